@@ -1,0 +1,94 @@
+import { DateTime, wholeDaysBetween } from '../tools/date-time';
+import { today } from '../tools/today';
+import type { Project } from './project';
+import { ProjectTypeEnum } from './project-type-enum';
+import { dateFieldText, intText } from './record-text';
+
+/** Length of a plan made by the app. */
+export const PLAN_DAYS = 90;
+
+export interface ActionPlanInit {
+  id?: number | null;
+  start?: DateTime;
+  end?: DateTime;
+  quarterlyTheme?: string;
+  projects?: Project[] | null;
+}
+
+/** One 90-day plan: a theme, a start and an end, and its projects in display order. */
+export class ActionPlan {
+  id: number | null;
+  /** First day of the plan, a day value. */
+  start: DateTime;
+  end: DateTime;
+  /** Empty text when not yet chosen. */
+  quarterlyTheme: string;
+  /** Display order; absent when the plan was read without its projects. */
+  projects: Project[] | null;
+
+  /** Without dates given, the plan runs from today for 90 × 24 hours. */
+  constructor(init: ActionPlanInit = {}) {
+    this.id = init.id ?? null;
+    this.start = init.start ?? today();
+    this.end = init.end ?? this.start.plusDays(PLAN_DAYS);
+    this.quarterlyTheme = init.quarterlyTheme ?? '';
+    this.projects = init.projects ?? null;
+  }
+
+  /** No theme and no project with a description. */
+  get isEmpty(): boolean {
+    return !this.quarterlyTheme && (this.projects ?? []).every((project) => !project.description);
+  }
+
+  /** `end` is today or later. */
+  get isActual(): boolean {
+    return !this.end.isBefore(today());
+  }
+
+  /** The day of the plan that today is, counting from 1 (0 the day before `start`). */
+  progressDay(): number {
+    return wholeDaysBetween(this.start, today()) + 1;
+  }
+
+  /** The length of the plan in days. */
+  progressMax(): number {
+    return wholeDaysBetween(this.start, this.end);
+  }
+
+  finished(): boolean {
+    return this.progressDay() >= this.progressMax();
+  }
+
+  /** Day over length, uncapped; 0.0 for a plan of no days. */
+  progressCount(): number {
+    const max = this.progressMax();
+    return max === 0 ? 0.0 : this.progressDay() / max;
+  }
+
+  /**
+   * Starts the plan over from today, in place: every project becomes a blank check-in and loses
+   * its progress. Ids, the theme, positions and tasks stay.
+   */
+  reset(): void {
+    this.start = today();
+    this.end = this.start.plusDays(PLAN_DAYS);
+    for (const project of this.projects ?? []) {
+      project.description = '';
+      project.projectType = ProjectTypeEnum.CheckIn;
+      project.endDate = null;
+      project.completed = false;
+      project.achieveUnitsOfMeasure = '';
+      project.achieveNumber = 1.0;
+      project.startNumber = 0.0;
+      // Same list object: holders of it see it emptied. A project read without its entries
+      // gets an empty list so that saving it clears the stored ones too.
+      if (project.progress === null) project.progress = [];
+      else project.progress.length = 0;
+    }
+  }
+
+  toString(): string {
+    return `ActionPlan(id: ${intText(this.id)}, start: ${dateFieldText(this.start)}, `
+      + `end: ${dateFieldText(this.end)}, quarterlyTheme: ${this.quarterlyTheme})`;
+  }
+}

@@ -1,0 +1,71 @@
+import type { DateTime } from './date-time';
+
+export const FALLBACK_LOCALE = 'en_US';
+
+let current = FALLBACK_LOCALE;
+
+/**
+ * "en-au", "en_AU.UTF-8" → "en_AU": language lower case, script title case, region upper case,
+ * POSIX encoding and modifier dropped.
+ */
+export function canonicalLocaleName(name: string): string {
+  const bare = name.split(/[.@]/)[0];
+  return bare.split(/[-_]/).map((part, i) => {
+    if (i === 0) return part.toLowerCase();
+    if (part.length === 4 && /^[a-z]+$/i.test(part)) return part[0].toUpperCase() + part.slice(1).toLowerCase();
+    if (part.length === 2 || /^\d{3}$/.test(part)) return part.toUpperCase();
+    return part.toLowerCase();
+  }).join('_');
+}
+
+/**
+ * The default locale for a device locale: the name itself, its canonical form or its bare
+ * language, whichever `isKnown` accepts first, else "en_US". Given in underscore form.
+ */
+export function resolveLocale(deviceName: string, isKnown: (name: string) => boolean): string {
+  const canonical = canonicalLocaleName(deviceName);
+  const language = canonical.split('_')[0];
+  for (const candidate of [deviceName, canonical, language]) {
+    if (candidate !== '' && isKnown(candidate)) return candidate.replace(/-/g, '_');
+  }
+  return FALLBACK_LOCALE;
+}
+
+/** Whether Intl has number-format data for the locale ("en_AU" or "en-AU"). */
+export function intlKnowsLocale(name: string): boolean {
+  try {
+    return Intl.NumberFormat.supportedLocalesOf([toBcp47(name)]).length > 0;
+  } catch (error) {
+    if (error instanceof RangeError) return false; // not a well-formed tag
+    throw error;
+  }
+}
+
+export function setDefaultLocale(name: string): void {
+  current = name;
+}
+
+/** The locale that formatting uses when it names none, underscore form ("en_US"). */
+export function defaultLocale(): string {
+  return current;
+}
+
+/** The default locale as Intl wants it ("en-US"). */
+export function intlLocale(): string {
+  return toBcp47(current);
+}
+
+/** The "yMMMMd" form of a date in the default locale: "March 1, 2024" in en_US. */
+export function formatYMMMMd(date: DateTime): string {
+  return new Intl.DateTimeFormat(intlLocale(), {
+    year: 'numeric',
+    month: 'long',
+    day: 'numeric',
+    // Universal values show their universal date; local ones the device zone's.
+    ...(date.isUtc ? { timeZone: 'UTC' } : {}),
+  }).format(date.toDate());
+}
+
+function toBcp47(name: string): string {
+  return name.replace(/_/g, '-');
+}
