@@ -1,0 +1,133 @@
+import { platform } from '../platform/platform';
+import type { PreferencesBackend } from '../platform/preferences';
+import { FormatError } from '../tools/errors';
+import { parseTimeOfDay, timeOfDayText, type TimeOfDay } from '../tools/time-of-day';
+import { logException } from './log';
+
+const FIRST_START = 'first_start';
+const DATABASE_VERSION = 'database_version';
+const SOUND_COUNTER = 'sound_counter';
+const MORNING_REMINDER = 'morning_reminder';
+const EVENING_REMINDER = 'evening_reminder';
+
+/**
+ * The app's stored settings. The store is read whole when it opens, so reads and writes are
+ * synchronous for the caller; writes persist in the background, one after another in the order
+ * made, and a failed one is logged.
+ */
+export class Settings {
+  private _persisting: Promise<void> = Promise.resolve();
+
+  private constructor(
+    private readonly _backend: PreferencesBackend,
+    private readonly _values: Map<string, string>,
+  ) {}
+
+  /** Opens the platform's preferences store; fails when the store cannot be read. */
+  static async create(): Promise<Settings> {
+    const store = platform().preferences;
+    return new Settings(store, await store.loadAll());
+  }
+
+  /** True until the welcome wizard has been through once. */
+  get firstStart(): boolean {
+    return this._readBoolean(FIRST_START, true);
+  }
+
+  set firstStart(value: boolean) {
+    this._write(FIRST_START, value ? 'true' : 'false', 'true');
+  }
+
+  /** The layout version of the plan database; 0 before the database is first prepared. */
+  get databaseVersion(): number {
+    return this._readInteger(DATABASE_VERSION);
+  }
+
+  set databaseVersion(value: number) {
+    this._write(DATABASE_VERSION, integerText(value), '0');
+  }
+
+  /** Rotates the check-in sounds. */
+  get soundCounter(): number {
+    return this._readInteger(SOUND_COUNTER);
+  }
+
+  set soundCounter(value: number) {
+    this._write(SOUND_COUNTER, integerText(value), '0');
+  }
+
+  get morningReminder(): TimeOfDay | null {
+    return this._readTime(MORNING_REMINDER);
+  }
+
+  set morningReminder(value: TimeOfDay | null) {
+    this._writeTime(MORNING_REMINDER, value);
+  }
+
+  get eveningReminder(): TimeOfDay | null {
+    return this._readTime(EVENING_REMINDER);
+  }
+
+  set eveningReminder(value: TimeOfDay | null) {
+    this._writeTime(EVENING_REMINDER, value);
+  }
+
+  /** Completes when every write made so far has been persisted or has failed and been logged. */
+  whenPersisted(): Promise<void> {
+    return this._persisting;
+  }
+
+  private _readBoolean(key: string, missing: boolean): boolean {
+    const text = this._values.get(key);
+    if (text === undefined) return missing;
+    if (text === 'true') return true;
+    if (text === 'false') return false;
+    throw new FormatError(`The setting ${key} is not a boolean: "${text}"`);
+  }
+
+  private _readInteger(key: string): number {
+    const text = this._values.get(key);
+    if (text === undefined) return 0;
+    const value = /^-?\d+$/.test(text) ? Number(text) : NaN;
+    if (!Number.isSafeInteger(value)) throw new FormatError(`The setting ${key} is not an integer: "${text}"`);
+    return value;
+  }
+
+  private _readTime(key: string): TimeOfDay | null {
+    const text = this._values.get(key);
+    return text === undefined ? null : parseTimeOfDay(text);
+  }
+
+  private _writeTime(key: string, value: TimeOfDay | null): void {
+    if (value === null) {
+      this._remove(key);
+    } else {
+      this._write(key, timeOfDayText(value), undefined);
+    }
+  }
+
+  /**
+   * Stores `text` unless the current value already has that form (`missing` is the form a
+   * missing key stands for). Comparing stored forms also lets a write replace unreadable text.
+   */
+  private _write(key: string, text: string, missing: string | undefined): void {
+    if ((this._values.get(key) ?? missing) === text) return;
+    this._values.set(key, text);
+    this._persist(() => this._backend.set(key, text));
+  }
+
+  private _remove(key: string): void {
+    if (!this._values.delete(key)) return;
+    this._persist(() => this._backend.remove(key));
+  }
+
+  private _persist(write: () => Promise<void>): void {
+    // Chained so that the store ends up with the last value written, whatever each call takes.
+    this._persisting = this._persisting.then(write).catch((error: unknown) => logException(error));
+  }
+}
+
+function integerText(value: number): string {
+  if (!Number.isSafeInteger(value)) throw new RangeError(`Not an integer: ${value}`);
+  return String(value);
+}
