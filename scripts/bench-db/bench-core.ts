@@ -1,0 +1,83 @@
+// Times DB.saveProject on whatever SQL driver it is given; the Node and the Chromium runs share it.
+import { DB } from '../../src/managers/db';
+import { sl } from '../../src/managers/service-locator';
+import { Settings } from '../../src/managers/settings';
+import { ProjectProgress } from '../../src/models/project-progress';
+import { MemoryCrashReporter } from '../../src/platform/memory/memory-crash-reporter';
+import { memoryPlatform } from '../../src/platform/memory/memory-platform';
+import { setPlatform } from '../../src/platform/platform';
+import type { SqlConnection, SqlDriver } from '../../src/platform/sql-connection';
+
+export const SIZES = [1, 30, 90, 365];
+export const RUNS = 7;
+
+export interface BenchRow {
+  entries: number;
+  statements: number;
+  medianMs: number;
+  minMs: number;
+  maxMs: number;
+}
+
+/** Counts the statements that pass through, sections included. */
+function counting(connection: SqlConnection, counter: { n: number }): SqlConnection {
+  const count = <T>(run: () => Promise<T>): Promise<T> => {
+    counter.n += 1;
+    return run();
+  };
+  return {
+    execute: (sql) => count(() => connection.execute(sql)),
+    query: (sql) => count(() => connection.query(sql)),
+    insert: (sql) => count(() => connection.insert(sql)),
+    update: (sql) => count(() => connection.update(sql)),
+    exclusive: (body) => connection.exclusive((section) => body(counting(section, counter))),
+  };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/**
+ * For each size: gives the current plan's first project that many entries, saves and reloads it
+ * (so the entries carry row ids, as after a start), then times RUNS saves of it.
+ */
+export async function benchSaveProject(driver: SqlDriver): Promise<BenchRow[]> {
+  const counter = { n: 0 };
+  const countingDriver: SqlDriver = {
+    defaultDatabaseDirectory: () => driver.defaultDatabaseDirectory(),
+    join: (directory, fileName) => driver.join(directory, fileName),
+    open: async (path) => counting(await driver.open(path), counter),
+  };
+  sl.reset();
+  setPlatform(memoryPlatform({ crashReporter: new MemoryCrashReporter(), sql: countingDriver }));
+  sl.register(Settings, await Settings.create());
+  const db = await DB.create();
+  const rows: BenchRow[] = [];
+  for (const entries of SIZES) {
+    const plan = await db.currentActionPlan(true);
+    if (!plan?.projects) throw new Error('No plan to measure with');
+    const project = plan.projects[0];
+    project.progress = Array.from({ length: entries }, (_, day) => new ProjectProgress({
+      idProject: project.id,
+      date: plan.start.plusDays(day),
+      progress: 1,
+    }));
+    await db.saveProject(project);
+    const loaded = (await db.currentActionPlan(true))?.projects?.[0];
+    if (!loaded) throw new Error('The project did not read back');
+    const times: number[] = [];
+    let statements = 0;
+    for (let run = 0; run < RUNS; run++) {
+      counter.n = 0;
+      const started = performance.now();
+      await db.saveProject(loaded);
+      times.push(performance.now() - started);
+      statements = counter.n;
+    }
+    rows.push({ entries, statements, medianMs: median(times), minMs: Math.min(...times), maxMs: Math.max(...times) });
+  }
+  return rows;
+}

@@ -1,0 +1,405 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ActionPlan } from '../models/action-plan';
+import { InvalidValueError } from '../models/sql/literal';
+import { Project } from '../models/project';
+import { ProjectProgress } from '../models/project-progress';
+import { ProjectTypeEnum } from '../models/project-type-enum';
+import { Task } from '../models/task';
+import { MemoryCrashReporter } from '../platform/memory/memory-crash-reporter';
+import { memoryPlatform } from '../platform/memory/memory-platform';
+import { MemoryPreferences } from '../platform/memory/memory-preferences';
+import { NodeSqlDriver, type NodeSqliteDatabase } from '../platform/memory/node-sqlite';
+import { setPlatform } from '../platform/platform';
+import type { SqlRow } from '../platform/sql-connection';
+import { DateTime } from '../tools/date-time';
+import { FormatError, RecoverableError } from '../tools/errors';
+import { DB, DatabaseUnavailableError } from './db';
+import { sl } from './service-locator';
+import { Settings } from './settings';
+
+const PATH = '/memory/action_plan.db';
+const MARCH_1 = DateTime.local(2024, 3, 1);
+
+interface Started {
+  db: DB;
+  engine: NodeSqliteDatabase;
+  reporter: MemoryCrashReporter;
+  settings: Settings;
+}
+
+let driver: NodeSqlDriver;
+let preferences: MemoryPreferences;
+
+/** One app start on the same device: same database file, same preferences. */
+async function start(): Promise<Started> {
+  sl.reset();
+  const reporter = new MemoryCrashReporter();
+  setPlatform(memoryPlatform({ crashReporter: reporter, preferences, sql: driver }));
+  const settings = await Settings.create();
+  sl.register(Settings, settings);
+  const engine = await driver.database(PATH);
+  engine.takeStatements();
+  const db = await DB.create();
+  await settings.whenPersisted();
+  return { db, engine, reporter, settings };
+}
+
+/** A statement without its values: "INSERT INTO Project", "SELECT *  FROM Project". */
+function head(sql: string): string {
+  return sql.split(/[(;]| WHERE| SET/)[0];
+}
+
+/** Everything the file holds, to compare before and after. */
+function dump(engine: NodeSqliteDatabase): Record<string, SqlRow[]> {
+  const tables = ['ActionPlan', 'Project', 'ProjectProgress', 'Task'];
+  return Object.fromEntries(tables.map((table) => [table, engine.rows(`SELECT * FROM ${table} ORDER BY id`)]));
+}
+
+/** A project of the current plan with three entries, one of them new, and a task. */
+async function projectWithEntries(db: DB): Promise<Project> {
+  const plan = await db.currentActionPlan(true);
+  const project = plan!.projects![0];
+  project.description = 'Run';
+  project.progress!.push(
+    new ProjectProgress({ idProject: project.id, date: MARCH_1, progress: 1 }),
+    new ProjectProgress({ idProject: project.id, date: MARCH_1.plusDays(1), progress: 1 }),
+  );
+  project.tasks!.push(new Task({ idProject: project.id, description: 'Shoes', position: 1 }));
+  await db.saveProject(project);
+  const [loaded] = (await db.currentActionPlan(true))!.projects!;
+  loaded.progress!.push(new ProjectProgress({ idProject: loaded.id, date: MARCH_1.plusDays(2), progress: 1 }));
+  loaded.completed = true;
+  return loaded;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2024, 2, 1, 9, 30));
+  driver = new NodeSqlDriver();
+  preferences = new MemoryPreferences();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('DB start-up', () => {
+  it('first start: four DROP, four CREATE, one plan with five blank check-in projects, version 1', async () => {
+    const { db, engine } = await start();
+    expect(engine.takeStatements().map(head)).toEqual([
+      'DROP TABLE IF EXISTS ActionPlan',
+      'DROP TABLE IF EXISTS Project',
+      'DROP TABLE IF EXISTS ProjectProgress',
+      'DROP TABLE IF EXISTS Task',
+      'CREATE TABLE ActionPlan ',
+      'CREATE TABLE Project ',
+      'CREATE TABLE ProjectProgress ',
+      'CREATE TABLE Task ',
+      'BEGIN',
+      'INSERT INTO ActionPlan',
+      'SELECT *  FROM ActionPlan',
+      ...Array<string[]>(5).fill(['INSERT INTO Project', 'SELECT *  FROM Project']).flat(),
+      'COMMIT',
+    ]);
+    expect(preferences.stored.get('database_version')).toBe('1');
+
+    const plan = (await db.currentActionPlan(true))!;
+    expect(plan.start.equals(MARCH_1)).toBe(true);
+    expect(plan.end.toString()).toBe('2024-05-30 01:00:00.000');
+    expect(plan.quarterlyTheme).toBe('');
+    expect(plan.projects!.map((p) => [p.position, p.projectType, p.description, p.endDate, p.completed, p.achieveNumber, p.startNumber]))
+      .toEqual([1, 2, 3, 4, 5].map((position) => [position, ProjectTypeEnum.CheckIn, '', null, false, 1, 0]));
+    expect(plan.projects!.every((p) => p.progress!.length === 0 && p.tasks!.length === 0)).toBe(true);
+  });
+
+  it('next start issues only the SELECT of plans; an empty table gets a new plan', async () => {
+    await start();
+    const next = await start();
+    expect(next.engine.takeStatements()).toEqual(['SELECT *  FROM ActionPlan;']);
+
+    next.engine.rows('DELETE FROM ActionPlan');
+    const third = await start();
+    expect(third.engine.takeStatements().map(head)).toContain('INSERT INTO ActionPlan');
+    expect((await third.db.actionPlans()).length).toBe(1);
+    expect(preferences.calls).toHaveLength(1); // the version was written once, at the first start
+  });
+
+  it('logs a recoverable failure and starts anyway; later operations fail recoverably', async () => {
+    driver.failOpen = new RecoverableError('cannot open file');
+    const { db, reporter } = await start();
+    expect(reporter.lines).toEqual(['Error RecoverableError: cannot open file']);
+    await expect(db.currentActionPlan()).rejects.toBeInstanceOf(DatabaseUnavailableError);
+    expect(preferences.stored.has('database_version')).toBe(false);
+  });
+
+  it('rebuilds again at the next start when the first one failed part-way', async () => {
+    (await driver.database(PATH)).failOn(1, (sql) => sql.startsWith('INSERT INTO Project'));
+    const first = await start();
+    expect(first.reporter.lines).toEqual([expect.stringMatching(/^Error SqlError: Injected fault/)]);
+    expect(preferences.stored.has('database_version')).toBe(false);
+    expect(dump(first.engine).ActionPlan).toEqual([]); // no plan with missing projects is left
+
+    const second = await start();
+    expect(second.engine.takeStatements()[0]).toBe('DROP TABLE IF EXISTS ActionPlan');
+    expect((await second.db.currentActionPlan(true))!.projects).toHaveLength(5);
+  });
+
+  it('fails start-up on a programming fault', async () => {
+    driver.failOpen = new TypeError('x is undefined');
+    await expect(start()).rejects.toThrow(TypeError);
+  });
+});
+
+describe('DB plans', () => {
+  it.each([
+    ['across the change to summer time', DateTime.local(2024, 3, 1), '2024-05-30 01:00:00.000'],
+    ['without a change', DateTime.local(2024, 5, 1), '2024-07-30 00:00:00.000'],
+    ['across the change to winter time', DateTime.local(2024, 10, 1), '2024-12-29 23:00:00.000'],
+  ])('createActionPlan %s ends 90 × 24 hours later', async (_, startDay, endText) => {
+    const { db, engine } = await start();
+    const id = await db.createActionPlan(startDay);
+    expect(id).toBe(2);
+    expect(engine.rows(`SELECT end FROM ActionPlan WHERE id = ${id}`)).toEqual([{ end: endText }]);
+    expect((await db.currentActionPlan())!.end.toString()).toBe(endText);
+  });
+
+  it('the current plan is the highest id; plans come newest first; projects by position, entries by date', async () => {
+    const { db, engine } = await start();
+    await db.createActionPlan(DateTime.local(2023, 1, 1));
+    engine.rows('UPDATE Project SET position = 6 - position WHERE id_action_plan = 2');
+    engine.rows(`INSERT INTO ProjectProgress(id_project, date, progress) VALUES (6, '2024-03-05 00:00:00.000', 5.0), (6, '2024-03-03 00:00:00.000', 3.0)`);
+    const current = (await db.currentActionPlan(true))!;
+    expect(current.id).toBe(2);
+    expect(current.projects!.map((p) => [p.id, p.position])).toEqual([[10, 1], [9, 2], [8, 3], [7, 4], [6, 5]]);
+    expect(current.projects![4].progress!.map((e) => e.progress)).toEqual([3, 5]);
+    expect((await db.actionPlans()).map((p) => p.id)).toEqual([2, 1]);
+    expect((await db.currentActionPlan())!.projects).toBeNull();
+  });
+});
+
+describe('DB.saveProject', () => {
+  it('runs as one transaction: delete and re-insert entries and tasks, then update the project', async () => {
+    const { db, engine } = await start();
+    const project = await projectWithEntries(db);
+    engine.takeStatements();
+    await db.saveProject(project);
+    expect(engine.takeStatements().map(head)).toEqual([
+      'BEGIN',
+      'DELETE FROM ProjectProgress',
+      ...Array(3).fill('INSERT INTO ProjectProgress'),
+      'DELETE FROM Task',
+      'INSERT INTO Task',
+      'UPDATE Project',
+      'SELECT *  FROM Project',
+      ...Array(3).fill('UPDATE ProjectProgress'), // the new entry's matches no row: it has no id
+      'UPDATE Task',
+      'COMMIT',
+    ]);
+    expect(engine.rows('SELECT completed FROM Project WHERE id = 1')).toEqual([{ completed: 1 }]);
+  });
+
+  it('keeps one row for an entry saved twice, and deletes the row of an undone entry', async () => {
+    const { db, engine } = await start();
+    const project = await projectWithEntries(db);
+    await db.saveProject(project);
+    await db.saveProject(project);
+    expect(engine.rows('SELECT count(*) AS n FROM ProjectProgress')).toEqual([{ n: 3 }]);
+    expect(project.progress!.map((entry) => entry.id)).toEqual([1, 2, null]);
+    project.progress!.pop();
+    await db.saveProject(project);
+    expect(engine.rows('SELECT count(*) AS n FROM ProjectProgress')).toEqual([{ n: 2 }]);
+  });
+
+  it('keeps statements of other callers out until it has committed', async () => {
+    const { db, engine } = await start();
+    const project = await projectWithEntries(db);
+    engine.takeStatements();
+    const save = db.saveProject(project);
+    const direct = db.projectBean.update(project);
+    await Promise.all([save, direct]);
+    const statements = engine.takeStatements().map(head);
+    expect(statements.slice(-2)).toEqual(['COMMIT', 'UPDATE Project']);
+  });
+
+  it('leaves the rows exactly as before when any statement fails, and the next save stores everything', async () => {
+    const { db, engine, reporter } = await start();
+    const project = await projectWithEntries(db);
+    const before = dump(engine);
+    engine.takeStatements();
+    await db.saveProject(project);
+    const after = dump(engine);
+    const count = engine.takeStatements().length;
+    expect(after).not.toEqual(before);
+
+    engine.rows('DELETE FROM ProjectProgress');
+    engine.rows('DELETE FROM Task');
+    engine.rows('UPDATE Project SET completed = 0');
+    const emptied = dump(engine);
+    for (let k = 1; k <= count; k++) {
+      engine.failOn(k, (sql) => sql !== 'ROLLBACK');
+      await expect(db.saveProject(project), `statement ${k}`).rejects.toThrow('Injected fault');
+      expect(dump(engine), `statement ${k}`).toEqual(emptied);
+    }
+    expect(reporter.lines).toEqual([]);
+    await db.saveProject(project);
+    const saved = dump(engine);
+    expect(saved.ProjectProgress.map(({ date, progress }) => [date, progress]))
+      .toEqual(after.ProjectProgress.map(({ date, progress }) => [date, progress]));
+    expect(saved.Task.map(({ description }) => description)).toEqual(['Shoes']);
+    expect(saved.Project).toEqual(after.Project);
+  });
+});
+
+describe('DB.savePlan', () => {
+  async function filledPlan(db: DB): Promise<ActionPlan> {
+    const plan = (await db.currentActionPlan(true))!;
+    plan.quarterlyTheme = 'Grow';
+    plan.projects!.forEach((project, index) => {
+      project.description = `Project ${index + 1}`;
+      project.projectType = ProjectTypeEnum.Percent;
+    });
+    plan.projects![1].progress!.push(new ProjectProgress({ idProject: plan.projects![1].id, date: MARCH_1, progress: 30 }));
+    return plan;
+  }
+
+  it('writes the plan and its project rows in one transaction, then each project in its own', async () => {
+    const { db, engine, reporter } = await start();
+    const plan = await filledPlan(db);
+    engine.takeStatements();
+    await db.savePlan(plan);
+    await db.currentActionPlan(); // queued behind the project rewrites
+    const statements = engine.takeStatements().map(head);
+    const commits = statements.flatMap((s, i) => (s === 'COMMIT' ? [i] : []));
+    expect(commits).toHaveLength(6);
+    expect(statements.slice(0, 4)).toEqual(['BEGIN', 'UPDATE ActionPlan', 'SELECT *  FROM ActionPlan', 'UPDATE Project']);
+    expect(statements.slice(commits[0] + 1, commits[0] + 3)).toEqual(['BEGIN', 'DELETE FROM ProjectProgress']);
+    expect(reporter.lines).toEqual([]);
+
+    const stored = (await db.currentActionPlan(true))!;
+    expect(stored.quarterlyTheme).toBe('Grow');
+    expect(stored.projects!.map((p) => [p.id, p.description, p.projectType])).toEqual(
+      [1, 2, 3, 4, 5].map((id) => [id, `Project ${id}`, ProjectTypeEnum.Percent]),
+    );
+    expect(stored.projects![1].progress!.map((e) => e.progress)).toEqual([30]);
+  });
+
+  it('refuses a plan without its project list instead of deleting the project rows', async () => {
+    const { db, engine } = await start();
+    const plan = (await db.currentActionPlan())!;
+    engine.takeStatements();
+    await expect(db.savePlan(plan)).rejects.toThrow(TypeError);
+    expect(engine.takeStatements()).toEqual([]);
+  });
+
+  it('keeps the rows as before when its own transaction fails, logs a failed project rewrite, and the next save stores everything', async () => {
+    /** A fresh device with a filled-in plan, saved with the k-th statement failing (none for 0). */
+    const saveFailing = async (k: number) => {
+      driver = new NodeSqlDriver();
+      preferences = new MemoryPreferences();
+      const { db, engine, reporter } = await start();
+      const plan = await filledPlan(db);
+      const before = dump(engine);
+      engine.takeStatements();
+      if (k > 0) engine.failOn(k, (sql) => sql !== 'ROLLBACK');
+      const saved = await db.savePlan(plan).then(() => true, () => false);
+      await db.currentActionPlan(); // queued behind the project rewrites
+      const statements = engine.takeStatements().slice(0, -1);
+      return { db, engine, reporter, plan, before, saved, statements };
+    };
+    const clean = await saveFailing(0);
+    const after = dump(clean.engine);
+    const own = clean.statements.indexOf('COMMIT') + 1;
+
+    for (let k = 1; k <= clean.statements.length; k++) {
+      const { db, engine, reporter, plan, before, saved } = await saveFailing(k);
+      if (k <= own) {
+        expect(saved, `statement ${k}`).toBe(false);
+        expect(dump(engine), `statement ${k}`).toEqual(before);
+      } else {
+        expect(saved, `statement ${k}`).toBe(true);
+        expect(reporter.lines, `statement ${k}`).toEqual([expect.stringMatching(/^Error SqlError: Injected fault/)]);
+      }
+      await db.savePlan(plan);
+      await db.currentActionPlan();
+      expect(dump(engine), `statement ${k}`).toEqual(after);
+    }
+  });
+});
+
+describe('DB with what a user can type', () => {
+  const descriptions = [
+    "Bob's plan",
+    "''; DROP TABLE Project; --",
+    '"quoted" \\ back\\slash',
+    "1' OR '1'='1",
+    'Läufe 🏃‍♀️🇩🇪 日本語',
+    'line one\r\nline two\ttab',
+    'x'.repeat(10_000),
+  ];
+
+  it('stores descriptions, themes and units exactly as typed', async () => {
+    const { db } = await start();
+    const plan = (await db.currentActionPlan(true))!;
+    plan.quarterlyTheme = descriptions[1];
+    plan.projects!.forEach((project, index) => {
+      project.description = descriptions[index];
+      project.achieveUnitsOfMeasure = descriptions[index + 2];
+    });
+    await db.savePlan(plan);
+    const project = plan.projects![0];
+    project.tasks!.push(new Task({ idProject: project.id, description: descriptions[6], position: 1 }));
+    await db.saveProject(project);
+
+    const stored = (await db.currentActionPlan(true))!;
+    expect(stored.quarterlyTheme).toBe(descriptions[1]);
+    expect(stored.projects!.map((p) => p.description)).toEqual(descriptions.slice(0, 5));
+    expect(stored.projects!.map((p) => p.achieveUnitsOfMeasure)).toEqual(descriptions.slice(2, 7));
+    expect(stored.projects![0].tasks!.map((t) => t.description)).toEqual([descriptions[6]]);
+  });
+
+  it.each([
+    ['a NUL in a description', (p: Project) => { p.description = 'a\0b'; }],
+    ['a NUL in a task', (p: Project) => { p.tasks!.push(new Task({ idProject: p.id, description: '\0' })); }],
+    ['NaN as an amount', (p: Project) => { p.progress!.push(new ProjectProgress({ idProject: p.id, progress: NaN })); }],
+    ['Infinity as a target', (p: Project) => { p.achieveNumber = Infinity; }],
+    ['-Infinity as a start', (p: Project) => { p.startNumber = -Infinity; }],
+  ])('refuses %s before any statement, in every save', async (_, spoil) => {
+    const { db, engine } = await start();
+    const plan = (await db.currentActionPlan(true))!;
+    const project = plan.projects![0];
+    project.progress!.push(new ProjectProgress({ idProject: project.id, date: MARCH_1, progress: 1 }));
+    spoil(project);
+    const before = dump(engine);
+    engine.takeStatements();
+    await expect(db.saveProject(project)).rejects.toThrow(InvalidValueError);
+    await expect(db.savePlan(plan)).rejects.toThrow(InvalidValueError);
+    await expect(db.projectBean.update(project, { cascade: true })).rejects.toThrow(InvalidValueError);
+    expect(engine.takeStatements()).toEqual([]);
+    expect(dump(engine)).toEqual(before);
+  });
+
+  it('fails a read of an unreadable stored date recoverably', async () => {
+    const { db, engine } = await start();
+    engine.rows("UPDATE ActionPlan SET start = 'soon'");
+    await expect(db.currentActionPlan()).rejects.toBeInstanceOf(FormatError);
+  });
+});
+
+describe('DB project rows through the plan engine', () => {
+  it('updates one project row without its entries and tasks', async () => {
+    const { db, engine } = await start();
+    const project = await projectWithEntries(db);
+    engine.takeStatements();
+    expect(await db.projectBean.update(project)).toBe(1);
+    expect(engine.takeStatements().map(head)).toEqual(['UPDATE Project']);
+  });
+
+  it('gives an unopened database a clear recoverable error', async () => {
+    driver.failOpen = new RecoverableError('locked');
+    const { db } = await start();
+    expect(() => db.projectBean).toThrow(DatabaseUnavailableError);
+    await expect(db.saveProject(new Project())).rejects.toBeInstanceOf(RecoverableError);
+    await expect(db.createActionPlan(MARCH_1)).rejects.toBeInstanceOf(DatabaseUnavailableError);
+  });
+});
+

@@ -1,0 +1,27 @@
+import { literal, type ColumnKind, type SqlInput } from './literal';
+
+/** A WHERE condition, with the number of conditions it holds (a joined group holds several). */
+export interface Condition {
+  readonly text: string;
+  readonly size: number;
+}
+
+/** column = literal, e.g. id_project = 7. */
+export function equals(column: { name: string; kind: ColumnKind }, value: SqlInput): Condition {
+  return { text: `${column.name} = ${literal(column.kind, value)}`, size: 1 };
+}
+
+export function and(members: readonly Condition[]): Condition {
+  return join(members, ' AND ');
+}
+
+export function or(members: readonly Condition[]): Condition {
+  return join(members, ' OR ');
+}
+
+function join(members: readonly Condition[], separator: string): Condition {
+  const text = members
+    .map((member) => (member.size === 1 ? member.text : `(${member.text})`))
+    .join(separator);
+  return { text, size: members.length };
+}

@@ -1,0 +1,129 @@
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { SqlConnection, SqlDriver, SqlRow } from '../sql-connection';
+import { sqlQueue, type SqlExecutor } from '../sql-queue';
+import { allowDoubleQuotedStrings, sqliteWasmExecutor } from '../web/sqlite-wasm-executor';
+
+let engine: Promise<Sqlite3Static> | null = null;
+
+/** The engine loads once per process; every database shares it. */
+function loadEngine(): Promise<Sqlite3Static> {
+  engine ??= sqlite3InitModule();
+  return engine;
+}
+
+interface Fault {
+  remaining: number;
+  matches: (sql: string) => boolean;
+  error: Error;
+}
+
+/**
+ * One in-memory database on the same sqlite-wasm engine as the browser, which records every
+ * statement it is given and can be told to fail chosen ones.
+ */
+export class NodeSqliteDatabase implements SqlExecutor {
+  /** Every statement given to the engine, in order, failed ones included. */
+  readonly statements: string[] = [];
+  private _faults: Fault[] = [];
+
+  private constructor(private readonly _engine: SqlExecutor) {}
+
+  static async create(): Promise<NodeSqliteDatabase> {
+    const sqlite3 = await loadEngine();
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    allowDoubleQuotedStrings(sqlite3, db);
+    return new NodeSqliteDatabase(sqliteWasmExecutor(sqlite3, db));
+  }
+
+  /**
+   * Makes the k-th statement from now on (1-based) that `matches` accepts fail without running.
+   * Faults armed together count independently.
+   */
+  failOn(k: number, matches: (sql: string) => boolean = () => true, error = new Error('Injected fault')): void {
+    if (!Number.isInteger(k) || k < 1) throw new RangeError(`k must be 1 or more: ${k}`);
+    this._faults.push({ remaining: k, matches, error });
+  }
+
+  /** Drops the faults that have not fired yet. */
+  clearFaults(): void {
+    this._faults = [];
+  }
+
+  /** The recorded statements so far, and a fresh record from here on. */
+  takeStatements(): string[] {
+    return this.statements.splice(0);
+  }
+
+  /** Reads rows straight from the engine, outside the record and the faults. */
+  rows(sql: string): SqlRow[] {
+    return this._engine.query(sql) as SqlRow[];
+  }
+
+  execute(sql: string): void {
+    this._before(sql);
+    return this._engine.execute(sql) as void;
+  }
+
+  query(sql: string): SqlRow[] {
+    this._before(sql);
+    return this._engine.query(sql) as SqlRow[];
+  }
+
+  insert(sql: string): number {
+    this._before(sql);
+    return this._engine.insert(sql) as number;
+  }
+
+  update(sql: string): number {
+    this._before(sql);
+    return this._engine.update(sql) as number;
+  }
+
+  private _before(sql: string): void {
+    this.statements.push(sql);
+    for (const fault of this._faults) {
+      if (!fault.matches(sql)) continue;
+      fault.remaining -= 1;
+      if (fault.remaining === 0) {
+        this._faults = this._faults.filter((other) => other !== fault);
+        throw fault.error;
+      }
+    }
+  }
+}
+
+/**
+ * A driver for tests: each path is one in-memory database kept for the life of the driver, so
+ * opening the same path again (a next start) finds what the last run stored.
+ */
+export class NodeSqlDriver implements SqlDriver {
+  private readonly _databases = new Map<string, Promise<NodeSqliteDatabase>>();
+  /** Every path opened, in order. */
+  readonly opened: string[] = [];
+  /** While set, open rejects with this error. */
+  failOpen: Error | undefined;
+
+  defaultDatabaseDirectory(): Promise<string> {
+    return Promise.resolve('/memory');
+  }
+
+  join(directory: string, fileName: string): string {
+    return `${directory}/${fileName}`;
+  }
+
+  async open(path: string): Promise<SqlConnection> {
+    this.opened.push(path);
+    if (this.failOpen) throw this.failOpen;
+    return sqlQueue(await this.database(path));
+  }
+
+  /** The database behind `path`, created empty on first use. */
+  database(path: string): Promise<NodeSqliteDatabase> {
+    let database = this._databases.get(path);
+    if (!database) {
+      database = NodeSqliteDatabase.create();
+      this._databases.set(path, database);
+    }
+    return database;
+  }
+}

@@ -1,0 +1,62 @@
+import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import { BEGIN_STATEMENT, COMMIT_STATEMENT, ROLLBACK_STATEMENT } from '../../models/sql/statements';
+import type { SqlConnection, SqlDriver, SqlRow } from '../sql-connection';
+import { sqlQueue, type SqlExecutor } from '../sql-queue';
+
+// The plugin runs each call in a transaction of its own unless told not to; the app brackets its
+// saves itself, so every call passes `transaction` false and the three transaction statements go
+// through the plugin's own calls, which keep its idea of an open transaction right.
+function pluginExecutor(db: SQLiteDBConnection): SqlExecutor {
+  return {
+    async execute(sql) {
+      if (sql === BEGIN_STATEMENT) await db.beginTransaction();
+      else if (sql === COMMIT_STATEMENT) await db.commitTransaction();
+      else if (sql === ROLLBACK_STATEMENT) await db.rollbackTransaction();
+      else await db.execute(sql, false);
+    },
+    async query(sql) {
+      const { values } = await db.query(sql, []);
+      return (values ?? []) as SqlRow[];
+    },
+    async insert(sql) {
+      const { changes } = await db.run(sql, [], false);
+      if (changes?.lastId === undefined) throw new Error('The database gave no row id');
+      return changes.lastId;
+    },
+    async update(sql) {
+      const { changes } = await db.run(sql, [], false);
+      return changes?.changes ?? 0;
+    },
+  };
+}
+
+/**
+ * SQLite on the phone through the native side of the community SQLite plugin (never its web
+ * fallback, which keeps the database in memory). The plugin keeps its files in the app's own
+ * database directory and names them after the database ("action_plan" becomes its
+ * "action_planSQLite.db").
+ */
+export class CapacitorSqlDriver implements SqlDriver {
+  private readonly _sqlite = new SQLiteConnection(CapacitorSQLite);
+
+  defaultDatabaseDirectory(): Promise<string> {
+    // The plugin resolves the directory itself.
+    return Promise.resolve('');
+  }
+
+  join(directory: string, fileName: string): string {
+    return directory ? `${directory}/${fileName}` : fileName;
+  }
+
+  async open(path: string): Promise<SqlConnection> {
+    const name = (path.split('/').pop() ?? path).replace(/\.db$/, '');
+    // After a reload of the web view the native side may still hold the connection.
+    const consistent = (await this._sqlite.checkConnectionsConsistency()).result === true;
+    const known = (await this._sqlite.isConnection(name, false)).result === true;
+    const db = consistent && known
+      ? await this._sqlite.retrieveConnection(name, false)
+      : await this._sqlite.createConnection(name, false, 'no-encryption', 1, false);
+    if ((await db.isDBOpen()).result !== true) await db.open();
+    return sqlQueue(pluginExecutor(db));
+  }
+}

@@ -1,0 +1,15 @@
+import type { SqlRow } from '../sql-connection';
+
+/** What the page asks the database worker. */
+export type SqlWorkerCall =
+  | { op: 'open'; path: string }
+  | { op: 'execute' | 'query' | 'insert' | 'update'; sql: string };
+
+export type SqlWorkerRequest = SqlWorkerCall & { id: number };
+
+export type SqlWorkerResult = void | number | SqlRow[];
+
+/** The worker's answer to the request with the same id. */
+export type SqlWorkerResponse =
+  | { id: number; ok: true; result: SqlWorkerResult }
+  | { id: number; ok: false; error: { name: string; message: string; locked: boolean } };

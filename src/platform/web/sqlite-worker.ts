@@ -1,0 +1,114 @@
+// The one SQLite connection of the browser app, in its own worker: the OPFS pool's files can only
+// be opened synchronously, which only a worker may do.
+import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { SqlExecutor } from '../sql-queue';
+import type { SqlWorkerRequest, SqlWorkerResponse, SqlWorkerResult } from './sql-worker-protocol';
+import { allowDoubleQuotedStrings, sqliteWasmExecutor } from './sqlite-wasm-executor';
+
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<SqlWorkerRequest>) => void) | null;
+  postMessage(message: SqlWorkerResponse): void;
+}
+
+const scope = globalThis as unknown as WorkerScope;
+
+const LOCK_NAME = 'vantrelle-database';
+/** A reload's old worker may still hold the files for a moment. */
+const LOCK_WAIT_MS = 3000;
+const POOL_ATTEMPTS = 5;
+const POOL_RETRY_MS = 300;
+
+class LockedError extends Error {
+  override name = 'DatabaseLockedError';
+}
+
+let executor: SqlExecutor | null = null;
+
+/**
+ * Holds the app's lock for the life of this worker; false when another tab keeps it. Without
+ * a usable lock the pool's own refusal of a second tab still tells.
+ */
+function holdLock(): Promise<boolean> {
+  const locks = navigator.locks as LockManager | undefined;
+  if (!locks) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    locks
+      .request(LOCK_NAME, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
+        resolve(true);
+        // Never settles: the lock goes with the worker.
+        return new Promise<void>(() => {});
+      })
+      .catch((error: unknown) => {
+        const waitedInVain = error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError');
+        resolve(!waitedInVain);
+      });
+  });
+}
+
+function isHeldElsewhere(error: unknown): boolean {
+  // What creating a second access handle to a file throws.
+  return error instanceof DOMException && error.name === 'NoModificationAllowedError';
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0];
+
+const POOL_OPTIONS: PoolOptions & { forceReinitIfPreviouslyFailed: boolean } = {
+  // The default deletes the whole pool when it cannot be opened: never risk the user's data.
+  preserveOnInitFailure: true,
+  // Otherwise a retry would only get the first failure back.
+  forceReinitIfPreviouslyFailed: true,
+};
+
+async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
+    } catch (error) {
+      if (!isHeldElsewhere(error)) throw error;
+      if (attempt === POOL_ATTEMPTS) throw new LockedError('The database files are held by another tab');
+      await delay(POOL_RETRY_MS);
+    }
+  }
+}
+
+/**
+ * Commits on OPFS cost milliseconds each. This worker is the file's only connection (the lock
+ * above sees to it), so it may keep the file locked and its journal in place between
+ * transactions, which about halves a commit, with the same safety on a crash as the defaults.
+ */
+function tuneForOneConnection(db: Database): void {
+  db.exec('PRAGMA locking_mode=EXCLUSIVE');
+  db.exec('PRAGMA journal_mode=PERSIST');
+}
+
+async function open(path: string): Promise<void> {
+  if (executor) throw new Error('The database is already open');
+  if (!(await holdLock())) throw new LockedError('The app is open in another tab');
+  const sqlite3 = await sqlite3InitModule();
+  const pool = await installPool(sqlite3);
+  const db: Database = new pool.OpfsSAHPoolDb(path);
+  allowDoubleQuotedStrings(sqlite3, db);
+  tuneForOneConnection(db);
+  executor = sqliteWasmExecutor(sqlite3, db);
+}
+
+async function answer(request: SqlWorkerRequest): Promise<SqlWorkerResult> {
+  if (request.op === 'open') return open(request.path);
+  if (!executor) throw new Error('The database is not open');
+  return executor[request.op](request.sql);
+}
+
+scope.onmessage = (event) => {
+  const request = event.data;
+  answer(request).then(
+    (result) => scope.postMessage({ id: request.id, ok: true, result }),
+    (error: unknown) => {
+      const { name, message } = error instanceof Error ? error : { name: 'Error', message: String(error) };
+      scope.postMessage({ id: request.id, ok: false, error: { name, message, locked: error instanceof LockedError } });
+    },
+  );
+};
