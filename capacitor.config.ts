@@ -6,8 +6,10 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   plugins: {
     LocalNotifications: {
-      smallIcon: 'ic_stat_vantrelle',
+      smallIcon: 'icon_android',
       iconColor: '#00B4CB',
+      // iOS shows reminders also while the app is in the foreground.
+      presentationOptions: ['badge', 'sound', 'banner', 'list'],
     },
     CapacitorSQLite: {
       iosDatabaseLocation: 'Library/CapacitorDatabase',

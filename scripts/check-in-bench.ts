@@ -1,0 +1,75 @@
+// The check-in path measured end to end on the Node SQLite engine: from the post on the
+// engine's progress input to the committed save of the project. Run by bench-check-in.mjs.
+import { DB } from '../src/managers/db';
+import { sl } from '../src/managers/service-locator';
+import { Settings } from '../src/managers/settings';
+import type { ActionPlan } from '../src/models/action-plan';
+import { ProjectProgress } from '../src/models/project-progress';
+import { ProjectTypeEnum } from '../src/models/project-type-enum';
+import { memoryPlatform } from '../src/platform/memory/memory-platform';
+import { NodeSqlDriver } from '../src/platform/memory/node-sqlite';
+import { setPlatform } from '../src/platform/platform';
+import { ProgressValue } from '../src/streams/progress-value';
+import { ProjectStreamImpl } from '../src/streams/project-stream-impl';
+import { today } from '../src/tools/today';
+
+export interface CheckInBenchResult {
+  entries: number;
+  /** Milliseconds of each measured run, in run order. */
+  runs: number[];
+  medianMs: number;
+}
+
+export async function benchCheckIn(entries = 90, runs = 21, warmUp = 5): Promise<CheckInBenchResult> {
+  setPlatform(memoryPlatform({ sql: new NodeSqlDriver() }));
+  sl.reset();
+  sl.register(Settings, await Settings.create());
+  const db = await DB.create();
+  sl.register(DB, db);
+  const engine = await ProjectStreamImpl.create();
+
+  const plan = await new Promise<ActionPlan>((resolve) => {
+    const subscription = engine.plan.subscribe((p) => {
+      resolve(p);
+      queueMicrotask(() => subscription.unsubscribe());
+    });
+  });
+  const project = plan.projects![0];
+  // A number project with a far target, so that no check-in completes it and each one is saved.
+  Object.assign(project, { description: 'Bench', projectType: ProjectTypeEnum.SpecificNumber, achieveNumber: 1e9 });
+  const day = today();
+  project.progress = Array.from({ length: entries - 1 }, (_, i) =>
+    new ProjectProgress({ idProject: project.id, date: day.plusDays(i - (entries - 1)), progress: 1 }));
+  engine.saveProjectCommand(project);
+  await engine.whenSaved();
+
+  // Resolves when the save that a check-in starts has committed.
+  let committed: (() => void) | null = null;
+  const save = db.saveProject.bind(db);
+  db.saveProject = async (p) => {
+    await save(p);
+    committed?.();
+  };
+
+  const times: number[] = [];
+  for (let run = 0; run < warmUp + runs; run++) {
+    const done = new Promise<void>((resolve) => { committed = resolve; });
+    const start = performance.now();
+    engine.inProgress.next(new ProgressValue(project, 1));
+    await done;
+    const elapsed = performance.now() - start;
+    committed = null;
+    if (project.progress!.length !== entries) throw new Error(`Expected ${entries} entries, found ${project.progress!.length}`);
+    if (run >= warmUp) times.push(elapsed);
+    // Back to entries - 1 for the next run, outside the measurement.
+    engine.revertCheckIn(plan, project);
+    await engine.whenSaved();
+  }
+  return { entries, runs: times, medianMs: median(times) };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}

@@ -1,0 +1,329 @@
+import { firstValueFrom, type Observable } from 'rxjs';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DB } from '../managers/db';
+import { sl } from '../managers/service-locator';
+import { Settings } from '../managers/settings';
+import type { ActionPlan } from '../models/action-plan';
+import type { Project } from '../models/project';
+import { ProjectTypeEnum } from '../models/project-type-enum';
+import { MemoryCrashReporter } from '../platform/memory/memory-crash-reporter';
+import { MemoryLifecycle } from '../platform/memory/memory-lifecycle';
+import { memoryPlatform } from '../platform/memory/memory-platform';
+import { NodeSqlDriver, type NodeSqliteDatabase } from '../platform/memory/node-sqlite';
+import { setPlatform } from '../platform/platform';
+import { DateTime } from '../tools/date-time';
+import { ProgressValue } from './progress-value';
+import { ProjectStreamImpl } from './project-stream-impl';
+
+let sqlite: NodeSqliteDatabase;
+let lifecycle: MemoryLifecycle;
+let reporter: MemoryCrashReporter;
+let db: DB;
+let engine: ProjectStreamImpl;
+
+/** Monday 4 March 2024, 10:00 in Berlin. */
+const MONDAY_10 = DateTime.local(2024, 3, 4, 10, 0);
+
+async function startEngine(at: DateTime): Promise<void> {
+  vi.setSystemTime(at.toDate());
+  const driver = new NodeSqlDriver();
+  lifecycle = new MemoryLifecycle();
+  reporter = new MemoryCrashReporter();
+  setPlatform(memoryPlatform({ sql: driver, lifecycle, crashReporter: reporter }));
+  sl.reset();
+  sl.register(Settings, await Settings.create());
+  db = await DB.create();
+  sl.register(DB, db);
+  sqlite = await driver.database('/memory/action_plan.db');
+  engine = await ProjectStreamImpl.create();
+}
+
+/** Lets posted values reach the handler and every save it starts finish. */
+async function drain(): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await new Promise((resolve) => setImmediate(resolve));
+    await engine.whenSaved();
+  }
+}
+
+const latest = <T>(stream: Observable<T> | null): Promise<T> => firstValueFrom(stream!);
+
+async function currentPlan(): Promise<ActionPlan> {
+  return latest(engine.plan);
+}
+
+/** The published plan's project at position 1, shaped as given and saved. */
+async function firstProject(shape: Partial<Project> = {}): Promise<[ActionPlan, Project]> {
+  const plan = await currentPlan();
+  const project = plan.projects![0];
+  Object.assign(project, { description: 'Run', ...shape });
+  engine.saveProjectCommand(project);
+  await drain();
+  return [plan, project];
+}
+
+function storedRows(project: Project): { amounts: number[]; completed: number } {
+  const amounts = sqlite.rows(`SELECT progress FROM ProjectProgress WHERE id_project = ${project.id} ORDER BY id;`)
+    .map((row) => Number(row.progress));
+  const [row] = sqlite.rows(`SELECT completed FROM Project WHERE id = ${project.id};`);
+  return { amounts, completed: Number(row.completed) };
+}
+
+/** Posts each amount in turn; the callback tells which post completed the project. */
+async function post(project: Project, amounts: number[]): Promise<number[]> {
+  const completions: number[] = [];
+  amounts.forEach((amount, index) => {
+    engine.inProgress.next(new ProgressValue(project, amount, () => completions.push(index + 1)));
+  });
+  await drain();
+  return completions;
+}
+
+beforeAll(async () => {
+  // Loads the SQLite engine once on real timers.
+  await new NodeSqlDriver().database('warm-up');
+});
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('progress handler', () => {
+  beforeEach(() => startEngine(MONDAY_10));
+
+  const ones = (n: number) => Array<number>(n).fill(1);
+  it.each([
+    { name: '45 daily check-ins give 0.5', shape: {}, amounts: ones(45), fraction: 0.5, completedBy: [] },
+    { name: 'the 90th daily check-in completes, once', shape: {}, amounts: ones(91), fraction: 1, completedBy: [90] },
+    { name: 'an end date 30 days after the start completes at the 30th', shape: { endDate: 30 }, amounts: ones(31), fraction: 1, completedBy: [30] },
+    { name: 'percent from 20: 30 gives 0.5', shape: { projectType: ProjectTypeEnum.Percent, startNumber: 20 }, amounts: [30], fraction: 0.5, completedBy: [] },
+    { name: 'percent from 20: 30 then 50 completes', shape: { projectType: ProjectTypeEnum.Percent, startNumber: 20 }, amounts: [30, 50], fraction: 1, completedBy: [2] },
+    { name: 'number target 10: 4 then 6 completes on the second', shape: { projectType: ProjectTypeEnum.SpecificNumber, achieveNumber: 10 }, amounts: [4, 6], fraction: 1, completedBy: [2] },
+    { name: 'number target 10: 12 at once gives 1.2', shape: { projectType: ProjectTypeEnum.SpecificNumber, achieveNumber: 10 }, amounts: [12], fraction: 1.2, completedBy: [1] },
+    { name: 'a negative amount lowers the total', shape: { projectType: ProjectTypeEnum.SpecificNumber, achieveNumber: 10 }, amounts: [4, -1], fraction: 0.3, completedBy: [] },
+  ])('$name', async ({ shape, amounts, fraction, completedBy }) => {
+    const { endDate, ...rest } = shape as Partial<Project> & { endDate?: number };
+    const plan = await currentPlan();
+    const [, project] = await firstProject({ ...rest, ...(endDate ? { endDate: plan.start.plusDays(endDate) } : {}) });
+
+    const completions = await post(project, amounts);
+
+    expect(completions).toEqual(completedBy);
+    expect(project.completed).toBe(completedBy.length > 0);
+    expect(await latest(engine.progress(1))).toBeCloseTo(fraction, 12);
+    // Values after the completing one are ignored: nothing recorded, nothing stored.
+    const recorded = completedBy.length > 0 ? amounts.slice(0, completedBy[0]) : amounts;
+    expect(project.progress!.map((e) => e.progress)).toEqual(recorded);
+    expect(storedRows(project)).toEqual({ amounts: recorded, completed: completedBy.length > 0 ? 1 : 0 });
+  });
+
+  it('ignores a value for a completed project and saves nothing', async () => {
+    const [, project] = await firstProject({ completed: true });
+    sqlite.takeStatements();
+    expect(await post(project, [1, 5])).toEqual([]);
+    expect(project.progress).toEqual([]);
+    expect(sqlite.takeStatements()).toEqual([]);
+  });
+
+  it('completes and saves on a value of 0 once the target has been lowered, without a callback', async () => {
+    const [, project] = await firstProject({ projectType: ProjectTypeEnum.SpecificNumber, achieveNumber: 10 });
+    await post(project, [6]);
+    project.achieveNumber = 5;
+    engine.inProgress.next(new ProgressValue(project, 0));
+    await drain();
+    expect(project.completed).toBe(true);
+    expect(storedRows(project)).toEqual({ amounts: [6], completed: 1 });
+    expect(await latest(engine.progress(1))).toBeCloseTo(1.2, 12);
+  });
+
+  it('carries out two quick saves one after the other, in order', async () => {
+    const plan = await currentPlan();
+    const [a, b] = plan.projects!;
+    const events: string[] = [];
+    const save = db.saveProject.bind(db);
+    vi.spyOn(db, 'saveProject').mockImplementation(async (project) => {
+      events.push(`start ${project.position}`);
+      await save(project);
+      events.push(`end ${project.position}`);
+    });
+    engine.inProgress.next(new ProgressValue(a, 1));
+    engine.inProgress.next(new ProgressValue(b, 1));
+    await drain();
+    expect(events).toEqual(['start 1', 'end 1', 'start 2', 'end 2']);
+    expect([storedRows(a).amounts, storedRows(b).amounts]).toEqual([[1], [1]]);
+  });
+});
+
+describe('revertCheckIn', () => {
+  beforeEach(() => startEngine(MONDAY_10));
+
+  it('after a check-in leaves entries, fraction and stored rows as before; undoing the completing one clears completed', async () => {
+    const [plan, project] = await firstProject({ projectType: ProjectTypeEnum.SpecificNumber, achieveNumber: 10 });
+    await post(project, [4]);
+    const before = { entries: project.progress!.map(String), rows: storedRows(project), fraction: await latest(engine.progress(1)) };
+
+    expect(await post(project, [6])).toEqual([1]); // completes
+    engine.revertCheckIn(plan, project);
+    await drain();
+
+    expect(project.completed).toBe(false);
+    expect({ entries: project.progress!.map(String), rows: storedRows(project), fraction: await latest(engine.progress(1)) })
+      .toEqual(before);
+    expect(reporter.lines).toEqual([]);
+
+    // A save puts a new stream under the position; the old one hears nothing more.
+    const old = engine.progress(1)!;
+    const heard: number[] = [];
+    old.subscribe((v) => heard.push(v));
+    engine.saveProjectCommand(project);
+    await drain();
+    await post(project, [1]);
+    expect(engine.progress(1)).not.toBe(old);
+    expect(heard).toEqual([0.4]);
+    expect(await latest(engine.progress(1))).toBeCloseTo(0.5, 12);
+  });
+
+  it('logs "Error on revertCheckIn" for a project without entries and changes nothing', async () => {
+    const [plan, project] = await firstProject();
+    sqlite.takeStatements();
+    engine.revertCheckIn(plan, project);
+    await drain();
+    expect(reporter.lines).toEqual(['Error on revertCheckIn']);
+    expect(sqlite.takeStatements()).toEqual([]);
+  });
+});
+
+describe('sortProjects', () => {
+  beforeEach(() => startEngine(MONDAY_10));
+
+  const projectUpdates = () => sqlite.takeStatements().filter((s) => s.startsWith('UPDATE Project '));
+
+  it('writes only the rows whose position changed, one at a time, and reseeds the streams', async () => {
+    const plan = await currentPlan();
+    const projects = plan.projects!;
+    projects[2].projectType = ProjectTypeEnum.Percent;
+    await post(projects[2], [40]);
+    sqlite.takeStatements();
+
+    await engine.sortProjects(projects);
+    expect(projectUpdates()).toEqual([]);
+
+    const moved = projects.splice(2, 1)[0];
+    projects.unshift(moved);
+    await engine.sortProjects(projects);
+
+    const updates = projectUpdates();
+    expect(updates).toHaveLength(3);
+    expect(updates.map((s) => /position=(\d+)/.exec(s)?.[1])).toEqual(['1', '2', '3']);
+    expect(sqlite.rows('SELECT id, position FROM Project ORDER BY position;').map((r) => Number(r.id)))
+      .toEqual(projects.map((p) => p.id));
+    expect(await latest(engine.progress(1))).toBeCloseTo(0.4, 12);
+  });
+});
+
+describe('day change', () => {
+  /** Every plan object published from here on. */
+  function published(): ActionPlan[] {
+    const plans: ActionPlan[] = [];
+    engine.plan.subscribe((plan) => plans.push(plan));
+    return plans;
+  }
+
+  it('armed at 23:59:30 fires 90 s later; yesterday\'s check-in is then no longer today\'s', async () => {
+    await startEngine(DateTime.local(2024, 3, 4, 23, 59, 30));
+    const [, project] = await firstProject();
+    await post(project, [1]);
+    const plans = published();
+    await drain();
+    expect(plans).toHaveLength(1);
+
+    await vi.advanceTimersByTimeAsync(89_999);
+    await drain();
+    expect(plans).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await drain();
+
+    expect(plans).toHaveLength(2);
+    const fresh = plans[1].projects![0];
+    expect(fresh).not.toBe(project);
+    expect([fresh.checkedIn(), fresh.progressTotal()]).toEqual([false, 1]);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it('armed at 00:00:30 fires at 00:01 of the following day, not 30 s later', async () => {
+    await startEngine(DateTime.local(2024, 3, 5, 0, 0, 30));
+    const plans = published();
+    await drain();
+
+    await vi.advanceTimersByTimeAsync(60_000);
+    await drain();
+    expect(plans).toHaveLength(1);
+
+    await vi.advanceTimersToNextTimerAsync();
+    await drain();
+    expect(DateTime.now().toString()).toBe('2024-03-06 00:01:00.000');
+    expect(plans).toHaveLength(2);
+  });
+
+  it('on a return to the foreground after midnight refreshes at once and re-arms for the next night', async () => {
+    await startEngine(DateTime.local(2024, 3, 4, 20, 0));
+    const plans = published();
+    await drain();
+
+    // The phone held the app's timers back overnight.
+    vi.setSystemTime(DateTime.local(2024, 3, 5, 8, 0).toDate());
+    lifecycle.resume();
+    await drain();
+    expect(plans).toHaveLength(2);
+    expect(vi.getTimerCount()).toBe(1);
+
+    lifecycle.resume(); // same day: nothing to do
+    await drain();
+    expect(plans).toHaveLength(2);
+
+    await vi.advanceTimersToNextTimerAsync();
+    await drain();
+    expect(DateTime.now().toString()).toBe('2024-03-06 00:01:00.000');
+    expect(plans).toHaveLength(3);
+  });
+
+  it('only re-arms when the timer fires on the same day (clock set back)', async () => {
+    await startEngine(DateTime.local(2024, 3, 4, 22, 0));
+    const plans = published();
+    await drain();
+    vi.setSystemTime(DateTime.local(2024, 3, 4, 21, 0).toDate());
+
+    await vi.advanceTimersToNextTimerAsync(); // 2 h 1 min later: 23:01 by the clock
+    await drain();
+    expect(plans).toHaveLength(1);
+    expect(vi.getTimerCount()).toBe(1);
+
+    await vi.advanceTimersToNextTimerAsync();
+    await drain();
+    expect(DateTime.now().toString()).toBe('2024-03-05 00:01:00.000');
+    expect(plans).toHaveLength(2);
+  });
+
+  it('after a failed reload publishes nothing and arms no timer; a later return to the foreground tries again', async () => {
+    await startEngine(DateTime.local(2024, 3, 4, 23, 0));
+    const plans = published();
+    await drain();
+    sqlite.failOn(1, (sql) => sql.startsWith('SELECT'), new Error('disk I/O error'));
+
+    await vi.advanceTimersToNextTimerAsync();
+    await drain();
+    expect(plans).toHaveLength(1);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(reporter.lines).toHaveLength(1);
+    expect(reporter.lines[0]).toMatch(/^Error .*disk I\/O error/);
+
+    lifecycle.resume();
+    await drain();
+    expect(plans).toHaveLength(2);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+});
