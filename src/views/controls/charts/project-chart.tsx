@@ -1,0 +1,20 @@
+import type { ActionPlan } from '../../../models/action-plan';
+import type { Project } from '../../../models/project';
+import { ChartView } from './chart-view';
+import { LineChart } from './line-chart/line-chart';
+import { projectChartData } from './project-chart-data';
+
+export interface ProjectChartProps {
+  plan: ActionPlan;
+  project: Project;
+  /** Colours of the progress line, left to right. */
+  colors: readonly number[];
+}
+
+/**
+ * A project's progress over the days of its plan against the straight line to its target. The
+ * records change in place, so every build works the chart out afresh. Fills its parent.
+ */
+export function ProjectChart({ plan, project, colors }: ProjectChartProps) {
+  return <ChartView chart={new LineChart(projectChartData(plan, project, colors))} />;
+}
