@@ -1,12 +1,22 @@
+import type { AudioPlayer } from './audio';
 import type { CrashReporter } from './crash-reporter';
+import type { Http } from './http';
+import type { Lifecycle } from './lifecycle';
+import type { NotificationScheduler } from './notification-scheduler';
 import type { PreferencesBackend } from './preferences';
 import type { SqlDriver } from './sql-connection';
+import type { WebOpener } from './web-opener';
 
 /** The platform services the core code uses; start-up picks native or web ones, tests in-memory ones. */
 export interface Platform {
+  audio: AudioPlayer;
   crashReporter: CrashReporter;
+  http: Http;
+  lifecycle: Lifecycle;
+  notifications: NotificationScheduler;
   preferences: PreferencesBackend;
   sql: SqlDriver;
+  webOpener: WebOpener;
 }
 
 let current: Platform | null = null;

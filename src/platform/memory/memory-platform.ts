@@ -1,6 +1,11 @@
 import type { Platform } from '../platform';
+import { MemoryAudio } from './memory-audio';
 import { MemoryCrashReporter } from './memory-crash-reporter';
+import { MemoryHttp } from './memory-http';
+import { MemoryLifecycle } from './memory-lifecycle';
+import { MemoryNotificationScheduler } from './memory-notification-scheduler';
 import { MemoryPreferences } from './memory-preferences';
+import { MemoryWebOpener } from './memory-web-opener';
 
 function unavailable(message: string): never {
   throw new Error(message);
@@ -13,8 +18,13 @@ function unavailable(message: string): never {
 export function memoryPlatform(overrides: Partial<Platform> = {}): Platform {
   const given = { ...overrides };
   return {
+    audio: given.audio ?? new MemoryAudio(),
     crashReporter: given.crashReporter ?? new MemoryCrashReporter(),
+    http: given.http ?? new MemoryHttp(),
+    lifecycle: given.lifecycle ?? new MemoryLifecycle(),
+    notifications: given.notifications ?? new MemoryNotificationScheduler(),
     preferences: given.preferences ?? new MemoryPreferences(),
+    webOpener: given.webOpener ?? new MemoryWebOpener(),
     get sql() {
       return given.sql ?? unavailable('no SQL driver in this test platform');
     },

@@ -1,0 +1,164 @@
+// Cold start of the home page against a blank Vite + React page, both production builds made
+// here in this run and served from 127.0.0.1. Headless Chromium, CPU slowed down 4x, median of 7.
+// Also reports the gzip size of the JavaScript the home page loads.
+//
+//   node scripts/bench-start.mjs [--config path/to/vite.config] [--runs 7]
+// The callbacks given to the page run in the browser.
+/* global window, document, MutationObserver */
+import { mkdirSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { dirname, extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+import { chromium } from '@playwright/test';
+import { findChromium } from './find-chromium.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const work = join(root, '.cache', 'bench-start');
+const args = process.argv.slice(2);
+const option = (name, fallback) => {
+  const i = args.indexOf(name);
+  return i >= 0 ? args[i + 1] : fallback;
+};
+const RUNS = Number(option('--runs', '7'));
+const CPU_SLOWDOWN = 4;
+
+const MIME = {
+  '.html': 'text/html', '.js': 'text/javascript', '.mjs': 'text/javascript', '.css': 'text/css',
+  '.wasm': 'application/wasm', '.png': 'image/png', '.mp3': 'audio/mpeg', '.woff2': 'font/woff2',
+  '.json': 'application/json', '.svg': 'image/svg+xml', '.txt': 'text/plain',
+};
+
+/** A static server for one directory on a free port of 127.0.0.1. */
+function serve(dir) {
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url, 'http://x').pathname);
+    let file = normalize(join(dir, path));
+    if (!file.startsWith(dir)) {
+      response.writeHead(403).end();
+      return;
+    }
+    if (path.endsWith('/')) file = join(file, 'index.html');
+    if (!existsSync(file)) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
+    response.end(readFileSync(file));
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+async function buildApp() {
+  const outDir = join(work, 'app');
+  const configFile = option('--config', join(root, 'vite.config.ts'));
+  await build({ root, configFile, logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
+  return outDir;
+}
+
+/** The smallest React page, built by the same Vite and React plugin with the same target. */
+async function buildBlank() {
+  const src = join(root, 'node_modules', '.cache', 'bench-start-blank');
+  rmSync(src, { recursive: true, force: true });
+  mkdirSync(src, { recursive: true });
+  writeFileSync(join(src, 'index.html'), '<!doctype html><html lang="en"><head><meta charset="utf-8" /><title>Blank</title>'
+    + '<meta name="viewport" content="width=device-width, initial-scale=1" /></head>'
+    + '<body><div id="root"></div><script type="module" src="./main.jsx"></script></body></html>');
+  writeFileSync(join(src, 'main.jsx'), "import { createRoot } from 'react-dom/client';\n"
+    + "createRoot(document.getElementById('root')).render(<h1 className=\"shown\">Hello</h1>);\n");
+  const outDir = join(work, 'blank');
+  await build({
+    root: src, configFile: false, base: './', logLevel: 'warn', plugins: [react()],
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
+  return outDir;
+}
+
+/** Milliseconds from navigation start until `selector` is on screen, with a cold HTTP cache. */
+async function coldStart(browser, url, selector, firstStart) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  await context.addInitScript((wanted) => {
+    const seen = () => {
+      const element = document.querySelector(wanted);
+      if (!element || window.__shownAt !== undefined) return false;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) return false;
+      window.__shownAt = performance.now();
+      return true;
+    };
+    new MutationObserver((_m, observer) => {
+      if (seen()) observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  }, selector);
+  const loadedJs = [];
+  if (!firstStart) {
+    // The app's first start creates its database; the measured start finds it there.
+    const warm = await context.newPage();
+    await warm.goto(url);
+    await warm.waitForFunction(() => window.__shownAt !== undefined, null, { timeout: 60_000 });
+    await warm.waitForTimeout(500);
+    await warm.close();
+  }
+  const page = await context.newPage();
+  page.on('response', (response) => {
+    const address = response.url();
+    if (/\.m?js(\?|$)/.test(address)) loadedJs.push(new URL(address).pathname);
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(url);
+  await page.waitForFunction(() => window.__shownAt !== undefined, null, { timeout: 60_000 });
+  const ms = await page.evaluate(() => window.__shownAt);
+  await context.close();
+  return { ms, loadedJs };
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+const appDir = await buildApp();
+const blankDir = await buildBlank();
+const appServer = await serve(appDir);
+const blankServer = await serve(blankDir);
+const appUrl = `http://127.0.0.1:${appServer.address().port}/`;
+const blankUrl = `http://127.0.0.1:${blankServer.address().port}/`;
+const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--no-first-run'] });
+
+const app = [];
+const appFirst = [];
+const blank = [];
+let homeJs = [];
+try {
+  for (let run = 0; run < RUNS; run++) {
+    const started = await coldStart(browser, appUrl, '.vt-plan-timeline', false);
+    app.push(started.ms);
+    homeJs = started.loadedJs;
+    appFirst.push((await coldStart(browser, appUrl, '.vt-plan-timeline', true)).ms);
+    blank.push((await coldStart(browser, blankUrl, 'h1.shown', true)).ms);
+  }
+} finally {
+  await browser.close();
+  appServer.close();
+  blankServer.close();
+}
+
+const gzipKb = (paths) => paths
+  .map((path) => gzipSync(readFileSync(join(appDir, path.replace(/^\//, ''))), { level: 9 }).length)
+  .reduce((a, b) => a + b, 0) / 1024;
+const pageJs = [...new Set(homeJs)].filter((path) => !/worker|opfs-async-proxy/.test(path));
+const workerJs = [...new Set(homeJs)].filter((path) => /worker|opfs-async-proxy/.test(path));
+
+const round = (n) => Math.round(n);
+console.log(`Cold start to the home page with its plan (CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS}):`);
+console.log(`  app, plan already stored: ${round(median(app))} ms   runs: ${app.map(round).join(', ')}`);
+console.log(`  app, very first start:    ${round(median(appFirst))} ms   runs: ${appFirst.map(round).join(', ')}`);
+console.log(`  blank Vite + React page:  ${round(median(blank))} ms   runs: ${blank.map(round).join(', ')}`);
+console.log(`  ratio app / blank:        ${(median(app) / median(blank)).toFixed(2)} (first start ${(median(appFirst) / median(blank)).toFixed(2)})`);
+console.log(`JavaScript the home page loads, gzip -9: ${gzipKb(pageJs).toFixed(1)} KB in ${pageJs.length} files`
+  + ` (${pageJs.join(', ')}); database worker ${gzipKb(workerJs).toFixed(1)} KB more`);

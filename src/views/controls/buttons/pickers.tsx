@@ -1,0 +1,189 @@
+import type { DatetimeChangeEventDetail } from '@ionic/core/components';
+import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { logException } from '../../../managers/log';
+import { DateTime } from '../../../tools/date-time';
+import type { TimeOfDay } from '../../../tools/time-of-day';
+import { today } from '../../../tools/today';
+import { isIosLook } from '../../look';
+import { firstDayOfWeek, toolkitLocale } from '../../toolkit-locale';
+import { showDialog, type Answer } from '../dialogs/dialog-host';
+import './pickers.css';
+
+defineDatetime();
+
+interface PickDateOptions {
+  /** Shown above the wheel (iOS look only). */
+  caption: string;
+  initialDate: DateTime;
+  /** First selectable day, inclusive. */
+  minDate: DateTime;
+  /** Last selectable day, inclusive. */
+  maxDate: DateTime;
+}
+
+interface PickTimeOptions {
+  /** Shown above the wheel (iOS look only). */
+  caption: string;
+  initialTime: TimeOfDay | null;
+}
+
+/**
+ * Asks for a date: a wheel in a bottom panel on iOS (the date the wheel was last turned to, or
+ * undefined when it was not turned), the toolkit's date dialog elsewhere (undefined when cancelled).
+ */
+export function pickDate(options: PickDateOptions): Promise<DateTime | undefined> {
+  const props = {
+    presentation: 'date' as const,
+    value: isoDate(options.initialDate),
+    min: isoDate(options.minDate),
+    max: isoDate(options.maxDate),
+  };
+  if (isIosLook()) {
+    return wheelPanel(options.caption, props, (value) => dateFromIso(value));
+  }
+  return standardDialog(props, (value) => dateFromIso(value));
+}
+
+/**
+ * Asks for a time of day: a wheel in a bottom panel on iOS (the time the wheel was last turned to,
+ * or undefined when it was not turned), the toolkit's time dialog elsewhere (undefined when cancelled).
+ */
+export function pickTime(options: PickTimeOptions): Promise<TimeOfDay | undefined> {
+  const initial = options.initialTime ?? { hour: 0, minute: 0 };
+  // The wheel starts at today's midnight plus the initial time.
+  const start = today();
+  const value = `${isoDate(start)}T${two(initial.hour)}:${two(initial.minute)}:00`;
+  const props = { presentation: 'time' as const, value };
+  if (isIosLook()) return wheelPanel(options.caption, props, timeFromIso);
+  return standardDialog(props, timeFromIso);
+}
+
+interface DatetimeProps {
+  presentation: 'date' | 'time';
+  value: string;
+  min?: string;
+  max?: string;
+}
+
+function locale(): string {
+  return toolkitLocale(navigator.language);
+}
+
+/** The bottom panel of the iOS look: caption and wheel; a tap outside closes it. */
+async function wheelPanel<T>(caption: string, props: DatetimeProps, read: (iso: string) => T | undefined): Promise<T | undefined> {
+  let remembered: T | undefined;
+  const loc = locale();
+  await showDialog<never>(
+    () => (
+      // Taps on the panel stay in it; only the backdrop closes it.
+      <div className="vt-picker-panel" onClick={(event) => event.stopPropagation()}>
+        <div className="vt-picker-caption">{caption}</div>
+        <div className="vt-picker-wheel">
+          <Datetime
+            {...props}
+            preferWheel
+            locale={loc}
+            onChange={(value) => {
+              remembered = read(value) ?? remembered;
+            }}
+          />
+        </div>
+      </div>
+    ),
+    { className: 'vt-picker-sheet', animation: 'platform', label: caption },
+  );
+  return remembered;
+}
+
+/** The toolkit's own dialog: a calendar for dates, a time picker for times, Cancel and OK. */
+function standardDialog<T>(props: DatetimeProps, read: (iso: string) => T | undefined): Promise<T | undefined> {
+  const loc = locale();
+  return showDialog<T | undefined>(
+    (answer) => <StandardPicker props={props} locale={loc} read={read} answer={answer} />,
+    { className: 'vt-picker-dialog', animation: 'platform' },
+  );
+}
+
+function StandardPicker<T>({ props, locale: loc, read, answer }: {
+  props: DatetimeProps;
+  locale: string;
+  read: (iso: string) => T | undefined;
+  answer: Answer<T | undefined>;
+}) {
+  const datetime = useRef<HTMLIonDatetimeElement>(null);
+  const confirm = async () => {
+    const element = datetime.current;
+    if (!element) return;
+    await element.confirm();
+    const value = element.value;
+    answer(typeof value === 'string' ? read(value) : undefined);
+  };
+  return (
+    <Datetime elementRef={datetime} {...props} locale={loc} firstDayOfWeek={firstDayOfWeek(loc)}>
+      <div slot="buttons" className="vt-picker-buttons">
+        <button type="button" className="vt-text-button" onClick={() => answer(undefined)}>
+          Cancel
+        </button>
+        <button type="button" className="vt-text-button" onClick={() => confirm().catch(logException)}>
+          OK
+        </button>
+      </div>
+    </Datetime>
+  );
+}
+
+interface DatetimeElementProps extends DatetimeProps {
+  locale: string;
+  preferWheel?: boolean;
+  firstDayOfWeek?: number;
+  onChange?: (value: string) => void;
+  elementRef?: RefObject<HTMLIonDatetimeElement | null>;
+  children?: ReactNode;
+}
+
+/** The toolkit's date and time element, its settings set as properties. */
+function Datetime({ onChange, elementRef, children, ...settings }: DatetimeElementProps) {
+  const own = useRef<HTMLIonDatetimeElement>(null);
+  const element = elementRef ?? own;
+  useEffect(() => {
+    const target = element.current;
+    if (!target) return undefined;
+    Object.assign(target, settings);
+    const listener = (event: Event) => {
+      const value = (event as CustomEvent<DatetimeChangeEventDetail>).detail.value;
+      if (typeof value === 'string') onChange?.(value);
+    };
+    target.addEventListener('ionChange', listener);
+    return () => target.removeEventListener('ionChange', listener);
+    // Settings are given once, when the picker opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return (
+    <ion-datetime ref={element}>
+      {children}
+    </ion-datetime>
+  );
+}
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+function isoDate(date: DateTime): string {
+  return `${String(date.year).padStart(4, '0')}-${two(date.month)}-${two(date.day)}`;
+}
+
+/** "2024-03-01" or "2024-03-01T10:00:00" → that local day. */
+function dateFromIso(iso: string): DateTime | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(iso);
+  if (!match) return undefined;
+  return DateTime.local(Number(match[1]), Number(match[2]), Number(match[3]));
+}
+
+/** "…T07:15…" → 7:15. */
+function timeFromIso(iso: string): TimeOfDay | undefined {
+  const match = /T(\d{2}):(\d{2})/.exec(iso) ?? /^(\d{2}):(\d{2})/.exec(iso);
+  if (!match) return undefined;
+  return { hour: Number(match[1]), minute: Number(match[2]) };
+}

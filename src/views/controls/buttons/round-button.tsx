@@ -1,0 +1,30 @@
+import type { ReactNode } from 'react';
+import { cssColor } from '../../../constants/app-colors';
+import './buttons.css';
+
+interface RoundButtonProps {
+  onPress: () => void;
+  /** ARGB colour of the outline (and of a text child). */
+  outlineColor: number;
+  children: ReactNode;
+  className?: string;
+  /** Accessible name when the child is not text. */
+  label?: string;
+}
+
+/** A white button with a rounded outline: the dialogs' answers and the pages' header buttons. */
+export function RoundButton({ onPress, outlineColor, children, className, label }: RoundButtonProps) {
+  const colour = cssColor(outlineColor);
+  return (
+    <button
+      type="button"
+      className={['vt-round-button', className].filter(Boolean).join(' ')}
+      style={{ borderColor: colour, color: colour }}
+      onClick={onPress}
+      aria-label={label}
+      title={label}
+    >
+      {children}
+    </button>
+  );
+}

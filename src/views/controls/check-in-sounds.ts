@@ -1,0 +1,7 @@
+/** The four check-in sounds, played in turn. */
+export const CHECK_IN_SOUNDS = ['checkin1.mp3', 'checkin2.mp3', 'checkin3.mp3', 'checkin4.mp3'] as const;
+
+/** The sound for the stored rotation counter: 0 plays the first, 6 the third. */
+export function checkInSound(counter: number): string {
+  return CHECK_IN_SOUNDS[((counter % 4) + 4) % 4];
+}

@@ -1,0 +1,14 @@
+import type { ReactNode } from 'react';
+import { DoneButton } from '../buttons/done-button';
+import './dialogs.css';
+
+/** The white card of the dialogs, with the done badge on its top edge. */
+export function DialogCard({ children, buttons }: { children: ReactNode; buttons: ReactNode }) {
+  return (
+    <div className="vt-dialog-card">
+      <DoneButton shadowColor={0x00000000} className="vt-dialog-badge" />
+      <div className="vt-dialog-texts">{children}</div>
+      <div className="vt-dialog-buttons">{buttons}</div>
+    </div>
+  );
+}

@@ -1,0 +1,68 @@
+import { menu } from 'ionicons/icons';
+import { Suspense, useEffect, useState } from 'react';
+import { logException } from '../managers/log';
+import { sl } from '../managers/service-locator';
+import type { ActionPlan } from '../models/action-plan';
+import { ProjectStream } from '../streams/project-stream';
+import { Observer } from './controls/observer';
+import { PlanTimeline } from './controls/timeline/plan-timeline';
+import { runStartUpChecks } from './home-start-up';
+import { pageLinks } from './page-links';
+import { ProjectList } from './project-list';
+import { IonContent, IonIcon, IonPage } from './toolkit/elements';
+import './home-page.css';
+
+/** The id of the home page's content, beside which the drawer slides in. */
+export const HOME_CONTENT_ID = 'vt-home-content';
+
+/** The daily dashboard: the current plan and its projects. */
+export function HomePage() {
+  const [engine] = useState(() => sl.get(ProjectStream));
+
+  useEffect(() => {
+    // After the first frame, so the page is on screen under any dialog the checks open.
+    const frame = requestAnimationFrame(() => {
+      runStartUpChecks(engine).catch(logException);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [engine]);
+
+  const Drawer = pageLinks.drawer;
+  return (
+    <IonPage className="vt-home">
+      {Drawer && (
+        <Suspense fallback={null}>
+          <Drawer />
+        </Suspense>
+      )}
+      <IonContent id={HOME_CONTENT_ID} scrollY={false}>
+        <Observer stream={engine.plan} onSuccess={(plan: ActionPlan) => <HomeBody plan={plan} engine={engine} />} />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function HomeBody({ plan, engine }: { plan: ActionPlan; engine: ProjectStream }) {
+  return (
+    <div className="vt-home-body">
+      <header className="vt-home-header">
+        <img className="vt-home-logo" src="images/logo.png" alt="Vantrelle" />
+        <button
+          type="button"
+          className="vt-icon-button"
+          aria-label="Menu"
+          title="Menu"
+          onClick={() => {
+            pageLinks.openDrawer?.().catch(logException);
+          }}
+        >
+          <IonIcon icon={menu} />
+        </button>
+      </header>
+      <PlanTimeline plan={plan} />
+      <div className="vt-home-list">
+        <ProjectList plan={plan} engine={engine} />
+      </div>
+    </div>
+  );
+}
