@@ -1,0 +1,47 @@
+import type { Observable } from 'rxjs';
+import { TUTORIAL_EMBED_HOST, TUTORIAL_MEDIA_PAGE } from '../config';
+import type { Http } from '../platform/http';
+import { platform } from '../platform/platform';
+import { RecoverableError } from '../tools/errors';
+import { ReplayingStream } from './replaying-stream';
+import { VideoTutorialStream } from './video-tutorial-stream';
+import { extractTutorialUrl } from './video-tutorial-stream-pattern';
+
+/** The media page held no video address that matches the expected embed tag. */
+export class TutorialNotFoundError extends RecoverableError {}
+
+interface VideoTutorialOptions {
+  /** Defaults to the platform's client, looked up at each lookup. */
+  http?: Http;
+  mediaPage?: string;
+  embedHost?: string;
+}
+
+export class VideoTutorialStreamImpl extends VideoTutorialStream {
+  override readonly tutorialUrl: Observable<string>;
+  private readonly _mediaPage: string;
+  private readonly _embedHost: string;
+
+  constructor(
+    private readonly _stream: ReplayingStream<string> = new ReplayingStream<string>(),
+    private readonly _options: VideoTutorialOptions = {},
+  ) {
+    super();
+    this.tutorialUrl = _stream.stream;
+    this._mediaPage = _options.mediaPage ?? TUTORIAL_MEDIA_PAGE;
+    this._embedHost = (_options.embedHost ?? TUTORIAL_EMBED_HOST).toLowerCase();
+  }
+
+  /**
+   * Publishes the address on success. Another status than 200 publishes nothing and completes;
+   * a failed request or a page without a safe address fails, and nothing is published.
+   */
+  override async getTutorialUrl(): Promise<void> {
+    const http = this._options.http ?? platform().http;
+    const response = await http.get(this._mediaPage);
+    if (response.status !== 200) return;
+    const url = extractTutorialUrl(response.body, this._embedHost);
+    if (url === null) throw new TutorialNotFoundError('The media page holds no tutorial video address');
+    this._stream.next(url);
+  }
+}
