@@ -60,7 +60,7 @@ export function ProjectList({ plan, engine }: { plan: ActionPlan; engine: Projec
               {index > 0 && <div className="vt-connector vt-list-connector" aria-hidden="true" />}
               <ReorderableListItem
                 id={projectKey(project)}
-                onTap={openProject && (() => openProject(plan, project).catch(logException))}
+                onTap={openProject && (() => openProject(plan, project).then(() => setOrder((n) => n + 1)).catch(logException))}
               >
                 <ProjectTimeline plan={plan} project={project} />
               </ReorderableListItem>

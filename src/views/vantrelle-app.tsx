@@ -4,8 +4,11 @@ import { Reminder } from '../managers/reminder';
 import { sl } from '../managers/service-locator';
 import { DialogHost } from './controls/dialogs/dialog-host';
 import { HomePage } from './home-page';
+import { installPages } from './install-pages';
 import { AppNavigation } from './navigation';
 import { IonApp } from './toolkit/elements';
+
+installPages();
 
 let remindersStarted = false;
 

@@ -1,0 +1,57 @@
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { useEffect, useState } from 'react';
+import { logException } from '../managers/log';
+import { sl } from '../managers/service-locator';
+import type { ActionPlan } from '../models/action-plan';
+import { ProjectStream } from '../streams/project-stream';
+import { BackHeader } from './back-header';
+import { PlanHistoryTimeline } from './controls/timeline/plan-history-timeline';
+import { ProjectHistoryTimeline } from './controls/timeline/project-history-timeline';
+import './ion-elements';
+import './plans-history-page.css';
+
+defineSpinner();
+
+/** Every stored plan, newest first, each with its projects; read-only. */
+export function PlansHistoryPage({ onClose }: { onClose: () => void }) {
+  const [plans, setPlans] = useState<ActionPlan[] | null>(null);
+
+  useEffect(() => {
+    let shown = true;
+    sl.get(ProjectStream)
+      .actionPlans()
+      .then(
+        (loaded) => shown && setPlans(loaded),
+        (error: unknown) => {
+          // Nothing to build the list from: show it empty rather than wait for ever.
+          logException(error);
+          if (shown) setPlans([]);
+        },
+      );
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  return (
+    <div className="vt-menu-page vt-history-page">
+      <BackHeader onBack={onClose} />
+      {plans === null ? (
+        <div className="vt-centered">
+          <ion-spinner name="circular" className="vt-menu-spinner" aria-label="Loading" role="progressbar" />
+        </div>
+      ) : (
+        <div className="vt-history-list" role="list" aria-label="Plans">
+          {plans.map((plan, index) => (
+            <section key={plan.id ?? `new-${index}`} className="vt-history-block" role="listitem" aria-label={plan.quarterlyTheme}>
+              <PlanHistoryTimeline plan={plan} />
+              {(plan.projects ?? []).map((project, position) => (
+                <ProjectHistoryTimeline key={project.id ?? `p-${position}`} project={project} fraction={project.progressCount(plan)} />
+              ))}
+            </section>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}

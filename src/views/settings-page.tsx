@@ -1,0 +1,139 @@
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
+import { timerOutline } from 'ionicons/icons';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { logException } from '../managers/log';
+import { Reminder } from '../managers/reminder';
+import { sl } from '../managers/service-locator';
+import { Settings } from '../managers/settings';
+import type { TimeOfDay } from '../tools/time-of-day';
+import { BackHeader } from './back-header';
+import { pickTime } from './controls/buttons/pickers';
+import './ion-elements';
+import { IonIcon } from './toolkit/elements';
+import './settings-page.css';
+
+defineList();
+defineItem();
+defineToggle();
+
+const MORNING_DEFAULT: TimeOfDay = { hour: 9, minute: 0 };
+const EVENING_DEFAULT: TimeOfDay = { hour: 17, minute: 30 };
+
+type Which = 'morning' | 'evening';
+
+/**
+ * Reschedulings of one reminder run one after another: a quick off and on again must not let the
+ * cancellation of the first land after the scheduling of the second.
+ */
+const rescheduling: Record<Which, Promise<void>> = { morning: Promise.resolve(), evening: Promise.resolve() };
+
+function sameTime(a: TimeOfDay | null, b: TimeOfDay | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.hour === b.hour && a.minute === b.minute;
+}
+
+/** A time of day the way the device shows one (its locale and its 12/24-hour habit). */
+export function formatTimeOfDay(time: TimeOfDay, locale?: string): string {
+  const at = new Date(2000, 0, 1, time.hour, time.minute);
+  return new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit' }).format(at);
+}
+
+/** The two daily reminders: on or off, and at what time. Shows only what is stored. */
+export function SettingsPage({ onClose }: { onClose: () => void }) {
+  const [services] = useState(() => ({ settings: sl.get(Settings), reminder: sl.get(Reminder) }));
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const { settings, reminder } = services;
+
+  const setTime = (which: Which, time: TimeOfDay | null) => {
+    const stored = which === 'morning' ? settings.morningReminder : settings.eveningReminder;
+    if (sameTime(time, stored)) return;
+    if (which === 'morning') settings.morningReminder = time;
+    else settings.eveningReminder = time;
+    rebuild();
+    const reschedule = () => (which === 'morning' ? reminder.setMorningTime(time) : reminder.setEveningTime(time));
+    rescheduling[which] = rescheduling[which].then(reschedule).catch(logException);
+  };
+
+  return (
+    <div className="vt-menu-page vt-settings-page">
+      <BackHeader onBack={onClose} />
+      <ion-list lines="none" className="vt-settings-list">
+        <ion-item className="vt-settings-heading" onClick={() => undefined}>
+          <h2>Daily Reminders</h2>
+        </ion-item>
+        <ReminderBlock
+          label="Morning Focus reminder"
+          caption="Morning reminder"
+          time={settings.morningReminder}
+          defaultTime={MORNING_DEFAULT}
+          onChange={(time) => setTime('morning', time)}
+        />
+        <div className="vt-settings-gap" />
+        <ReminderBlock
+          label="Evening Check-in reminder"
+          caption="Evening reminder"
+          time={settings.eveningReminder}
+          defaultTime={EVENING_DEFAULT}
+          onChange={(time) => setTime('evening', time)}
+        />
+      </ion-list>
+    </div>
+  );
+}
+
+interface ReminderBlockProps {
+  label: string;
+  /** Shown above the iOS wheel. */
+  caption: string;
+  time: TimeOfDay | null;
+  defaultTime: TimeOfDay;
+  onChange: (time: TimeOfDay | null) => void;
+}
+
+function ReminderBlock({ label, caption, time, defaultTime, onChange }: ReminderBlockProps) {
+  const toggle = useRef<HTMLIonToggleElement>(null);
+  const change = useRef(onChange);
+  change.current = onChange;
+  const on = time !== null;
+
+  useEffect(() => {
+    const element = toggle.current;
+    if (!element) return undefined;
+    const onToggle = (event: Event) => {
+      const checked = (event as CustomEvent<{ checked: boolean }>).detail.checked;
+      change.current(checked ? defaultTime : null);
+    };
+    element.addEventListener('ionChange', onToggle);
+    return () => element.removeEventListener('ionChange', onToggle);
+  }, [defaultTime]);
+
+  const pick = async () => {
+    if (time === null) return;
+    const picked = await pickTime({ caption, initialTime: time });
+    if (picked !== undefined) change.current(picked);
+  };
+
+  return (
+    <div className="vt-reminder-block">
+      <ion-item className="vt-reminder-switch-row">
+        <ion-toggle ref={toggle} checked={on} justify="space-between" label-placement="start">
+          {label}
+        </ion-toggle>
+      </ion-item>
+      <div className="vt-reminder-time-row">
+        <button
+          type="button"
+          className="vt-reminder-time"
+          aria-label={`${caption} time`}
+          aria-disabled={!on}
+          onClick={on ? () => pick().catch(logException) : undefined}
+        >
+          <IonIcon icon={timerOutline} className="vt-reminder-time-icon" />
+          <span className="vt-reminder-time-text">{time !== null ? formatTimeOfDay(time) : ''}</span>
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,295 @@
+import { chevronBack, chevronForward, close } from 'ionicons/icons';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { cssColor } from '../constants/app-colors';
+import { sl } from '../managers/service-locator';
+import { Settings } from '../managers/settings';
+import { ProjectWidget } from './controls/project-widget';
+import { ProjectStreamContext } from './controls/project-stream-context';
+import { IonIcon } from './toolkit/elements';
+import { ColorSequence, forwardOpacity, letsStartTop } from './welcome-colors';
+import { SampleProjectStream, sampleRecords } from './welcome-sample-engine';
+import './welcome-page.css';
+
+/** One page of the wizard: what it shows and the colours of the background while it is in front. */
+export interface WizardPage {
+  content: ReactNode;
+  /** Top-right end of the background gradient (ARGB). */
+  gradientBegin: number;
+  /** Bottom-left end of the background gradient (ARGB). */
+  gradientEnd: number;
+  /** Tint of the dot pattern (ARGB). */
+  dotsColor: number;
+}
+
+function TextPage({ title, body }: { title: string; body: string }) {
+  return (
+    <>
+      <h1 className="vt-welcome-title">{title}</h1>
+      <p className="vt-welcome-body">{body}</p>
+    </>
+  );
+}
+
+/** A green arrow pointing down (or up) into the sample card. */
+function Pointer({ up, className }: { up?: boolean; className: string }) {
+  return (
+    <svg className={className} width="40" height="43" viewBox="0 0 40 43" aria-hidden="true">
+      <path d="M10 0 H30 V23 H40 L20 43 L0 23 H10 Z" fill="#87c26a" transform={up ? 'rotate(180 20 21.5)' : undefined} />
+    </svg>
+  );
+}
+
+function CheckInDemo({ engine, records }: { engine: SampleProjectStream; records: ReturnType<typeof sampleRecords> }) {
+  return (
+    <>
+      <h1 className="vt-welcome-title">{'How to\r\ncheck-in\r\nevery day?'}</h1>
+      <p className="vt-welcome-hint">{'Touch here\r\nto check-in every day'}</p>
+      <div className="vt-welcome-demo">
+        <div className="vt-welcome-card">
+          <ProjectStreamContext.Provider value={engine}>
+            <ProjectWidget plan={records.plan} project={records.project} />
+          </ProjectStreamContext.Provider>
+        </div>
+        <Pointer className="vt-welcome-pointer vt-welcome-pointer-down" />
+        <Pointer up className="vt-welcome-pointer vt-welcome-pointer-up" />
+      </div>
+      <p className="vt-welcome-hint vt-welcome-hint-end">{'Touch here\r\nto view your progress'}</p>
+    </>
+  );
+}
+
+/** The five pages, in order. The demonstration page is given its sample card when the wizard opens. */
+function wizardPages(demo: ReactNode): readonly WizardPage[] {
+  return [
+    {
+      content: <TextPage title="Vantrelle" body="Follow your top 5 projects and don’t get distracted by everyday tasks." />,
+      gradientBegin: 0xff0072ac,
+      gradientEnd: 0xff002238,
+      dotsColor: 0xff0071ab,
+    },
+    {
+      content: (
+        <TextPage
+          title={'How to prepare\r\nyour Vantrelle?'}
+          body="Identify what you want to accomplish and focus on what matters most. Write your projects down, and make them happen!"
+        />
+      ),
+      gradientBegin: 0xff00b4cb,
+      gradientEnd: 0xff0072ac,
+      dotsColor: 0xff00b4cb,
+    },
+    {
+      content: (
+        <TextPage
+          title="Why 90 days?"
+          body="90-Days has been shown to be the sweet spot for goal-achieving success. The reason for this is that you can easily envisage what you can get done in this period."
+        />
+      ),
+      gradientBegin: 0xff87c26a,
+      gradientEnd: 0xff00b4cb,
+      dotsColor: 0xff87c26a,
+    },
+    {
+      content: (
+        <TextPage
+          title={'Why just\r\n5 projects?'}
+          body="Productivity studies show that you really can’t focus on more than 5-7 items at any one time."
+        />
+      ),
+      gradientBegin: 0xffea9449,
+      gradientEnd: 0xffe05f4d,
+      dotsColor: 0xffea9449,
+    },
+    { content: demo, gradientBegin: 0xff0072ac, gradientEnd: 0xff002238, dotsColor: 0xff0071ab },
+  ];
+}
+
+const PAGE_COLOURS = wizardPages(null);
+const N = PAGE_COLOURS.length;
+const SEQUENCES = {
+  begin: new ColorSequence(PAGE_COLOURS.map((page) => page.gradientBegin)),
+  end: new ColorSequence(PAGE_COLOURS.map((page) => page.gradientEnd)),
+  dots: new ColorSequence(PAGE_COLOURS.map((page) => page.dotsColor)),
+};
+/** A page change that does not end by itself (interrupted by a touch) frees the arrows after this. */
+const ARROW_ANIMATION_LIMIT_MS = 1200;
+
+interface WelcomePageProps {
+  /** Called after the wizard was finished through its own controls. */
+  onFinish: () => void;
+}
+
+/** The five-page introduction: swipe through, or use the arrows; "Close" or "Let's start" ends it. */
+export function WelcomePage({ onFinish }: WelcomePageProps) {
+  const [sample] = useState(() => {
+    const records = sampleRecords();
+    return { records, engine: new SampleProjectStream(records.plan) };
+  });
+  const [pages] = useState(() => wizardPages(<CheckInDemo engine={sample.engine} records={sample.records} />));
+  const [index, setIndex] = useState(0);
+  const indexRef = useRef(0);
+  /** The page a programmatic change is heading for; null when none is under way. */
+  const heading = useRef<number | null>(null);
+  const headingTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const root = useRef<HTMLDivElement>(null);
+  const pager = useRef<HTMLDivElement>(null);
+  const background = useRef<HTMLDivElement>(null);
+  const dots = useRef<HTMLDivElement>(null);
+  const indicator = useRef<HTMLDivElement>(null);
+  const forward = useRef<HTMLButtonElement>(null);
+  const letsStart = useRef<HTMLButtonElement>(null);
+
+  const showIndex = useCallback((value: number) => {
+    indexRef.current = value;
+    setIndex(value);
+  }, []);
+
+  /** Draws everything that follows the continuous page position p (0 … N − 1). */
+  const paint = useCallback((p: number) => {
+    const t = p / 4;
+    if (background.current) {
+      background.current.style.backgroundImage = `linear-gradient(to bottom left, ${cssColor(SEQUENCES.begin.at(t))}, ${cssColor(SEQUENCES.end.at(t))})`;
+    }
+    if (dots.current) dots.current.style.backgroundColor = cssColor(SEQUENCES.dots.at(t));
+    const opacity = String(forwardOpacity(p, N));
+    if (indicator.current) indicator.current.style.opacity = opacity;
+    if (forward.current) forward.current.style.opacity = opacity;
+    const button = letsStart.current;
+    if (button) {
+      const top = letsStartTop(p, N, root.current?.clientHeight ?? window.innerHeight);
+      button.hidden = top === null;
+      if (top !== null) button.style.top = `calc(${top}px - env(safe-area-inset-bottom))`;
+    }
+  }, []);
+
+  const endHeading = useCallback(() => {
+    clearTimeout(headingTimer.current);
+    const target = heading.current;
+    heading.current = null;
+    const element = pager.current;
+    showIndex(element ? Math.round(element.scrollLeft / Math.max(1, element.clientWidth)) : (target ?? indexRef.current));
+  }, [showIndex]);
+
+  useLayoutEffect(() => paint(0), [paint]);
+
+  useEffect(() => {
+    const element = pager.current;
+    if (!element) return undefined;
+    const position = () => Math.min(N - 1, Math.max(0, element.scrollLeft / Math.max(1, element.clientWidth)));
+    let frame = 0;
+    let painted = 0;
+    // Drawn once per frame while the pages move, and once more after they stop: the browser may
+    // settle the last fraction of a snap without a scroll event of its own.
+    const tick = () => {
+      frame = 0;
+      const p = position();
+      if (p === painted) return;
+      painted = p;
+      paint(p);
+      if (heading.current !== null) {
+        if (Math.abs(p - heading.current) < 0.002) endHeading();
+      } else {
+        const shown = Math.round(p);
+        if (shown !== indexRef.current) showIndex(shown);
+      }
+      frame = requestAnimationFrame(tick);
+    };
+    const onScroll = () => {
+      if (frame === 0) frame = requestAnimationFrame(tick);
+    };
+    const onScrollEnd = () => {
+      onScroll();
+      if (heading.current !== null) endHeading();
+    };
+    // Keep the page in front when the width changes (rotation, window resize).
+    const onResize = () => {
+      element.scrollLeft = indexRef.current * element.clientWidth;
+      paint(indexRef.current);
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    element.addEventListener('scrollend', onScrollEnd);
+    window.addEventListener('resize', onResize);
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      element.removeEventListener('scrollend', onScrollEnd);
+      window.removeEventListener('resize', onResize);
+      cancelAnimationFrame(frame);
+      clearTimeout(headingTimer.current);
+    };
+  }, [paint, endHeading, showIndex]);
+
+  const handleArrowButtonPress = (delta: number) => {
+    const element = pager.current;
+    if (!element || heading.current !== null) return;
+    const target = Math.min(N - 1, Math.max(0, indexRef.current + delta));
+    if (Math.abs(element.scrollLeft - target * element.clientWidth) < 1) return;
+    heading.current = target;
+    headingTimer.current = setTimeout(endHeading, ARROW_ANIMATION_LIMIT_MS);
+    element.scrollTo({ left: target * element.clientWidth, behavior: 'smooth' });
+  };
+
+  const finish = () => {
+    sl.get(Settings).firstStart = false;
+    onFinish();
+  };
+
+  return (
+    <div ref={root} className="vt-welcome" aria-label="Welcome" role="dialog">
+      <div ref={background} className="vt-welcome-background" aria-hidden="true">
+        <div
+          ref={dots}
+          className="vt-welcome-dots"
+          style={{ maskImage: 'url(images/welcome_dots_green.png)', WebkitMaskImage: 'url(images/welcome_dots_green.png)' }}
+        />
+      </div>
+      <img className="vt-welcome-logo" src="images/welcome_logo.png" alt="" aria-hidden="true" />
+      <div ref={pager} className="vt-welcome-pager" aria-roledescription="carousel">
+        {pages.map((page, i) => (
+          <section
+            key={i}
+            className="vt-welcome-slide"
+            aria-roledescription="slide"
+            aria-label={`${i + 1} of ${N}`}
+            aria-hidden={i !== index}
+          >
+            <div className="vt-welcome-content">{page.content}</div>
+          </section>
+        ))}
+      </div>
+      <button type="button" className="vt-icon-button vt-welcome-close" aria-label="Close" title="Close" onClick={finish}>
+        <IonIcon icon={close} />
+      </button>
+      <nav className="vt-welcome-nav">
+        <button
+          type="button"
+          className="vt-icon-button vt-welcome-arrow"
+          aria-label="Page back"
+          title="Page back"
+          style={{ visibility: index === 0 ? 'hidden' : 'visible' }}
+          onClick={() => handleArrowButtonPress(-1)}
+        >
+          <IonIcon icon={chevronBack} />
+        </button>
+        <div ref={indicator} className="vt-welcome-indicator" aria-label={`Page ${index + 1} of ${N}`} role="img">
+          {pages.map((_page, i) => (
+            <span key={i} className={i === index ? 'vt-welcome-dot vt-welcome-dot-current' : 'vt-welcome-dot'} />
+          ))}
+        </div>
+        <button
+          ref={forward}
+          type="button"
+          className="vt-icon-button vt-welcome-arrow"
+          aria-label="Page forward"
+          title="Page forward"
+          onClick={() => handleArrowButtonPress(1)}
+        >
+          <IonIcon icon={chevronForward} />
+        </button>
+      </nav>
+      <button ref={letsStart} type="button" className="vt-welcome-start" hidden onClick={finish}>
+        Let&apos;s start
+      </button>
+    </div>
+  );
+}
