@@ -1,13 +1,11 @@
 import { installMenuPages } from './menu-pages';
 import { pageLinks } from './page-links';
+import { installPlanningPages } from './planning-pages';
 
 /** Offers the home page every page it opens; each page is its own chunk, loaded on first use. */
 export function installPages(): void {
   installMenuPages();
-  pageLinks.planCreate = async (plan) => {
-    const { openPlanCreatePage } = await import('./plan-create-page');
-    await openPlanCreatePage(plan);
-  };
+  installPlanningPages();
   pageLinks.projectView = async (plan, project) => {
     const { openProjectViewPage } = await import('./project-view-page');
     await openProjectViewPage(plan, project);

@@ -1,0 +1,54 @@
+import { useReducer } from 'react';
+import { logException } from '../../managers/log';
+import type { ActionPlan } from '../../models/action-plan';
+import { pickDate } from './buttons/pickers';
+import { DateBox } from './forms/date-box';
+import type { FormKey } from './forms/form-key';
+import { changedDate, endDatePickerRange } from './forms/project-form';
+import { TextFormField } from './forms/text-form-field';
+import { validateTheme } from './forms/validators';
+import './forms/forms.css';
+
+interface PlanEditWidgetProps {
+  /** Edited in place: the end date at once when picked, the theme when the form is saved. */
+  plan: ActionPlan;
+  formKey: FormKey;
+}
+
+/** The plan's own form: its quarterly theme and its end date. */
+export function PlanEditWidget({ plan, formKey }: PlanEditWidgetProps) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  const pickEnd = async () => {
+    const picked = await pickDate({ caption: 'Plan end date', ...endDatePickerRange() });
+    const next = changedDate(plan.end, picked);
+    if (next) {
+      plan.end = next;
+      redraw();
+    }
+  };
+
+  return (
+    <div className="vt-form">
+      <TextFormField
+        formKey={formKey}
+        order={0}
+        label="Quarterly Theme"
+        initialText={plan.quarterlyTheme}
+        validator={validateTheme}
+        onSaved={(text) => {
+          plan.quarterlyTheme = text;
+        }}
+      />
+      <h3 className="vt-form-heading">End date:</h3>
+      {/* A plan always has an end; its start is not edited here. */}
+      <DateBox
+        date={plan.end}
+        label="Plan end date"
+        onPress={() => {
+          pickEnd().catch(logException);
+        }}
+      />
+    </div>
+  );
+}
