@@ -98,6 +98,7 @@ test('a plan that ends today asks nothing', async ({ page }) => {
 });
 
 test('an empty plan greets with a dialog that only its button closes', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.first_start', 'false'));
   await page.goto('/');
   const dialog = page.locator('ion-modal.vt-dialog');
   await expect(dialog.getByText(/Welcome to the\s+Vantrelle app/)).toBeVisible();

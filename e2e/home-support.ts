@@ -9,6 +9,8 @@ declare global {
 
 /** Opens the app, stores `plan` as the current plan through the test build's hook, and starts again. */
 export async function openWithPlan(page: Page, plan: TestPlan): Promise<void> {
+  // Not a first start: the welcome wizard would open over the home page.
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.first_start', 'false'));
   await page.goto('/');
   await page.waitForFunction(() => 'vantrelleTest' in window, null, { timeout: 20_000 });
   await page.evaluate((p) => window.vantrelleTest.setUpPlan(p), plan);

@@ -20,6 +20,8 @@ export function DoneButton({ shadowColor, size = 64, className }: DoneButtonProp
       aria-label="Done"
       title="Done"
       style={{ width: size, height: size, boxShadow: `0 4px 10px ${cssColor(shadowColor)}` }}
+      // A button that takes the press and does nothing: the row under it does not get it either.
+      onClick={(event) => event.stopPropagation()}
     >
       <IonIcon icon={checkmark} style={{ fontSize: Math.round(size * 0.58) }} />
     </button>
