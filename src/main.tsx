@@ -1,45 +1,28 @@
-import { createRoot } from 'react-dom/client';
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import './theme/fonts.css';
 import './theme/app.css';
-import { setPlatform } from './platform/platform';
-import { DatabaseLockedError } from './platform/sql-connection';
-import { createPlatform } from './platform-setup';
-import { _initApp } from './start-up';
-import { reportUiError } from './tools/crash-reporting';
-import { OpenElsewhere } from './views/open-elsewhere';
-import { UiErrorBoundary } from './views/ui-error-boundary';
+import { Capacitor } from '@capacitor/core';
+import { startDatabaseWorker } from './platform/web/web-sql-driver';
 
-// The frame downloads while the services start; nothing of it is shown before they are ready.
-const frame = import('./views/vantrelle-app');
-const rootElement = document.getElementById('root') as HTMLElement;
+/** How long the start-up waits at most for the database worker to run before going on. */
+const WORKER_START_WAIT_MS = 200;
 
-async function main(): Promise<void> {
-  setPlatform(await createPlatform());
-  try {
-    await _initApp(navigator.language);
-  } catch (error) {
-    if (error instanceof DatabaseLockedError) {
-      createRoot(rootElement).render(<OpenElsewhere />);
-      return;
-    }
-    throw error;
-  }
-  const { VantrelleApp, setupToolkit } = await frame;
-  setupToolkit();
-  createRoot(rootElement, {
-    onCaughtError: reportUiError,
-    onUncaughtError: reportUiError,
-    onRecoverableError: reportUiError,
-  }).render(
-    <UiErrorBoundary>
-      <VantrelleApp />
-    </UiErrorBoundary>,
-  );
+/**
+ * The start-up waits longest for the database, so its worker starts first, from this small
+ * entry, and loads SQLite while the rest of the start-up downloads and runs. Starting a worker
+ * needs this thread once more after `new Worker`; running the start-up's long script first would
+ * hold the worker back until that script ends, so it waits until the worker runs. The phone's
+ * database needs no worker.
+ */
+async function warmUp(): Promise<void> {
+  if (Capacitor.isNativePlatform()) return;
+  await Promise.race([startDatabaseWorker(), new Promise((resolve) => setTimeout(resolve, WORKER_START_WAIT_MS))]);
 }
 
 // A failed start-up surfaces as an uncaught error: the frame is never shown.
-void main();
+void warmUp()
+  .then(() => import('./app-start'))
+  .then(({ startApp }) => startApp(document.getElementById('root') as HTMLElement));

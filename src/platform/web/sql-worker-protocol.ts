@@ -13,3 +13,10 @@ export type SqlWorkerResult = void | number | SqlRow[];
 export type SqlWorkerResponse =
   | { id: number; ok: true; result: SqlWorkerResult }
   | { id: number; ok: false; error: { name: string; message: string; locked: boolean } };
+
+/** What the worker says unasked, once, as soon as its script runs. */
+export interface SqlWorkerStarted {
+  started: true;
+}
+
+export type SqlWorkerMessage = SqlWorkerResponse | SqlWorkerStarted;

@@ -1,13 +1,15 @@
 // The one SQLite connection of the browser app, in its own worker: the OPFS pool's files can only
 // be opened synchronously, which only a worker may do.
+import './sqlite-worker-started';
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlExecutor } from '../sql-queue';
-import type { SqlWorkerRequest, SqlWorkerResponse, SqlWorkerResult } from './sql-worker-protocol';
+import type { SqlWorkerMessage, SqlWorkerRequest, SqlWorkerResult } from './sql-worker-protocol';
+import { warmUpIntl } from './intl-warm-up';
 import { allowDoubleQuotedStrings, sqliteWasmExecutor } from './sqlite-wasm-executor';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<SqlWorkerRequest>) => void) | null;
-  postMessage(message: SqlWorkerResponse): void;
+  postMessage(message: SqlWorkerMessage): void;
 }
 
 const scope = globalThis as unknown as WorkerScope;
@@ -23,6 +25,7 @@ class LockedError extends Error {
 }
 
 let executor: SqlExecutor | null = null;
+let opening = false;
 
 /**
  * Holds the app's lock for the life of this worker; false when another tab keeps it. Without
@@ -85,11 +88,33 @@ function tuneForOneConnection(db: Database): void {
   db.exec('PRAGMA journal_mode=PERSIST');
 }
 
+interface Engine {
+  sqlite3: Sqlite3Static;
+  pool: SAHPoolUtil;
+}
+
+/**
+ * Loads SQLite and takes the file pool, in that order after the lock: a tab without the lock
+ * never touches the pool's files. SQLite loads while the lock is asked for.
+ */
+async function prepare(): Promise<Engine> {
+  const [locked, sqlite3] = await Promise.all([holdLock(), sqlite3InitModule()]);
+  if (!locked) throw new LockedError('The app is open in another tab');
+  return { sqlite3, pool: await installPool(sqlite3) };
+}
+
+// Begun as soon as the worker runs, so that the page's `open` finds all but the file ready. The
+// page starts this worker early in its start-up; a failure here is what `open` reports.
+const engine = prepare();
+engine.catch(() => undefined);
+
+// While SQLite downloads, this thread is free.
+setTimeout(() => warmUpIntl(navigator.language), 0);
+
 async function open(path: string): Promise<void> {
-  if (executor) throw new Error('The database is already open');
-  if (!(await holdLock())) throw new LockedError('The app is open in another tab');
-  const sqlite3 = await sqlite3InitModule();
-  const pool = await installPool(sqlite3);
+  if (opening) throw new Error('The database is already open');
+  opening = true;
+  const { sqlite3, pool } = await engine;
   const db: Database = new pool.OpfsSAHPoolDb(path);
   allowDoubleQuotedStrings(sqlite3, db);
   tuneForOneConnection(db);

@@ -1,7 +1,7 @@
 import { RecoverableError } from '../../tools/errors';
 import { DatabaseLockedError, type SqlConnection, type SqlDriver, type SqlRow } from '../sql-connection';
 import { sqlQueue, type SqlExecutor } from '../sql-queue';
-import type { SqlWorkerCall, SqlWorkerRequest, SqlWorkerResponse, SqlWorkerResult } from './sql-worker-protocol';
+import type { SqlWorkerCall, SqlWorkerMessage, SqlWorkerRequest, SqlWorkerResponse, SqlWorkerResult } from './sql-worker-protocol';
 
 type Pending = { resolve: (result: SqlWorkerResult) => void; reject: (error: Error) => void };
 
@@ -13,9 +13,17 @@ class WorkerClient implements SqlExecutor {
   private _nextId = 1;
   private readonly _pending = new Map<number, Pending>();
   private _broken: Error | null = null;
+  private _markStarted!: () => void;
+  /** Settles once the worker's script runs, or once it has failed to. */
+  readonly started = new Promise<void>((resolve) => {
+    this._markStarted = resolve;
+  });
 
   constructor(private readonly _worker: Worker) {
-    _worker.onmessage = (event: MessageEvent<SqlWorkerResponse>) => this._settle(event.data);
+    _worker.onmessage = (event: MessageEvent<SqlWorkerMessage>) => {
+      if ('started' in event.data) this._markStarted();
+      else this._settle(event.data);
+    };
     _worker.onerror = (event) => {
       event.preventDefault();
       this._fail(new RecoverableError(`The database worker failed: ${event.message || 'could not load'}`));
@@ -70,10 +78,31 @@ class WorkerClient implements SqlExecutor {
   }
 
   private _fail(error: Error): void {
+    this._markStarted();
     this._broken ??= error;
     for (const pending of this._pending.values()) pending.reject(error);
     this._pending.clear();
   }
+}
+
+function startWorker(): WorkerClient {
+  return new WorkerClient(new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' }));
+}
+
+/** The worker `startDatabaseWorker` started, until `open` takes it. */
+let earlyWorker: WorkerClient | null = null;
+
+/**
+ * Starts the database worker ahead of `open`: it loads SQLite and takes the app's lock and the
+ * file pool while the page loads the rest of itself, so that `open` only opens the file. Call it
+ * as early as possible, once; a later `open` uses this worker.
+ *
+ * The browser needs the page's thread once more to get the worker running; the promise settles
+ * when the worker runs (or failed to start), so that the caller can hold back long work until then.
+ */
+export function startDatabaseWorker(): Promise<void> {
+  earlyWorker ??= startWorker();
+  return earlyWorker.started;
 }
 
 /**
@@ -93,7 +122,8 @@ export class WebSqlDriver implements SqlDriver {
 
   async open(path: string): Promise<SqlConnection> {
     requestPersistence();
-    const client = new WorkerClient(new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' }));
+    const client = earlyWorker ?? startWorker();
+    earlyWorker = null;
     try {
       await client.call({ op: 'open', path });
     } catch (error) {

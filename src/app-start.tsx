@@ -1,0 +1,35 @@
+import { createRoot } from 'react-dom/client';
+import { setPlatform } from './platform/platform';
+import { DatabaseLockedError } from './platform/sql-connection';
+import { createPlatform } from './platform-setup';
+import { _initApp } from './start-up';
+import { reportUiError } from './tools/crash-reporting';
+import { OpenElsewhere } from './views/open-elsewhere';
+import { UiErrorBoundary } from './views/ui-error-boundary';
+
+/** Sets up the platform, starts the services in order, then shows the frame (or that the app is open elsewhere). */
+export async function startApp(rootElement: HTMLElement): Promise<void> {
+  // The frame downloads while the services start; nothing of it is shown before they are ready.
+  const frame = import('./views/vantrelle-app');
+  setPlatform(await createPlatform());
+  try {
+    await _initApp(navigator.language);
+  } catch (error) {
+    if (error instanceof DatabaseLockedError) {
+      createRoot(rootElement).render(<OpenElsewhere />);
+      return;
+    }
+    throw error;
+  }
+  const { VantrelleApp, setupToolkit } = await frame;
+  setupToolkit();
+  createRoot(rootElement, {
+    onCaughtError: reportUiError,
+    onUncaughtError: reportUiError,
+    onRecoverableError: reportUiError,
+  }).render(
+    <UiErrorBoundary>
+      <VantrelleApp />
+    </UiErrorBoundary>,
+  );
+}
