@@ -8,7 +8,7 @@ import { OpenElsewhere } from './views/open-elsewhere';
 import { UiErrorBoundary } from './views/ui-error-boundary';
 
 /** Sets up the platform, starts the services in order, then shows the frame (or that the app is open elsewhere). */
-export async function startApp(rootElement: HTMLElement): Promise<void> {
+export async function main(rootElement: HTMLElement): Promise<void> {
   // The frame downloads while the services start; nothing of it is shown before they are ready.
   const frame = import('./views/vantrelle-app');
   setPlatform(await createPlatform());

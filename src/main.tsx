@@ -25,4 +25,4 @@ async function warmUp(): Promise<void> {
 // A failed start-up surfaces as an uncaught error: the frame is never shown.
 void warmUp()
   .then(() => import('./app-start'))
-  .then(({ startApp }) => startApp(document.getElementById('root') as HTMLElement));
+  .then(({ main }) => main(document.getElementById('root') as HTMLElement));
