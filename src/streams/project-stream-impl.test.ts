@@ -175,16 +175,22 @@ describe('revertCheckIn', () => {
       .toEqual(before);
     expect(reporter.lines).toEqual([]);
 
-    // A save puts a new stream under the position; the old one hears nothing more.
-    const old = engine.progress(1)!;
-    const heard: number[] = [];
-    old.subscribe((v) => heard.push(v));
+    // A save puts a new stream under the position; the old one hears nothing more, while the
+    // observable the screens hold follows the new one.
+    const held = engine.progress(1)!;
+    const old = engine.progressStreams.get(0)!.stream;
+    const heardOld: number[] = [];
+    const heardHeld: number[] = [];
+    old.subscribe((v) => heardOld.push(v));
+    held.subscribe((v) => heardHeld.push(v));
     engine.saveProjectCommand(project);
     await drain();
     await post(project, [1]);
-    expect(engine.progress(1)).not.toBe(old);
-    expect(heard).toEqual([0.4]);
-    expect(await latest(engine.progress(1))).toBeCloseTo(0.5, 12);
+    expect(engine.progress(1)).toBe(held);
+    expect(engine.progressStreams.get(0)!.stream).not.toBe(old);
+    expect(heardOld).toEqual([0.4]);
+    expect(heardHeld.at(-1)).toBeCloseTo(0.5, 12);
+    expect(await latest(held)).toBeCloseTo(0.5, 12);
   });
 
   it('logs "Error on revertCheckIn" for a project without entries and changes nothing', async () => {
@@ -222,6 +228,54 @@ describe('sortProjects', () => {
     expect(sqlite.rows('SELECT id, position FROM Project ORDER BY position;').map((r) => Number(r.id)))
       .toEqual(projects.map((p) => p.id));
     expect(await latest(engine.progress(1))).toBeCloseTo(0.4, 12);
+  });
+});
+
+describe('what the screens hold', () => {
+  beforeEach(() => startEngine(MONDAY_10));
+
+  it('a project keeps its progress observable through saves and a move, and a new plan brings new ones', async () => {
+    const plan = await currentPlan();
+    const [first, , third] = plan.projects!;
+    third.projectType = ProjectTypeEnum.Percent;
+    const held = [engine.progress(1)!, engine.progress(3)!];
+    const heard: number[] = [];
+    held[1].subscribe((v) => heard.push(v));
+
+    await post(third, [40]);
+    plan.projects!.unshift(plan.projects!.splice(2, 1)[0]);
+    await engine.sortProjects(plan.projects!);
+    await drain();
+
+    // The moved project's observable is now the one at position 1; the first project's moved on with it.
+    expect(engine.progress(1)).toBe(held[1]);
+    expect(engine.progress(2)).toBe(held[0]);
+    expect(heard.at(-1)).toBeCloseTo(0.4, 12);
+    expect(await latest(engine.progress(2))).toBeCloseTo(first.progressCount(plan), 12);
+
+    await engine.createActionPlan();
+    expect(engine.progress(1)).not.toBe(held[1]);
+  });
+
+  it('reports each change of a record, the ones the engine makes and the ones a page announces', async () => {
+    const plan = await currentPlan();
+    const projects = [...plan.projects!];
+    const [a, b] = projects;
+    const changed: string[] = [];
+    // Which project (by its first position), and whether it was checked in when the change arrived.
+    engine.changes.subscribe((change) => changed.push(`${projects.indexOf(change.project) + 1}${change.project.checkedIn() ? '+' : '-'}`));
+
+    await post(a, [1]);
+    engine.revertCheckIn(plan, a);
+    engine.announceChange(b);
+    a.completed = true;
+    await post(a, [1]); // ignored: nothing changed
+    plan.projects!.reverse();
+    await engine.sortProjects(plan.projects!);
+    await drain();
+
+    // Only the moved projects change with the order: of five reversed, the middle one stays.
+    expect(changed).toEqual(['1+', '1-', '2-', '5-', '4-', '2-', '1-']);
   });
 });
 

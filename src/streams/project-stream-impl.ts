@@ -1,17 +1,18 @@
 import type { Observable } from 'rxjs';
 import { DB } from '../managers/db';
-import { log, logException } from '../managers/log';
+import { logException } from '../managers/log';
 import { sl } from '../managers/service-locator';
 import type { ActionPlan } from '../models/action-plan';
 import type { Project } from '../models/project';
-import { ProjectProgress } from '../models/project-progress';
 import type { Lifecycle } from '../platform/lifecycle';
 import { platform } from '../platform/platform';
 import { DateTime, MICROSECONDS_PER_MILLISECOND } from '../tools/date-time';
 import { RecoverableError } from '../tools/errors';
 import { today } from '../tools/today';
 import { AsyncCommand } from './async-command';
+import { ProgressRule } from './progress-rule';
 import type { ProgressValue } from './progress-value';
+import type { ProjectChange } from './project-change';
 import { ProjectStream, type StreamSink } from './project-stream';
 import { BroadcastStream, ReplayingStream } from './replaying-stream';
 
@@ -25,8 +26,12 @@ export class NoPlanError extends RecoverableError {}
 export class ProjectStreamImpl extends ProjectStream {
   private readonly _planStream = new ReplayingStream<ActionPlan>();
   private readonly _progressInput = new BroadcastStream<ProgressValue>();
+  private readonly _rule = new ProgressRule({
+    currentPlan: () => this._currentPlan(),
+    saveProject: (project) => this.saveProjectCommand(project),
+  });
   /** One stream per project of the current plan, keyed by position - 1; replaced, never reset. */
-  readonly progressStreams = new Map<number, ReplayingStream<number>>();
+  readonly progressStreams: ReadonlyMap<number, ReplayingStream<number>> = this._rule.streams;
   private readonly _savePlan: AsyncCommand<ActionPlan, ActionPlan>;
   private readonly _saveProject: AsyncCommand<Project>;
 
@@ -36,6 +41,7 @@ export class ProjectStreamImpl extends ProjectStream {
   private _dayChange: Promise<void> | null = null;
 
   override readonly plan: Observable<ActionPlan> = this._planStream.stream;
+  override readonly changes: Observable<ProjectChange> = this._rule.changes;
   override readonly inProgress: StreamSink<ProgressValue> = {
     next: (value) => this._progressInput.next(value),
   };
@@ -52,7 +58,9 @@ export class ProjectStreamImpl extends ProjectStream {
     });
     this._saveProject = new AsyncCommand(async (project: Project) => {
       await this._db.saveProject(project);
-      this._reseed(project, this._currentPlan());
+      // The project's feed follows the new stream. Its change was announced where the record
+      // changed, ahead of this save.
+      this._rule.reseed(project, this._currentPlan());
     });
   }
 
@@ -62,14 +70,18 @@ export class ProjectStreamImpl extends ProjectStream {
     const plan = await engine.currentActionPlan();
     engine._onNextDay();
     engine._initStreams(plan);
-    engine._progressInput.stream.subscribe((value) => engine._onProgress(value));
+    engine._progressInput.stream.subscribe((value) => engine._rule.record(value));
     // A suspended phone holds its timers back: catch up as soon as the app is in front again.
     engine._lifecycle.onResume(() => engine._onResume());
     return engine;
   }
 
   override progress(position: number): Observable<number> | null {
-    return this.progressStreams.get(position - 1)?.stream ?? null;
+    return this._rule.progress(position);
+  }
+
+  override announceChange(project: Project): void {
+    this._rule.announceChange(project);
   }
 
   override savePlanCommand(plan: ActionPlan): void {
@@ -80,8 +92,7 @@ export class ProjectStreamImpl extends ProjectStream {
     this._saveProject.call(project);
   }
 
-  /** Completes when every save command call made so far has been carried out (or has failed). */
-  async whenSaved(): Promise<void> {
+  override async whenSaved(): Promise<void> {
     await Promise.all([this._savePlan.whenIdle(), this._saveProject.whenIdle()]);
   }
 
@@ -117,64 +128,27 @@ export class ProjectStreamImpl extends ProjectStream {
       moved.push(project);
     });
     const plan = this._currentPlan();
-    for (const project of projects) this._reseed(project, plan);
+    for (const project of projects) this._rule.reseed(project, plan);
+    for (const project of moved) this._rule.announceChange(project);
     // Only the row itself: entries and tasks do not change with the order.
     for (const project of moved) await this._db.projectBean.update(project);
   }
 
   override revertCheckIn(plan: ActionPlan, project: Project): void {
-    try {
-      const entries = project.progress;
-      if (!entries || entries.length === 0) throw new RangeError('The project has no progress entry to undo');
-      entries.pop();
-      const stream = this.progressStreams.get(project.position - 1);
-      if (!stream) throw new RangeError(`No progress stream for position ${project.position}`);
-      stream.next(project.progressCount(plan));
-      if (project.progressTotal() < project.progressMax(plan)) project.completed = false;
-      this.saveProjectCommand(project);
-    } catch {
-      log('Error on revertCheckIn');
-    }
+    this._rule.undo(plan, project);
   }
 
   /** Publishes `plan` and gives each of its projects a new progress stream; never waits. */
   private _initStreams(plan: ActionPlan): void {
     this._planStream.next(plan);
-    for (const project of plan.projects ?? []) this._reseed(project, plan);
+    for (const project of plan.projects ?? []) this._rule.reseed(project, plan);
     this._publishedDay = today();
-  }
-
-  private _reseed(project: Project, plan: ActionPlan): void {
-    this.progressStreams.set(project.position - 1, new ReplayingStream(project.progressCount(plan)));
   }
 
   private _currentPlan(): ActionPlan {
     const plan = this._planStream.value;
     if (!plan) throw new Error('No plan has been published yet');
     return plan;
-  }
-
-  /** Records a posted amount, publishes the new fraction, completes the project at its target and saves it. */
-  private _onProgress({ project, value, onProjectComplete }: ProgressValue): void {
-    try {
-      if (project.completed) return;
-      if (value !== 0) {
-        if (!project.progress) throw new TypeError('The project was loaded without its progress entries');
-        project.progress.push(new ProjectProgress({ idProject: project.id, date: today(), progress: value }));
-      }
-      // A project outside the current plan's positions keeps the entry in memory only.
-      const stream = this.progressStreams.get(project.position - 1);
-      if (!stream) return;
-      const plan = this._currentPlan();
-      stream.next(project.progressCount(plan));
-      if (project.progressTotal() >= project.progressMax(plan)) {
-        project.completed = true;
-        runCallback(onProjectComplete);
-      }
-      this.saveProjectCommand(project);
-    } catch (error) {
-      logException(error);
-    }
   }
 
   /** Arms the one day-change timer for 00:01 of the next calendar day. */
@@ -224,14 +198,5 @@ export class ProjectStreamImpl extends ProjectStream {
       }
     })();
     return this._dayChange;
-  }
-}
-
-/** The page's reaction must not keep the completed project from being saved. */
-function runCallback(callback: (() => void) | undefined): void {
-  try {
-    callback?.();
-  } catch (error) {
-    logException(error);
   }
 }

@@ -1,6 +1,7 @@
 import type { Observable } from 'rxjs';
 import type { ActionPlan } from '../models/action-plan';
 import type { Project } from '../models/project';
+import type { ProjectChange } from './project-change';
 import type { ProgressValue } from './progress-value';
 
 /** The input side of a stream. */
@@ -17,12 +18,26 @@ export abstract class ProjectStream {
   abstract readonly plan: Observable<ActionPlan>;
   /** Where screens post progress; the engine is its only subscriber and handles a value after the sender's current step. */
   abstract readonly inProgress: StreamSink<ProgressValue>;
-  /** The progress-fraction stream of the project at this 1-based position, if there is one. */
+  /**
+   * The progress fraction of the project at this 1-based position, if there is one. The same
+   * observable for as long as that project's record is in the published plan: after a save it
+   * follows the new stream behind it, so a screen can hold it.
+   */
   abstract progress(position: number): Observable<number> | null;
+  /**
+   * Every change of a project's record that the engine makes (an entry recorded or undone, the
+   * project completed or moved) or that a page announces; delivered after the current step.
+   * Screens that show a project draw it again when it changes.
+   */
+  abstract readonly changes: Observable<ProjectChange>;
+  /** Tells the screens that show `project` that a page changed its record in place; stores nothing. */
+  abstract announceChange(project: Project): void;
   /** Saves a whole plan and republishes it; calls run one after another, failures are logged. */
   abstract savePlanCommand(plan: ActionPlan): void;
   /** Saves one project with its entries and tasks; calls run one after another, failures are logged. */
   abstract saveProjectCommand(project: Project): void;
+  /** Completes when every save command call made so far has been carried out (or has failed). */
+  abstract whenSaved(): Promise<void>;
   /** A freshly loaded copy of the current plan (not published). */
   abstract currentActionPlan(): Promise<ActionPlan>;
   /** Stores and publishes a new blank plan starting today; the old one becomes history. */

@@ -1,12 +1,12 @@
 import type { Observable } from 'rxjs';
 import { ActionPlan } from '../models/action-plan';
 import { Project } from '../models/project';
-import { ProjectProgress } from '../models/project-progress';
 import { ProjectTypeEnum } from '../models/project-type-enum';
+import { ProgressRule } from '../streams/progress-rule';
 import type { ProgressValue } from '../streams/progress-value';
+import type { ProjectChange } from '../streams/project-change';
 import { ProjectStream, type StreamSink } from '../streams/project-stream';
 import { BroadcastStream, ReplayingStream } from '../streams/replaying-stream';
-import { today } from '../tools/today';
 
 /** The welcome wizard's card stores nothing: asking it to is a programming fault. */
 class SampleOnlyError extends Error {
@@ -35,27 +35,33 @@ export function sampleRecords(): { plan: ActionPlan; project: Project } {
 
 /**
  * A plan engine in memory for the wizard's sample card. Check-ins and their undo follow the same
- * rules as on a real card, but nothing reaches the database, the published plan or the real
+ * rule as on a real card, but nothing reaches the database, the published plan or the real
  * cards' progress streams.
  */
 export class SampleProjectStream extends ProjectStream {
   private readonly _plan: ReplayingStream<ActionPlan>;
   private readonly _input = new BroadcastStream<ProgressValue>();
-  private readonly _progress = new Map<number, ReplayingStream<number>>();
+  // Nothing is stored for the sample.
+  private readonly _rule = new ProgressRule({ currentPlan: () => this._samplePlan, saveProject: () => undefined });
 
   override readonly plan: Observable<ActionPlan>;
+  override readonly changes: Observable<ProjectChange> = this._rule.changes;
   override readonly inProgress: StreamSink<ProgressValue> = { next: (value) => this._input.next(value) };
 
   constructor(private readonly _samplePlan: ActionPlan) {
     super();
     this._plan = new ReplayingStream(_samplePlan);
     this.plan = this._plan.stream;
-    for (const project of _samplePlan.projects ?? []) this._reseed(project);
-    this._input.stream.subscribe((value) => this._onProgress(value));
+    for (const project of _samplePlan.projects ?? []) this._rule.reseed(project, _samplePlan);
+    this._input.stream.subscribe((value) => this._rule.record(value));
   }
 
   override progress(position: number): Observable<number> | null {
-    return this._progress.get(position - 1)?.stream ?? null;
+    return this._rule.progress(position);
+  }
+
+  override announceChange(project: Project): void {
+    this._rule.announceChange(project);
   }
 
   override savePlanCommand(): void {
@@ -64,6 +70,10 @@ export class SampleProjectStream extends ProjectStream {
 
   override saveProjectCommand(): void {
     // Nothing is stored for the sample.
+  }
+
+  override whenSaved(): Promise<void> {
+    return Promise.resolve();
   }
 
   override currentActionPlan(): Promise<ActionPlan> {
@@ -87,23 +97,6 @@ export class SampleProjectStream extends ProjectStream {
   }
 
   override revertCheckIn(plan: ActionPlan, project: Project): void {
-    if (!project.progress?.length) return;
-    project.progress.pop();
-    if (project.progressTotal() < project.progressMax(plan)) project.completed = false;
-    this._progress.get(project.position - 1)?.next(project.progressCount(plan));
-  }
-
-  private _onProgress({ project, value, onProjectComplete }: ProgressValue): void {
-    if (project.completed) return;
-    if (value !== 0) project.progress?.push(new ProjectProgress({ date: today(), progress: value }));
-    this._progress.get(project.position - 1)?.next(project.progressCount(this._samplePlan));
-    if (project.progressTotal() >= project.progressMax(this._samplePlan)) {
-      project.completed = true;
-      onProjectComplete?.();
-    }
-  }
-
-  private _reseed(project: Project): void {
-    this._progress.set(project.position - 1, new ReplayingStream(project.progressCount(this._samplePlan)));
+    this._rule.undo(plan, project);
   }
 }

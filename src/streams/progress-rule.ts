@@ -1,0 +1,132 @@
+import { BehaviorSubject, switchAll, type Observable } from 'rxjs';
+import { log, logException } from '../managers/log';
+import type { ActionPlan } from '../models/action-plan';
+import type { Project } from '../models/project';
+import { ProjectProgress } from '../models/project-progress';
+import { today } from '../tools/today';
+import { ProjectChange } from './project-change';
+import type { ProgressValue } from './progress-value';
+import { BroadcastStream, ReplayingStream } from './replaying-stream';
+
+/** What an engine gives the rule: its current plan and how it stores a project. */
+export interface ProgressRuleHost {
+  /** The plan the fractions are measured against. */
+  currentPlan(): ActionPlan;
+  /** Stores the project; called once the rule has changed it. */
+  saveProject(project: Project): void;
+}
+
+/**
+ * One project's progress as the screens hold it: the same observable while its record is in the
+ * published plan, following each new stream the engine puts behind it.
+ */
+class ProgressFeed {
+  private readonly _inner: BehaviorSubject<Observable<number>>;
+  readonly stream: Observable<number>;
+
+  constructor(first: Observable<number>) {
+    this._inner = new BehaviorSubject(first);
+    this.stream = this._inner.pipe(switchAll());
+  }
+
+  follow(next: Observable<number>): void {
+    this._inner.next(next);
+  }
+}
+
+/**
+ * The progress rule of a plan engine: how a posted amount becomes an entry, a new fraction and,
+ * at the target, a completed project; how the latest entry is undone; and the progress streams
+ * and change events that the screens watch. The stored engine and the welcome wizard's sample
+ * engine both follow it; only what `saveProject` does differs.
+ */
+export class ProgressRule {
+  /** One stream per project of the current plan, keyed by position - 1; replaced, never reset. */
+  readonly streams = new Map<number, ReplayingStream<number>>();
+  private readonly _feeds = new WeakMap<Project, ProgressFeed>();
+  private readonly _feedAt = new Map<number, ProgressFeed>();
+  private readonly _changes = new BroadcastStream<ProjectChange>();
+
+  /** Every change of a project's record; delivered after the current step. */
+  readonly changes: Observable<ProjectChange> = this._changes.stream;
+
+  constructor(private readonly _host: ProgressRuleHost) {}
+
+  /** The stable progress observable of the project at this 1-based position, if there is one. */
+  progress(position: number): Observable<number> | null {
+    return this._feedAt.get(position - 1)?.stream ?? null;
+  }
+
+  /** Puts a new stream under the project's position, starting with its fraction against `plan`. */
+  reseed(project: Project, plan: ActionPlan): void {
+    const key = project.position - 1;
+    const stream = new ReplayingStream(project.progressCount(plan));
+    this.streams.set(key, stream);
+    let feed = this._feeds.get(project);
+    if (feed) {
+      feed.follow(stream.stream);
+    } else {
+      feed = new ProgressFeed(stream.stream);
+      this._feeds.set(project, feed);
+    }
+    this._feedAt.set(key, feed);
+  }
+
+  /** Tells the screens that show `project` to draw it again. */
+  announceChange(project: Project): void {
+    this._changes.next(new ProjectChange(project));
+  }
+
+  /**
+   * The progress handler: records a posted amount, publishes the new fraction, completes the
+   * project at its target and saves it. Never throws; a failure is logged.
+   */
+  record({ project, value, onProjectComplete }: ProgressValue): void {
+    try {
+      if (project.completed) return;
+      if (value !== 0) {
+        if (!project.progress) throw new TypeError('The project was loaded without its progress entries');
+        project.progress.push(new ProjectProgress({ idProject: project.id, date: today(), progress: value }));
+      }
+      // A project outside the current plan's positions keeps the entry in memory only.
+      const stream = this.streams.get(project.position - 1);
+      if (!stream) return;
+      const plan = this._host.currentPlan();
+      stream.next(project.progressCount(plan));
+      if (project.progressTotal() >= project.progressMax(plan)) {
+        project.completed = true;
+        runCallback(onProjectComplete);
+      }
+      this.announceChange(project);
+      this._host.saveProject(project);
+    } catch (error) {
+      logException(error);
+    }
+  }
+
+  /** Undoes the project's latest entry and saves it; a failure is logged as "Error on revertCheckIn". */
+  undo(plan: ActionPlan, project: Project): void {
+    try {
+      const entries = project.progress;
+      if (!entries || entries.length === 0) throw new RangeError('The project has no progress entry to undo');
+      entries.pop();
+      const stream = this.streams.get(project.position - 1);
+      if (!stream) throw new RangeError(`No progress stream for position ${project.position}`);
+      stream.next(project.progressCount(plan));
+      if (project.progressTotal() < project.progressMax(plan)) project.completed = false;
+      this.announceChange(project);
+      this._host.saveProject(project);
+    } catch {
+      log('Error on revertCheckIn');
+    }
+  }
+}
+
+/** The page's reaction must not keep the completed project from being saved. */
+function runCallback(callback: (() => void) | undefined): void {
+  try {
+    callback?.();
+  } catch (error) {
+    logException(error);
+  }
+}
