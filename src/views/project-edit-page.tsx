@@ -30,9 +30,12 @@ export function ProjectEditPage({ project, close }: ProjectEditPageProps) {
   const update = () => {
     if (!formKey.validate()) return;
     formKey.save();
+    const engine = sl.get(ProjectStream);
+    // The texts are in the record now, even for a completed project, which the engine ignores.
+    engine.announceChange(project);
     // A value of 0 records nothing: the engine republishes the progress, tests for completion
     // and saves the project.
-    sl.get(ProjectStream).inProgress.next(new ProgressValue(project, 0));
+    engine.inProgress.next(new ProgressValue(project, 0));
     close();
   };
 

@@ -1,5 +1,5 @@
 import { chevronBack } from 'ionicons/icons';
-import { useEffect, useReducer, useRef } from 'react';
+import { useRef } from 'react';
 import { AppColors } from '../constants/app-colors';
 import { logException } from '../managers/log';
 import { sl } from '../managers/service-locator';
@@ -12,6 +12,7 @@ import { ProjectChart } from './controls/charts/project-chart';
 import { DialogAction } from './controls/dialogs/dialog-action';
 import { showYesDialog } from './controls/dialogs/yes-dialog';
 import { ProjectWidget } from './controls/project-widget';
+import { useProjectChanges } from './controls/use-project-changes';
 import { pushPage } from './navigation';
 import { IonIcon } from './toolkit/elements';
 import './project-view-page.css';
@@ -43,22 +44,6 @@ async function confirmCompletion(project: Project): Promise<boolean> {
 }
 
 /**
- * Redraws whenever the card below records or undoes progress, so that the chart and the swipe
- * button follow. The engine replaces a project's stream when it saves the project, so the
- * stream is fetched afresh on every drawing, and a tap on the card draws again to pick it up.
- */
-function useProgressRedraw(engine: ProjectStream, project: Project): () => void {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const stream = engine.progress(project.position);
-  useEffect(() => {
-    if (!stream) return undefined;
-    const subscription = stream.subscribe({ next: () => redraw(), error: logException });
-    return () => subscription.unsubscribe();
-  }, [stream]);
-  return redraw;
-}
-
-/**
  * The iOS look's swipe back starts from a press near the left edge, where the knob rests: a
  * swipe of the knob must not also take the page away. The stack listens on its own element, so
  * presses are stopped on their way up to it.
@@ -77,7 +62,9 @@ function noSwipeBack(element: HTMLDivElement | null): (() => void) | undefined {
 /** One project in detail: its card, its progress chart, the editor and completing it by hand. */
 export function ProjectViewPage({ plan, project, onClose }: ProjectViewPageProps) {
   const engine = sl.get(ProjectStream);
-  const redraw = useProgressRedraw(engine, project);
+  // Drawn again whenever the record changes (a check-in on the card below, an edit), so that the
+  // chart and the swipe button follow.
+  useProjectChanges(engine, project);
   // Set once the page has asked to close: a late swipe or tap must not act twice.
   const closing = useRef(false);
   const editing = useRef(false);
@@ -90,7 +77,7 @@ export function ProjectViewPage({ plan, project, onClose }: ProjectViewPageProps
 
   const setCompleted = (completed: boolean) => {
     project.completed = completed;
-    redraw();
+    engine.announceChange(project);
     // The save carries on after the page has gone.
     engine.saveProjectCommand(project);
     close();
@@ -116,8 +103,6 @@ export function ProjectViewPage({ plan, project, onClose }: ProjectViewPageProps
     } finally {
       editing.current = false;
     }
-    // The editor changed the record in place: show what it holds now.
-    redraw();
   };
 
   const atTarget = project.progressTotal() >= project.progressMax(plan);
@@ -138,7 +123,7 @@ export function ProjectViewPage({ plan, project, onClose }: ProjectViewPageProps
           EDIT
         </RoundButton>
       </header>
-      <div className="vt-project-view-card" onClickCapture={() => setTimeout(redraw, 0)}>
+      <div className="vt-project-view-card">
         <ProjectWidget plan={plan} project={project} />
       </div>
       <div className="vt-project-view-chart">

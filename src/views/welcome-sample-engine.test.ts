@@ -11,7 +11,6 @@ function context(engine: SampleProjectStream): CheckInContext {
     audio: new MemoryAudio(),
     askAmount: () => Promise.resolve(undefined),
     congratulate: () => undefined,
-    redraw: () => undefined,
     animate: () => Promise.resolve(),
   };
 }

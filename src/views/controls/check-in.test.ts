@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActionPlan } from '../../models/action-plan';
 import { Project } from '../../models/project';
 import { ProjectProgress } from '../../models/project-progress';
@@ -7,33 +7,27 @@ import { MemoryAudio } from '../../platform/memory/memory-audio';
 import { memoryPlatform } from '../../platform/memory/memory-platform';
 import { setPlatform } from '../../platform/platform';
 import type { ProgressValue } from '../../streams/progress-value';
+import { SampleProjectStream } from '../welcome-sample-engine';
 import { checkInTap, type CheckInContext } from './check-in';
 import { checkInSound } from './check-in-sounds';
 
-/** Records like the engine does: the posted value arrives after the poster's current step. */
-function fakeEngine() {
-  const posted: ProgressValue[] = [];
-  return {
-    posted,
-    reverted: 0,
-    inProgress: {
-      next(value: ProgressValue) {
-        posted.push(value);
-        queueMicrotask(() => value.project.progress!.push(new ProjectProgress({ progress: value.value })));
-      },
-    },
-    revertCheckIn(_plan: ActionPlan, project: Project) {
-      this.reverted++;
-      project.progress!.pop();
-    },
-  };
-}
+/** Lets the engine handle what was posted: its input reaches the handler after the poster's step. */
+const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 function setUp(type: ProjectTypeEnum, options: { counter?: number; amount?: number | undefined } = {}) {
-  const plan = new ActionPlan();
-  const project = new Project({ position: 1, projectType: type, description: 'Run', achieveUnitsOfMeasure: 'km', achieveNumber: 10 });
-  plan.projects = [project];
-  const engine = fakeEngine();
+  const project = new Project({ position: 1, projectType: type, description: 'Run', achieveUnitsOfMeasure: 'km', achieveNumber: 10, progress: [] });
+  const plan = new ActionPlan({ projects: [project] });
+  // The in-memory engine follows the same progress rule as the stored one.
+  const engine = new SampleProjectStream(plan);
+  const posted: ProgressValue[] = [];
+  const post = engine.inProgress.next.bind(engine.inProgress);
+  vi.spyOn(engine.inProgress, 'next').mockImplementation((value) => {
+    posted.push(value);
+    post(value);
+  });
+  const reverts = vi.spyOn(engine, 'revertCheckIn');
+  const changes: boolean[] = [];
+  engine.changes.subscribe((change) => changes.push(change.project.checkedIn()));
   const audio = new MemoryAudio();
   const sounds = { soundCounter: options.counter ?? 0 };
   const calls: string[] = [];
@@ -47,14 +41,16 @@ function setUp(type: ProjectTypeEnum, options: { counter?: number; amount?: numb
       return Promise.resolve('amount' in options ? options.amount : 5);
     },
     congratulate: () => calls.push('congratulate'),
-    // What the card would show when it draws now.
-    redraw: () => calls.push(project.checkedIn() ? 'redraw checked in' : 'redraw not checked in'),
     animate: () => {
       calls.push('animate');
       return Promise.resolve();
     },
   };
-  return { plan, project, engine, audio, sounds, calls, askedUnits, tap: () => checkInTap(plan, project, context) };
+  const tap = async () => {
+    await checkInTap(plan, project, context);
+    await settle();
+  };
+  return { plan, project, posted, reverts, changes, audio, sounds, calls, askedUnits, tap };
 }
 
 describe('a tap on the check-in button', () => {
@@ -65,17 +61,20 @@ describe('a tap on the check-in button', () => {
   it('checks a daily project in with the next sound, then undoes it silently', async () => {
     const card = setUp(ProjectTypeEnum.CheckIn, { counter: 6 });
     await card.tap();
-    expect(card.engine.posted.map((p) => p.value)).toEqual([1]);
+    expect(card.posted.map((p) => p.value)).toEqual([1]);
     expect(card.audio.played).toEqual([{ asset: 'checkin3.mp3', volume: 1 }]);
     expect(card.sounds.soundCounter).toBe(7);
-    expect(card.calls).toEqual(['redraw checked in', 'animate']);
+    expect(card.calls).toEqual(['animate']);
+    // The engine reports the change that the card draws.
+    expect(card.changes).toEqual([true]);
 
     await card.tap();
-    expect(card.engine.reverted).toBe(1);
-    expect(card.engine.posted).toHaveLength(1);
+    expect(card.reverts).toHaveBeenCalledTimes(1);
+    expect(card.posted).toHaveLength(1);
     expect(card.audio.played).toHaveLength(1);
     expect(card.sounds.soundCounter).toBe(7);
-    expect(card.calls.at(-1)).toBe('redraw not checked in');
+    expect(card.changes).toEqual([true, false]);
+    expect(card.project.progress).toEqual([]);
   });
 
   it.each([
@@ -85,31 +84,33 @@ describe('a tap on the check-in button', () => {
     const card = setUp(type, { amount: 25 });
     await card.tap();
     expect(card.askedUnits).toEqual([unit]);
-    expect(card.engine.posted.map((p) => p.value)).toEqual([25]);
-    card.engine.posted[0].onProjectComplete?.();
+    expect(card.posted.map((p) => p.value)).toEqual([25]);
+    card.posted[0].onProjectComplete?.();
     expect(card.calls).toContain('congratulate');
   });
 
   it.each([undefined, 0])('records, plays and counts nothing for the answer %s', async (amount) => {
     const card = setUp(ProjectTypeEnum.Percent, { amount });
     await card.tap();
-    expect(card.engine.posted).toEqual([]);
+    expect(card.posted).toEqual([]);
     expect(card.audio.played).toEqual([]);
     expect(card.sounds.soundCounter).toBe(0);
     expect(card.calls).toEqual([]);
+    expect(card.changes).toEqual([]);
   });
 
   it('still shows a posted check-in when the sound cannot play, without counting or animating', async () => {
     const card = setUp(ProjectTypeEnum.CheckIn, { counter: 2 });
     card.audio.failing = true;
     await card.tap();
-    expect(card.engine.posted).toHaveLength(1);
+    expect(card.posted).toHaveLength(1);
     expect(card.sounds.soundCounter).toBe(2);
-    expect(card.calls).toEqual(['redraw checked in']);
+    expect(card.calls).toEqual([]);
+    expect(card.changes).toEqual([true]);
     // The card now offers the undo, not a second check-in for the day.
     await card.tap();
-    expect(card.engine.reverted).toBe(1);
-    expect(card.engine.posted).toHaveLength(1);
+    expect(card.reverts).toHaveBeenCalledTimes(1);
+    expect(card.posted).toHaveLength(1);
   });
 
   it('does not ask, post or play for a project already checked in today', async () => {
@@ -117,7 +118,7 @@ describe('a tap on the check-in button', () => {
     card.project.progress!.push(new ProjectProgress({ progress: 10 }));
     await card.tap();
     expect(card.askedUnits).toEqual([]);
-    expect(card.engine.reverted).toBe(1);
+    expect(card.reverts).toHaveBeenCalledTimes(1);
   });
 });
 

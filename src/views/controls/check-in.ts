@@ -17,20 +17,18 @@ export interface CheckInContext {
   askAmount(unit: string): Promise<number | undefined>;
   /** Congratulates on the completed project; not waited for. */
   congratulate(): void;
-  /** Draws the card again from the records. */
-  redraw(): void;
   /** Runs the 700 ms check-in ring animation. */
   animate(): Promise<void>;
 }
 
 /**
  * One tap on a card's check-in button: undo today's check-in, or record a new one with a sound and
- * the ring animation. The card must not start another while this one runs.
+ * the ring animation. The card draws what the engine did when the engine reports the change; it
+ * must not start another tap before then.
  */
 export async function checkInTap(plan: ActionPlan, project: Project, context: CheckInContext): Promise<void> {
   if (project.checkedIn()) {
     context.engine.revertCheckIn(plan, project);
-    context.redraw();
     return;
   }
   const amount = await amountFor(project, context);
@@ -39,13 +37,11 @@ export async function checkInTap(plan: ActionPlan, project: Project, context: Ch
   try {
     await context.audio.play(checkInSound(context.sounds.soundCounter), 1.0);
   } catch (error) {
-    // The amount is posted either way: the card must show it, or the next tap would post again.
+    // The amount is posted either way; the engine's change shows it, so the next tap undoes it.
     logException(error);
-    context.redraw();
     return;
   }
   context.sounds.soundCounter = context.sounds.soundCounter + 1;
-  context.redraw();
   await context.animate();
 }
 

@@ -1,5 +1,5 @@
 import type { CheckboxChangeEventDetail, RadioGroupChangeEventDetail } from '@ionic/core/components';
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { logException } from '../../managers/log';
 import type { Project } from '../../models/project';
 import { ProjectTypeEnum } from '../../models/project-type-enum';
@@ -10,6 +10,8 @@ import './forms/form-elements';
 import type { FormKey } from './forms/form-key';
 import { changedDate, changeProjectType, endDatePickerRange, setEndDateTicked } from './forms/project-form';
 import { TextFormField } from './forms/text-form-field';
+import { useProjectStream } from './project-stream-context';
+import { useProjectChanges } from './use-project-changes';
 import {
   numberToSave, validateDescription, validateNumber, validatePercent, validateUnits, wholeNumberFieldText,
 } from './forms/validators';
@@ -24,8 +26,10 @@ interface ProjectEditWidgetProps {
 
 /** The form that defines one project: what it is, how success is measured, an optional early end. */
 export function ProjectEditWidget({ formKey, project }: ProjectEditWidgetProps) {
-  // The record is the state: a change written into it only needs a new drawing.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // The record is the state. A change written into it is announced through the engine, which
+  // draws this form again, and every other screen that shows the project.
+  const engine = useProjectStream();
+  useProjectChanges(engine, project);
   const type = project.projectType;
   const ios = isIosLook();
   const choices = useRef<HTMLIonRadioGroupElement>(null);
@@ -39,12 +43,12 @@ export function ProjectEditWidget({ formKey, project }: ProjectEditWidgetProps) 
     const _projectTypeChanged = (event: Event) => {
       if (event.target !== group) return;
       const value = Number((event as CustomEvent<RadioGroupChangeEventDetail>).detail.value);
-      if (Number.isInteger(value) && changeProjectType(project, value)) redraw();
+      if (Number.isInteger(value) && changeProjectType(project, value)) engine.announceChange(project);
     };
     const onTick = (event: Event) => {
       if (event.target !== box) return;
       setEndDateTicked(project, (event as CustomEvent<CheckboxChangeEventDetail>).detail.checked);
-      redraw();
+      engine.announceChange(project);
     };
     group.addEventListener('ionChange', _projectTypeChanged);
     box.addEventListener('ionChange', onTick);
@@ -52,14 +56,14 @@ export function ProjectEditWidget({ formKey, project }: ProjectEditWidgetProps) 
       group.removeEventListener('ionChange', _projectTypeChanged);
       box.removeEventListener('ionChange', onTick);
     };
-  }, [project]);
+  }, [engine, project]);
 
   const pickEndDate = async () => {
     const picked = await pickDate({ caption: 'Project end date', ...endDatePickerRange() });
     const next = changedDate(project.endDate, picked);
     if (next) {
       project.endDate = next;
-      redraw();
+      engine.announceChange(project);
     }
   };
 

@@ -1,5 +1,5 @@
 import { add, happyOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { AppColors, cssColor } from '../../constants/app-colors';
 import { logException } from '../../managers/log';
 import { sl } from '../../managers/service-locator';
@@ -16,6 +16,7 @@ import { showWellDoneDialog } from './dialogs/well-done-dialog';
 import { Observer } from './observer';
 import { ProgressRing, setRingArc } from './progress-ring';
 import { useProjectStream } from './project-stream-context';
+import { useProjectChanges } from './use-project-changes';
 import './project-widget.css';
 import { IonIcon } from '../toolkit/elements';
 
@@ -31,9 +32,11 @@ interface ProjectWidgetProps {
 /** The project card: the round check-in button with its progress ring, the description and the total. */
 export function ProjectWidget({ plan, project }: ProjectWidgetProps) {
   const engine = useProjectStream();
-  const [, setDrawing] = useState(0);
-  const busy = useRef(false);
-  const releaseOnDraw = useRef(false);
+  // The engine reports every change of the record (a check-in here or on another card of the
+  // same project, an undo, a completion, an edit); each one draws the card again.
+  const change = useProjectChanges(engine, project);
+  /** The tap being carried out; further taps wait until the card shows what it did. */
+  const tapping = useRef<object | null>(null);
   const animationTrack = useRef<SVGCircleElement>(null);
   const animationArc = useRef<SVGCircleElement>(null);
   const frame = useRef(0);
@@ -46,10 +49,8 @@ export function ProjectWidget({ plan, project }: ProjectWidgetProps) {
 
   // Taps count again once the card shows what the last one did.
   useEffect(() => {
-    if (!releaseOnDraw.current) return;
-    releaseOnDraw.current = false;
-    busy.current = false;
-  });
+    tapping.current = null;
+  }, [change]);
 
   const animate = useCallback(
     () =>
@@ -69,9 +70,9 @@ export function ProjectWidget({ plan, project }: ProjectWidgetProps) {
   );
 
   const onTap = () => {
-    if (busy.current) return;
-    busy.current = true;
-    let redrawn = false;
+    if (tapping.current) return;
+    const tap = {};
+    tapping.current = tap;
     const settings = sl.get(Settings);
     checkInTap(plan, project, {
       engine,
@@ -81,16 +82,12 @@ export function ProjectWidget({ plan, project }: ProjectWidgetProps) {
       congratulate: () => {
         showWellDoneDialog(project.description).catch(logException);
       },
-      redraw: () => {
-        redrawn = true;
-        releaseOnDraw.current = true;
-        setDrawing((n) => n + 1);
-      },
       animate,
     })
       .catch(logException)
       .finally(() => {
-        if (!redrawn) busy.current = false;
+        // A tap that changed nothing (a dismissed dialog) releases the card itself.
+        if (tapping.current === tap) tapping.current = null;
       });
   };
 
