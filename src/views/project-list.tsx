@@ -21,7 +21,8 @@ const verticalOnly: Modifier = ({ transform }) => ({ ...transform, x: 0 });
 export function ProjectList({ plan, engine }: { plan: ActionPlan; engine: ProjectStream }) {
   const projects = plan.projects ?? [];
   const [dragged, setDragged] = useState<string | null>(null);
-  const [, setOrder] = useState(0);
+  // The order a drop made: the list is reordered in place, and this draws it in its new order.
+  const [, setOrder] = useState(() => projects.map(projectKey).join());
   const sensors = useSensors(
     useSensor(TouchSensor, { activationConstraint: ACTIVATION }),
     useSensor(MouseSensor, { activationConstraint: ACTIVATION }),
@@ -35,7 +36,7 @@ export function ProjectList({ plan, engine }: { plan: ActionPlan; engine: Projec
   const onDragEnd = ({ active, over }: DragEndEvent) => {
     setDragged(null);
     if (over && active.id !== over.id && moveProject(projects, String(active.id), String(over.id))) {
-      setOrder((n) => n + 1);
+      setOrder(projects.map(projectKey).join());
     }
     engine.sortProjects(projects).catch(logException);
   };
@@ -60,7 +61,7 @@ export function ProjectList({ plan, engine }: { plan: ActionPlan; engine: Projec
               {index > 0 && <div className="vt-connector vt-list-connector" aria-hidden="true" />}
               <ReorderableListItem
                 id={projectKey(project)}
-                onTap={openProject && (() => openProject(plan, project).then(() => setOrder((n) => n + 1)).catch(logException))}
+                onTap={openProject && (() => openProject(plan, project).catch(logException))}
               >
                 <ProjectTimeline plan={plan} project={project} />
               </ReorderableListItem>

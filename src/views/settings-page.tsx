@@ -2,7 +2,7 @@ import { defineCustomElement as defineItem } from '@ionic/core/components/ion-it
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { timerOutline } from 'ionicons/icons';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { logException } from '../managers/log';
 import { Reminder } from '../managers/reminder';
 import { sl } from '../managers/service-locator';
@@ -43,15 +43,16 @@ export function formatTimeOfDay(time: TimeOfDay, locale?: string): string {
 /** The two daily reminders: on or off, and at what time. Shows only what is stored. */
 export function SettingsPage({ onClose }: { onClose: () => void }) {
   const [services] = useState(() => ({ settings: sl.get(Settings), reminder: sl.get(Reminder) }));
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const { settings, reminder } = services;
+  // What the page shows: the stored times, read again after each write.
+  const [times, setTimes] = useState(() => ({ morning: settings.morningReminder, evening: settings.eveningReminder }));
 
   const setTime = (which: Which, time: TimeOfDay | null) => {
     const stored = which === 'morning' ? settings.morningReminder : settings.eveningReminder;
     if (sameTime(time, stored)) return;
     if (which === 'morning') settings.morningReminder = time;
     else settings.eveningReminder = time;
-    rebuild();
+    setTimes({ morning: settings.morningReminder, evening: settings.eveningReminder });
     const reschedule = () => (which === 'morning' ? reminder.setMorningTime(time) : reminder.setEveningTime(time));
     rescheduling[which] = rescheduling[which].then(reschedule).catch(logException);
   };
@@ -66,7 +67,7 @@ export function SettingsPage({ onClose }: { onClose: () => void }) {
         <ReminderBlock
           label="Morning Focus reminder"
           caption="Morning reminder"
-          time={settings.morningReminder}
+          time={times.morning}
           defaultTime={MORNING_DEFAULT}
           onChange={(time) => setTime('morning', time)}
         />
@@ -74,7 +75,7 @@ export function SettingsPage({ onClose }: { onClose: () => void }) {
         <ReminderBlock
           label="Evening Check-in reminder"
           caption="Evening reminder"
-          time={settings.eveningReminder}
+          time={times.evening}
           defaultTime={EVENING_DEFAULT}
           onChange={(time) => setTime('evening', time)}
         />

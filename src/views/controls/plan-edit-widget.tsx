@@ -1,4 +1,4 @@
-import { useReducer } from 'react';
+import { useState } from 'react';
 import { logException } from '../../managers/log';
 import type { ActionPlan } from '../../models/action-plan';
 import { pickDate } from './buttons/pickers';
@@ -17,14 +17,15 @@ interface PlanEditWidgetProps {
 
 /** The plan's own form: its quarterly theme and its end date. */
 export function PlanEditWidget({ plan, formKey }: PlanEditWidgetProps) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // The end date shown: written into the record and kept here to draw it.
+  const [end, setEnd] = useState(plan.end);
 
   const pickEnd = async () => {
     const picked = await pickDate({ caption: 'Plan end date', ...endDatePickerRange() });
     const next = changedDate(plan.end, picked);
     if (next) {
       plan.end = next;
-      redraw();
+      setEnd(next);
     }
   };
 
@@ -43,7 +44,7 @@ export function PlanEditWidget({ plan, formKey }: PlanEditWidgetProps) {
       <h3 className="vt-form-heading">End date:</h3>
       {/* A plan always has an end; its start is not edited here. */}
       <DateBox
-        date={plan.end}
+        date={end}
         label="Plan end date"
         onPress={() => {
           pickEnd().catch(logException);
