@@ -1,5 +1,6 @@
-// Only a test build (VITE_E2E_HOOKS=1) loads this module: the journeys set up their plans through it
-// until they can use the plan creation wizard.
+// Only the journeys' build (VITE_E2E_HOOKS=1, from .env.e2e) loads this module. It lets a journey
+// start from a plan of its own without going through the plan creation wizard (which the planning
+// journeys drive themselves), read back what is stored, and open the pickers on their own.
 import { firstValueFrom } from 'rxjs';
 import { sl } from '../managers/service-locator';
 import { Settings } from '../managers/settings';
@@ -67,15 +68,12 @@ export function installTestHooks(): void {
         project.progress = [];
       });
       engine.savePlanCommand(plan);
-      // The command does not report back: wait until the database holds the plan.
-      const wanted = JSON.stringify((plan.projects ?? []).map((p) => p.description));
-      for (let attempt = 0; attempt < 200; attempt++) {
-        const stored = await engine.currentActionPlan();
-        if (stored.quarterlyTheme === plan.quarterlyTheme && stored.start.equals(plan.start) && stored.end.equals(plan.end)
-          && JSON.stringify((stored.projects ?? []).map((p) => p.description)) === wanted) return;
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      }
-      throw new Error('The plan was not stored');
+      // The command reports no failure: once it has run, check that the database holds the plan.
+      await engine.whenSaved();
+      const stored = await engine.currentActionPlan();
+      const descriptions = (p: typeof plan) => JSON.stringify((p.projects ?? []).map((project) => project.description));
+      if (stored.quarterlyTheme !== plan.quarterlyTheme || !stored.start.equals(plan.start) || !stored.end.equals(plan.end)
+        || descriptions(stored) !== descriptions(plan)) throw new Error('The plan was not stored');
     },
     async storedEntries(position) {
       const plan = await sl.get(ProjectStream).currentActionPlan();
