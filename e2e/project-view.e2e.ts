@@ -183,3 +183,26 @@ test('EDIT opens the editor; coming back keeps the page open and shows the edite
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(projectRow(page, 'Launch the online shop')).toBeVisible();
 });
+
+test('the home card follows what happened to its project on the view page: a check-in, then a type switched in the editor', async ({ page }) => {
+  const CALLS = 'Call ten new customers';
+  await openWithPlan(page, { projects: [{ description: CALLS }] });
+  await openProjectView(page, 'md', CALLS);
+  await page.locator('.vt-project-view').getByRole('button', { name: CALLS, exact: true }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  const home = projectRow(page, CALLS);
+  await expect(home.getByRole('button', { name: CALLS, exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await expect(home.locator('.vt-project-total')).toHaveText('1');
+
+  // A type switched away and back clears the entries at once, even when the editor closes unsaved.
+  await tapProject(page, CALLS);
+  await editButton(page).click();
+  const editor = page.locator('.vt-project-edit');
+  await editor.getByRole('radio', { name: 'Add % complete' }).click();
+  await editor.getByRole('radio', { name: '‘Check In’ every day' }).click();
+  await editor.getByRole('button', { name: 'Close' }).click();
+  await expect(editor).toHaveCount(0);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(home.getByRole('button', { name: CALLS, exact: true })).toHaveAttribute('aria-pressed', 'false');
+  await expect(home.locator('.vt-project-total')).toHaveCount(0);
+});
