@@ -1,11 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryCrashReporter } from '../platform/memory/memory-crash-reporter';
 import { MemoryNotificationScheduler } from '../platform/memory/memory-notification-scheduler';
-import { memoryPlatform } from '../platform/memory/memory-platform';
 import { MemoryPreferences } from '../platform/memory/memory-preferences';
-import { setPlatform } from '../platform/platform';
 import { EVENING_REMINDER, MORNING_REMINDER, Reminder } from './reminder';
-import { sl } from './service-locator';
+import { installLogSink } from './log';
 import { Settings } from './settings';
 
 const MORNING = MORNING_REMINDER.payload;
@@ -21,11 +19,9 @@ async function start(initial: Record<string, string> = {}): Promise<void> {
   scheduler = new MemoryNotificationScheduler();
   prefs = new MemoryPreferences({ initial });
   reporter = new MemoryCrashReporter();
-  setPlatform(memoryPlatform({ notifications: scheduler, preferences: prefs, crashReporter: reporter }));
-  sl.reset();
-  settings = await Settings.create();
-  sl.register(Settings, settings);
-  reminder = new Reminder();
+  installLogSink(reporter);
+  settings = await Settings.create(prefs);
+  reminder = new Reminder(scheduler, settings);
 }
 
 /** Lets the work that initNotifications starts without waiting run to its end. */

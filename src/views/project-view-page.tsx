@@ -2,17 +2,17 @@ import { chevronBack } from 'ionicons/icons';
 import { useEffect, useReducer, useRef } from 'react';
 import { AppColors } from '../constants/app-colors';
 import { logException } from '../managers/log';
-import { sl } from '../managers/service-locator';
 import type { ActionPlan } from '../models/action-plan';
 import type { Project } from '../models/project';
-import { ProjectStream } from '../streams/project-stream';
+import type { ProjectStream } from '../streams/project-stream';
 import { RoundButton } from './controls/buttons/round-button';
 import { SwipeButton, SwipePosition } from './controls/buttons/swipe-button';
 import { ProjectChart } from './controls/charts/project-chart';
 import { DialogAction } from './controls/dialogs/dialog-action';
 import { showYesDialog } from './controls/dialogs/yes-dialog';
 import { ProjectWidget } from './controls/project-widget';
-import { pushPage } from './navigation';
+import { useRoutes } from './routes-context';
+import { useServices } from './services-context';
 import { IonIcon } from './toolkit/elements';
 import './project-view-page.css';
 
@@ -25,11 +25,6 @@ export interface ProjectViewPageProps {
   /** The plan's own record: the page changes it in place. */
   project: Project;
   onClose: () => void;
-}
-
-/** Pushes the project view for `project` of `plan`; completes when it closes. */
-export async function openProjectViewPage(plan: ActionPlan, project: Project): Promise<void> {
-  await pushPage<void>((close) => <ProjectViewPage plan={plan} project={project} onClose={() => close()} />);
 }
 
 /** Asks before a project is marked complete by hand; anything but "Yes!" counts as no. */
@@ -76,7 +71,8 @@ function noSwipeBack(element: HTMLDivElement | null): (() => void) | undefined {
 
 /** One project in detail: its card, its progress chart, the editor and completing it by hand. */
 export function ProjectViewPage({ plan, project, onClose }: ProjectViewPageProps) {
-  const engine = sl.get(ProjectStream);
+  const engine = useServices().projectStream;
+  const routes = useRoutes();
   const redraw = useProgressRedraw(engine, project);
   // Set once the page has asked to close: a late swipe or tap must not act twice.
   const closing = useRef(false);
@@ -111,8 +107,7 @@ export function ProjectViewPage({ plan, project, onClose }: ProjectViewPageProps
     if (editing.current || closing.current) return;
     editing.current = true;
     try {
-      const { openProjectEditPage } = await import('./project-edit-page');
-      await openProjectEditPage(project);
+      await routes.projectEdit(project);
     } finally {
       editing.current = false;
     }

@@ -2,15 +2,13 @@ import { defineCustomElement as defineItem } from '@ionic/core/components/ion-it
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { timerOutline } from 'ionicons/icons';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 import { logException } from '../managers/log';
-import { Reminder } from '../managers/reminder';
-import { sl } from '../managers/service-locator';
-import { Settings } from '../managers/settings';
 import type { TimeOfDay } from '../tools/time-of-day';
 import { BackHeader } from './back-header';
 import { pickTime } from './controls/buttons/pickers';
 import './ion-elements';
+import { useServices } from './services-context';
 import { IonIcon } from './toolkit/elements';
 import './settings-page.css';
 
@@ -22,12 +20,6 @@ const MORNING_DEFAULT: TimeOfDay = { hour: 9, minute: 0 };
 const EVENING_DEFAULT: TimeOfDay = { hour: 17, minute: 30 };
 
 type Which = 'morning' | 'evening';
-
-/**
- * Reschedulings of one reminder run one after another: a quick off and on again must not let the
- * cancellation of the first land after the scheduling of the second.
- */
-const rescheduling: Record<Which, Promise<void>> = { morning: Promise.resolve(), evening: Promise.resolve() };
 
 function sameTime(a: TimeOfDay | null, b: TimeOfDay | null): boolean {
   if (a === null || b === null) return a === b;
@@ -42,9 +34,8 @@ export function formatTimeOfDay(time: TimeOfDay, locale?: string): string {
 
 /** The two daily reminders: on or off, and at what time. Shows only what is stored. */
 export function SettingsPage({ onClose }: { onClose: () => void }) {
-  const [services] = useState(() => ({ settings: sl.get(Settings), reminder: sl.get(Reminder) }));
+  const { settings, reminder } = useServices();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const { settings, reminder } = services;
 
   const setTime = (which: Which, time: TimeOfDay | null) => {
     const stored = which === 'morning' ? settings.morningReminder : settings.eveningReminder;
@@ -52,8 +43,8 @@ export function SettingsPage({ onClose }: { onClose: () => void }) {
     if (which === 'morning') settings.morningReminder = time;
     else settings.eveningReminder = time;
     rebuild();
-    const reschedule = () => (which === 'morning' ? reminder.setMorningTime(time) : reminder.setEveningTime(time));
-    rescheduling[which] = rescheduling[which].then(reschedule).catch(logException);
+    // The reminder runs the reschedulings of one kind one after another.
+    (which === 'morning' ? reminder.setMorningTime(time) : reminder.setEveningTime(time)).catch(logException);
   };
 
   return (

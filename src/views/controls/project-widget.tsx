@@ -2,11 +2,8 @@ import { add, happyOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppColors, cssColor } from '../../constants/app-colors';
 import { logException } from '../../managers/log';
-import { sl } from '../../managers/service-locator';
-import { Settings } from '../../managers/settings';
 import type { ActionPlan } from '../../models/action-plan';
 import type { Project } from '../../models/project';
-import { platform } from '../../platform/platform';
 import { DoneButton } from './buttons/done-button';
 import { checkInTap } from './check-in';
 import { checkInRingLook } from './check-in-ring';
@@ -16,6 +13,7 @@ import { showWellDoneDialog } from './dialogs/well-done-dialog';
 import { Observer } from './observer';
 import { ProgressRing, setRingArc } from './progress-ring';
 import { useProjectStream } from './project-stream-context';
+import { useServices } from '../services-context';
 import './project-widget.css';
 import { IonIcon } from '../toolkit/elements';
 
@@ -31,6 +29,7 @@ interface ProjectWidgetProps {
 /** The project card: the round check-in button with its progress ring, the description and the total. */
 export function ProjectWidget({ plan, project }: ProjectWidgetProps) {
   const engine = useProjectStream();
+  const { settings, audio } = useServices();
   const [, setDrawing] = useState(0);
   const busy = useRef(false);
   const releaseOnDraw = useRef(false);
@@ -40,9 +39,9 @@ export function ProjectWidget({ plan, project }: ProjectWidgetProps) {
   const stateColour = useRef<number>(AppColors.teal);
 
   useEffect(() => {
-    platform().audio.preload(CHECK_IN_SOUNDS).catch(logException);
+    audio.preload(CHECK_IN_SOUNDS).catch(logException);
     return () => cancelAnimationFrame(frame.current);
-  }, []);
+  }, [audio]);
 
   // Taps count again once the card shows what the last one did.
   useEffect(() => {
@@ -72,11 +71,10 @@ export function ProjectWidget({ plan, project }: ProjectWidgetProps) {
     if (busy.current) return;
     busy.current = true;
     let redrawn = false;
-    const settings = sl.get(Settings);
     checkInTap(plan, project, {
       engine,
       sounds: settings,
-      audio: platform().audio,
+      audio,
       askAmount: showProgressDialog,
       congratulate: () => {
         showWellDoneDialog(project.description).catch(logException);
