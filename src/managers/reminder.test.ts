@@ -117,6 +117,25 @@ describe('Reminder', () => {
     expect(scheduler.cancelled).not.toContain(43);
   });
 
+  it('runs quick changes of one reminder one after another, a failed one not holding back the next', async () => {
+    // Switched on and at once off again: the off must not look before the on has scheduled.
+    const on = reminder.setMorningTime({ hour: 7, minute: 15 });
+    const off = reminder.setMorningTime(null);
+    await Promise.all([on, off]);
+    expect(summary()).toEqual([]);
+
+    const pending = scheduler.pending.bind(scheduler);
+    scheduler.pending = () => {
+      scheduler.pending = pending;
+      return Promise.reject(new Error('busy'));
+    };
+    const failed = reminder.setEveningTime({ hour: 18, minute: 0 });
+    const next = reminder.setEveningTime({ hour: 19, minute: 0 });
+    await expect(failed).rejects.toThrow('busy');
+    await next;
+    expect(summary()).toEqual(week(5, '19:00', EVENING));
+  });
+
   it('logs a failing scheduler instead of throwing from initNotifications', async () => {
     scheduler.pending = () => Promise.reject(new Error('no scheduler'));
     reminder.initNotifications();
