@@ -5,7 +5,8 @@ import tseslint from 'typescript-eslint';
 
 // Core code (logic, records, storage, engine, chart model) must stay runnable in Node:
 // no React, no DOM, no Ionic, no Capacitor, and only the platform interfaces, never their
-// implementations.
+// implementations. tsconfig.core.json compiles it without the DOM's types, so a DOM global
+// fails there; these rules keep its imports in line.
 const CORE = [
   'src/tools/**/*.ts',
   'src/models/**/*.ts',
@@ -16,14 +17,8 @@ const CORE = [
   'src/views/controls/charts/line-chart/**/*.ts',
 ];
 
-const DOM_GLOBALS = [
-  'window', 'document', 'navigator', 'localStorage', 'sessionStorage', 'location', 'history',
-  'HTMLElement', 'Element', 'Node', 'Event', 'fetch', 'Audio', 'Notification', 'indexedDB',
-  'requestAnimationFrame', 'cancelAnimationFrame', 'alert', 'confirm', 'prompt', 'Worker',
-].map((name) => ({ name, message: 'Core code reaches the platform only through src/platform interfaces.' }));
-
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'android/**', 'ios/**', 'test-results/**', 'public/**', '.cache/**'] },
+  { ignores: ['core-globals.d.ts', 'dist/**', 'node_modules/**', 'android/**', 'ios/**', 'test-results/**', 'public/**', '.cache/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -55,11 +50,11 @@ export default tseslint.config(
           { group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: 'Core code imports no React.' },
           { group: ['@ionic/*', 'ionicons', 'ionicons/*'], message: 'Core code imports no Ionic.' },
           { group: ['@capacitor/*', '@capacitor-community/*'], message: 'Core code imports no Capacitor.' },
-          { group: ['**/platform/web/**', '**/platform/native/**', '**/platform/memory/**'], message: 'Use the interface in src/platform.' },
+          { group: ['**/platform/web/**', '**/platform/native/**', '**/platform/memory/**', '**/platform/shared/**'], message: 'Use the interface in src/platform.' },
+          { group: ['**/config', '**/app/**'], message: 'Core code is given its configuration and services by the composition root.' },
           { group: ['**/views/**', '!**/views/controls/charts/base/**', '!**/views/controls/charts/line-chart/**'], message: 'Core code does not depend on pages.' },
         ],
       }],
-      'no-restricted-globals': ['error', ...DOM_GLOBALS],
     },
   },
 );

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import type { TestHooks, TestPlan } from '../src/views/test-hooks';
+import type { TestHooks, TestPlan } from '../src/testing/test-hooks';
 
 declare global {
   interface Window {

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import type { TestPlan } from '../src/views/test-hooks';
+import type { TestPlan } from '../src/testing/test-hooks';
 import { openWithPlan } from './home-support';
 
 /** A plan with a theme and two described projects: not empty, so no start-up dialog asks for one. */

@@ -1,14 +1,15 @@
 // The check-in path measured end to end on the Node SQLite engine: from the post on the
 // engine's progress input to the committed save of the project. Run by bench-check-in.mjs.
 import { DB } from '../src/managers/db';
-import { sl } from '../src/managers/service-locator';
+import { installLogSink } from '../src/managers/log';
 import { Settings } from '../src/managers/settings';
 import type { ActionPlan } from '../src/models/action-plan';
 import { ProjectProgress } from '../src/models/project-progress';
 import { ProjectTypeEnum } from '../src/models/project-type-enum';
-import { memoryPlatform } from '../src/platform/memory/memory-platform';
+import { MemoryCrashReporter } from '../src/platform/memory/memory-crash-reporter';
+import { MemoryLifecycle } from '../src/platform/memory/memory-lifecycle';
+import { MemoryPreferences } from '../src/platform/memory/memory-preferences';
 import { NodeSqlDriver } from '../src/platform/memory/node-sqlite';
-import { setPlatform } from '../src/platform/platform';
 import { ProgressValue } from '../src/streams/progress-value';
 import { ProjectStreamImpl } from '../src/streams/project-stream-impl';
 import { today } from '../src/tools/today';
@@ -21,12 +22,9 @@ export interface CheckInBenchResult {
 }
 
 export async function benchCheckIn(entries = 90, runs = 21, warmUp = 5): Promise<CheckInBenchResult> {
-  setPlatform(memoryPlatform({ sql: new NodeSqlDriver() }));
-  sl.reset();
-  sl.register(Settings, await Settings.create());
-  const db = await DB.create();
-  sl.register(DB, db);
-  const engine = await ProjectStreamImpl.create();
+  installLogSink(new MemoryCrashReporter());
+  const db = await DB.create(new NodeSqlDriver(), await Settings.create(new MemoryPreferences()));
+  const engine = await ProjectStreamImpl.create(db, new MemoryLifecycle());
 
   const plan = await new Promise<ActionPlan>((resolve) => {
     const subscription = engine.plan.subscribe((p) => {

@@ -5,7 +5,7 @@ import '@ionic/core/css/typography.css';
 import './theme/fonts.css';
 import './theme/app.css';
 import { Capacitor } from '@capacitor/core';
-import { startDatabaseWorker } from './platform/web/web-sql-driver';
+import { startDatabaseWorker, type DatabaseWorker } from './platform/web/web-sql-driver';
 
 /** How long the start-up waits at most for the database worker to run before going on. */
 const WORKER_START_WAIT_MS = 200;
@@ -17,12 +17,16 @@ const WORKER_START_WAIT_MS = 200;
  * hold the worker back until that script ends, so it waits until the worker runs. The phone's
  * database needs no worker.
  */
-async function warmUp(): Promise<void> {
-  if (Capacitor.isNativePlatform()) return;
-  await Promise.race([startDatabaseWorker(), new Promise((resolve) => setTimeout(resolve, WORKER_START_WAIT_MS))]);
+async function warmUp(): Promise<DatabaseWorker | null> {
+  if (Capacitor.isNativePlatform()) return null;
+  const worker = startDatabaseWorker();
+  await Promise.race([worker.started, new Promise((resolve) => setTimeout(resolve, WORKER_START_WAIT_MS))]);
+  return worker;
 }
 
-// A failed start-up surfaces as an uncaught error: the frame is never shown.
-void warmUp()
-  .then(() => import('./app-start'))
-  .then(({ main }) => main(document.getElementById('root') as HTMLElement));
+// The rest of the start-up is the composition root's. A failed start-up surfaces as an uncaught
+// error: the frame is never shown.
+void warmUp().then(async (worker) => {
+  const { main } = await import('./app/entry');
+  await main(document.getElementById('root') as HTMLElement, worker);
+});

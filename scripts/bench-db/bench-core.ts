@@ -1,11 +1,10 @@
 // Times DB.saveProject on whatever SQL driver it is given; the Node and the Chromium runs share it.
 import { DB } from '../../src/managers/db';
-import { sl } from '../../src/managers/service-locator';
+import { installLogSink } from '../../src/managers/log';
 import { Settings } from '../../src/managers/settings';
 import { ProjectProgress } from '../../src/models/project-progress';
 import { MemoryCrashReporter } from '../../src/platform/memory/memory-crash-reporter';
-import { memoryPlatform } from '../../src/platform/memory/memory-platform';
-import { setPlatform } from '../../src/platform/platform';
+import { MemoryPreferences } from '../../src/platform/memory/memory-preferences';
 import type { SqlConnection, SqlDriver } from '../../src/platform/sql-connection';
 
 export const SIZES = [1, 30, 90, 365];
@@ -51,10 +50,8 @@ export async function benchSaveProject(driver: SqlDriver): Promise<BenchRow[]> {
     join: (directory, fileName) => driver.join(directory, fileName),
     open: async (path) => counting(await driver.open(path), counter),
   };
-  sl.reset();
-  setPlatform(memoryPlatform({ crashReporter: new MemoryCrashReporter(), sql: countingDriver }));
-  sl.register(Settings, await Settings.create());
-  const db = await DB.create();
+  installLogSink(new MemoryCrashReporter());
+  const db = await DB.create(countingDriver, await Settings.create(new MemoryPreferences()));
   const rows: BenchRow[] = [];
   for (const entries of SIZES) {
     const plan = await db.currentActionPlan(true);

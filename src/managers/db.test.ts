@@ -6,15 +6,13 @@ import { ProjectProgress } from '../models/project-progress';
 import { ProjectTypeEnum } from '../models/project-type-enum';
 import { Task } from '../models/task';
 import { MemoryCrashReporter } from '../platform/memory/memory-crash-reporter';
-import { memoryPlatform } from '../platform/memory/memory-platform';
 import { MemoryPreferences } from '../platform/memory/memory-preferences';
 import { NodeSqlDriver, type NodeSqliteDatabase } from '../platform/memory/node-sqlite';
-import { setPlatform } from '../platform/platform';
 import type { SqlRow } from '../platform/sql-connection';
 import { DateTime } from '../tools/date-time';
 import { FormatError, RecoverableError } from '../tools/errors';
 import { DB, DatabaseUnavailableError } from './db';
-import { sl } from './service-locator';
+import { installLogSink } from './log';
 import { Settings } from './settings';
 
 const PATH = '/memory/action_plan.db';
@@ -32,14 +30,12 @@ let preferences: MemoryPreferences;
 
 /** One app start on the same device: same database file, same preferences. */
 async function start(): Promise<Started> {
-  sl.reset();
   const reporter = new MemoryCrashReporter();
-  setPlatform(memoryPlatform({ crashReporter: reporter, preferences, sql: driver }));
-  const settings = await Settings.create();
-  sl.register(Settings, settings);
+  installLogSink(reporter);
+  const settings = await Settings.create(preferences);
   const engine = await driver.database(PATH);
   engine.takeStatements();
-  const db = await DB.create();
+  const db = await DB.create(driver, settings);
   await settings.whenPersisted();
   return { db, engine, reporter, settings };
 }

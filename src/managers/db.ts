@@ -7,14 +7,12 @@ import { ProjectTypeEnum } from '../models/project-type-enum';
 import { equals } from '../models/sql/condition';
 import { inTransaction } from '../models/sql/transaction';
 import { TaskBean } from '../models/task-bean';
-import { platform } from '../platform/platform';
-import type { SqlConnection } from '../platform/sql-connection';
+import type { SqlConnection, SqlDriver } from '../platform/sql-connection';
 import type { DateTime } from '../tools/date-time';
 import { RecoverableError } from '../tools/errors';
 import { today } from '../tools/today';
 import { logException } from './log';
-import { sl } from './service-locator';
-import { Settings } from './settings';
+import type { Settings } from './settings';
 
 export const DATABASE_FILE = 'action_plan.db';
 /** The layout of the tables; kept in the settings, not in the file. */
@@ -53,14 +51,17 @@ export class DB {
   private _connection: SqlConnection | null = null;
   private _beans: Beans | null = null;
 
-  private constructor() {}
+  private constructor(
+    private readonly _driver: SqlDriver,
+    private readonly _settings: Settings,
+  ) {}
 
   /**
    * A ready database. A recoverable failure while preparing it is logged and start-up goes on
    * (later operations then fail); a programming fault fails start-up.
    */
-  static async create(): Promise<DB> {
-    const db = new DB();
+  static async create(driver: SqlDriver, settings: Settings): Promise<DB> {
+    const db = new DB(driver, settings);
     await db._prepare();
     return db;
   }
@@ -160,13 +161,13 @@ export class DB {
 
   private async _prepare(): Promise<void> {
     // The SQL layer has no debug logging to switch off.
-    const driver = platform().sql;
+    const driver = this._driver;
     const directory = await driver.defaultDatabaseDirectory();
     try {
       this._connection = await driver.open(driver.join(directory, DATABASE_FILE));
       this._beans = beansOn(this._connection);
       const day = today();
-      const settings = sl.get(Settings);
+      const settings = this._settings;
       if (settings.databaseVersion === DATABASE_VERSION) {
         if (!(await this.currentActionPlan())) await this.createActionPlan(day);
       } else {

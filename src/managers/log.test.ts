@@ -1,14 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setPlatform } from '../platform/platform';
 import { MemoryCrashReporter } from '../platform/memory/memory-crash-reporter';
-import { memoryPlatform } from '../platform/memory/memory-platform';
-import { log, logException } from './log';
+import { installLogSink, log, logException } from './log';
 
 describe('log and logException', () => {
   let reporter: MemoryCrashReporter;
   beforeEach(() => {
     reporter = new MemoryCrashReporter();
-    setPlatform(memoryPlatform({ crashReporter: reporter }));
+    installLogSink(reporter);
   });
 
   it('append "Error " and the text form of what was thrown', () => {
@@ -30,7 +28,7 @@ describe('log and logException', () => {
         throw new Error('reporter down');
       }
     }
-    setPlatform(memoryPlatform({ crashReporter: new BrokenReporter() }));
+    installLogSink(new BrokenReporter());
     const silenced = console.error;
     console.error = () => {};
     try {

@@ -1,11 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryCrashReporter } from '../platform/memory/memory-crash-reporter';
 import { MemoryNotificationScheduler } from '../platform/memory/memory-notification-scheduler';
-import { memoryPlatform } from '../platform/memory/memory-platform';
 import { MemoryPreferences } from '../platform/memory/memory-preferences';
-import { setPlatform } from '../platform/platform';
 import { EVENING_REMINDER, MORNING_REMINDER, Reminder } from './reminder';
-import { sl } from './service-locator';
+import { installLogSink } from './log';
 import { Settings } from './settings';
 
 const MORNING = MORNING_REMINDER.payload;
@@ -21,11 +19,9 @@ async function start(initial: Record<string, string> = {}): Promise<void> {
   scheduler = new MemoryNotificationScheduler();
   prefs = new MemoryPreferences({ initial });
   reporter = new MemoryCrashReporter();
-  setPlatform(memoryPlatform({ notifications: scheduler, preferences: prefs, crashReporter: reporter }));
-  sl.reset();
-  settings = await Settings.create();
-  sl.register(Settings, settings);
-  reminder = new Reminder();
+  installLogSink(reporter);
+  settings = await Settings.create(prefs);
+  reminder = new Reminder(scheduler, settings);
 }
 
 /** Lets the work that initNotifications starts without waiting run to its end. */
@@ -119,6 +115,25 @@ describe('Reminder', () => {
     expect([...scheduler.scheduled.keys()]).toEqual(expect.arrayContaining([42, 43]));
     expect(scheduler.cancelled).not.toContain(42);
     expect(scheduler.cancelled).not.toContain(43);
+  });
+
+  it('runs quick changes of one reminder one after another, a failed one not holding back the next', async () => {
+    // Switched on and at once off again: the off must not look before the on has scheduled.
+    const on = reminder.setMorningTime({ hour: 7, minute: 15 });
+    const off = reminder.setMorningTime(null);
+    await Promise.all([on, off]);
+    expect(summary()).toEqual([]);
+
+    const pending = scheduler.pending.bind(scheduler);
+    scheduler.pending = () => {
+      scheduler.pending = pending;
+      return Promise.reject(new Error('busy'));
+    };
+    const failed = reminder.setEveningTime({ hour: 18, minute: 0 });
+    const next = reminder.setEveningTime({ hour: 19, minute: 0 });
+    await expect(failed).rejects.toThrow('busy');
+    await next;
+    expect(summary()).toEqual(week(5, '19:00', EVENING));
   });
 
   it('logs a failing scheduler instead of throwing from initNotifications', async () => {

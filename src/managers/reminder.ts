@@ -1,11 +1,9 @@
 import type {
   NotificationScheduler, NotificationSettings, SchedulerInitOptions,
 } from '../platform/notification-scheduler';
-import { platform } from '../platform/platform';
 import type { TimeOfDay } from '../tools/time-of-day';
 import { logException } from './log';
-import { sl } from './service-locator';
-import { Settings } from './settings';
+import type { Settings } from './settings';
 
 /** One of the two daily reminders. */
 export interface ReminderKind {
@@ -49,12 +47,18 @@ export const SCHEDULER_INIT_OPTIONS: SchedulerInitOptions = {
  * It keeps no record of what is scheduled: the platform does, and the payloads tell ours apart.
  */
 export class Reminder {
-  private readonly _scheduler: NotificationScheduler;
   /** How every reminder is presented. */
   readonly notificationSettings: NotificationSettings;
+  /**
+   * The reschedulings of each kind run one after another: a quick off and on again must not let
+   * the cancellation of the first land after the scheduling of the second.
+   */
+  private readonly _rescheduling = new Map<ReminderKind, Promise<void>>();
 
-  constructor() {
-    this._scheduler = platform().notifications;
+  constructor(
+    private readonly _scheduler: NotificationScheduler,
+    private readonly _settings: Settings,
+  ) {
     this.notificationSettings = {
       channel: {
         id: 'Plan daily notification channel id',
@@ -81,7 +85,7 @@ export class Reminder {
       .then(() => this._scheduler.createChannel(this.notificationSettings.channel))
       .catch((error: unknown) => logException(error));
 
-    const settings = sl.get(Settings);
+    const settings = this._settings;
     if (!settings.firstStart) return;
     settings.morningReminder = FIRST_START_MORNING;
     this.setMorningTime(FIRST_START_MORNING).catch((error: unknown) => logException(error));
@@ -99,7 +103,15 @@ export class Reminder {
     return this._reschedule(EVENING_REMINDER, time);
   }
 
-  private async _reschedule(kind: ReminderKind, time: TimeOfDay | null): Promise<void> {
+  private _reschedule(kind: ReminderKind, time: TimeOfDay | null): Promise<void> {
+    // A failed one does not hold back the next; its own caller hears of the failure.
+    const previous = this._rescheduling.get(kind) ?? Promise.resolve();
+    const next = previous.catch(() => undefined).then(() => this._replace(kind, time));
+    this._rescheduling.set(kind, next);
+    return next;
+  }
+
+  private async _replace(kind: ReminderKind, time: TimeOfDay | null): Promise<void> {
     const pending = await this._scheduler.pending();
     const ours = pending.filter((n) => n.payload === kind.payload).map((n) => n.id);
     // Waited for, so that a late cancellation cannot remove a reminder just scheduled under the same id.

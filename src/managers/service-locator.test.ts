@@ -36,7 +36,7 @@ describe('sl', () => {
     expectTypeOf(sl.get(Greeter)).toEqualTypeOf<Greeter>();
     expectTypeOf(sl.get(Counter)).toEqualTypeOf<Counter>();
     // A token with the same name is a different key.
-    expect(sl.isRegistered(new ServiceToken<Counter>('Counter'))).toBe(false);
+    expect(() => sl.get(new ServiceToken<Counter>('Counter'))).toThrow(/No service is registered for Counter/);
   });
 
   it('refuses a second registration and keeps the first instance', () => {
@@ -47,7 +47,6 @@ describe('sl', () => {
   });
 
   it('throws, naming the key, for an unregistered class or token', () => {
-    expect(sl.isRegistered(Greeter)).toBe(false);
     expect(() => sl.get(Greeter)).toThrow(/No service is registered for Greeter/);
     expect(() => sl.get(Counter)).toThrow(/No service is registered for Counter/);
   });

@@ -51,10 +51,6 @@ export class ServiceLocator {
     return this._services.get(key) as T;
   }
 
-  isRegistered(key: ServiceKey<unknown>): boolean {
-    return this._services.has(key);
-  }
-
   /** Forgets every registration. For tests only: the app registers its services once and keeps them. */
   reset(): void {
     this._services.clear();

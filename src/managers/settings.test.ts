@@ -1,17 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setPlatform } from '../platform/platform';
 import { MemoryCrashReporter } from '../platform/memory/memory-crash-reporter';
-import { memoryPlatform } from '../platform/memory/memory-platform';
 import { MemoryPreferences } from '../platform/memory/memory-preferences';
 import { FormatError } from '../tools/errors';
+import { installLogSink } from './log';
 import { Settings } from './settings';
 
 let reporter: MemoryCrashReporter;
 
 async function open(preferences: MemoryPreferences): Promise<Settings> {
   reporter = new MemoryCrashReporter();
-  setPlatform(memoryPlatform({ crashReporter: reporter, preferences }));
-  return Settings.create();
+  installLogSink(reporter);
+  return Settings.create(preferences);
 }
 
 describe('Settings', () => {

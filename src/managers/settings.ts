@@ -1,4 +1,3 @@
-import { platform } from '../platform/platform';
 import type { PreferencesBackend } from '../platform/preferences';
 import { FormatError } from '../tools/errors';
 import { parseTimeOfDay, timeOfDayText, type TimeOfDay } from '../tools/time-of-day';
@@ -23,9 +22,8 @@ export class Settings {
     private readonly _values: Map<string, string>,
   ) {}
 
-  /** Opens the platform's preferences store; fails when the store cannot be read. */
-  static async create(): Promise<Settings> {
-    const store = platform().preferences;
+  /** Opens the preferences store; fails when the store cannot be read. */
+  static async create(store: PreferencesBackend): Promise<Settings> {
     return new Settings(store, await store.loadAll());
   }
 

@@ -7,7 +7,7 @@ import type { PreferencesBackend } from './preferences';
 import type { SqlDriver } from './sql-connection';
 import type { WebOpener } from './web-opener';
 
-/** The platform services the core code uses; start-up picks native or web ones, tests in-memory ones. */
+/** The platform services the core code uses; the composition root picks native or web ones. */
 export interface Platform {
   audio: AudioPlayer;
   crashReporter: CrashReporter;
@@ -17,15 +17,4 @@ export interface Platform {
   preferences: PreferencesBackend;
   sql: SqlDriver;
   webOpener: WebOpener;
-}
-
-let current: Platform | null = null;
-
-export function setPlatform(platform: Platform): void {
-  current = platform;
-}
-
-export function platform(): Platform {
-  if (!current) throw new Error('The platform has not been set up');
-  return current;
 }

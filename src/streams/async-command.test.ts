@@ -1,13 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryCrashReporter } from '../platform/memory/memory-crash-reporter';
-import { memoryPlatform } from '../platform/memory/memory-platform';
-import { setPlatform } from '../platform/platform';
+import { installLogSink } from '../managers/log';
 import { AsyncCommand } from './async-command';
 
 let reporter: MemoryCrashReporter;
 beforeEach(() => {
   reporter = new MemoryCrashReporter();
-  setPlatform(memoryPlatform({ crashReporter: reporter }));
+  installLogSink(reporter);
 });
 
 describe('AsyncCommand', () => {

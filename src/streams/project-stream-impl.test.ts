@@ -1,16 +1,15 @@
 import { firstValueFrom, type Observable } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DB } from '../managers/db';
-import { sl } from '../managers/service-locator';
+import { installLogSink } from '../managers/log';
 import { Settings } from '../managers/settings';
 import type { ActionPlan } from '../models/action-plan';
 import type { Project } from '../models/project';
 import { ProjectTypeEnum } from '../models/project-type-enum';
 import { MemoryCrashReporter } from '../platform/memory/memory-crash-reporter';
 import { MemoryLifecycle } from '../platform/memory/memory-lifecycle';
-import { memoryPlatform } from '../platform/memory/memory-platform';
+import { MemoryPreferences } from '../platform/memory/memory-preferences';
 import { NodeSqlDriver, type NodeSqliteDatabase } from '../platform/memory/node-sqlite';
-import { setPlatform } from '../platform/platform';
 import { DateTime } from '../tools/date-time';
 import { ProgressValue } from './progress-value';
 import { ProjectStreamImpl } from './project-stream-impl';
@@ -29,13 +28,10 @@ async function startEngine(at: DateTime): Promise<void> {
   const driver = new NodeSqlDriver();
   lifecycle = new MemoryLifecycle();
   reporter = new MemoryCrashReporter();
-  setPlatform(memoryPlatform({ sql: driver, lifecycle, crashReporter: reporter }));
-  sl.reset();
-  sl.register(Settings, await Settings.create());
-  db = await DB.create();
-  sl.register(DB, db);
+  installLogSink(reporter);
+  db = await DB.create(driver, await Settings.create(new MemoryPreferences()));
   sqlite = await driver.database('/memory/action_plan.db');
-  engine = await ProjectStreamImpl.create();
+  engine = await ProjectStreamImpl.create(db, lifecycle);
 }
 
 /** Lets posted values reach the handler and every save it starts finish. */

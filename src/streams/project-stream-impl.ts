@@ -1,11 +1,9 @@
 import type { Observable } from 'rxjs';
-import { DB } from '../managers/db';
+import type { DB } from '../managers/db';
 import { logException } from '../managers/log';
-import { sl } from '../managers/service-locator';
 import type { ActionPlan } from '../models/action-plan';
 import type { Project } from '../models/project';
 import type { Lifecycle } from '../platform/lifecycle';
-import { platform } from '../platform/platform';
 import { DateTime, MICROSECONDS_PER_MILLISECOND } from '../tools/date-time';
 import { RecoverableError } from '../tools/errors';
 import { today } from '../tools/today';
@@ -65,8 +63,8 @@ export class ProjectStreamImpl extends ProjectStream {
   }
 
   /** Loads and publishes the current plan, then starts the day-change timer and the progress handler. */
-  static async create(): Promise<ProjectStreamImpl> {
-    const engine = new ProjectStreamImpl(sl.get(DB), platform().lifecycle);
+  static async create(db: DB, lifecycle: Lifecycle): Promise<ProjectStreamImpl> {
+    const engine = new ProjectStreamImpl(db, lifecycle);
     const plan = await engine.currentActionPlan();
     engine._onNextDay();
     engine._initStreams(plan);

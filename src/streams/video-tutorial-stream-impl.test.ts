@@ -67,7 +67,7 @@ describe('the safety check before playing', () => {
 describe('VideoTutorialStreamImpl', () => {
   function locator(http: MemoryHttp) {
     const stream = new ReplayingStream<string>();
-    return { stream, locator: new VideoTutorialStreamImpl(stream, { http, mediaPage: PAGE, embedHost: HOST }) };
+    return { stream, locator: new VideoTutorialStreamImpl(http, { mediaPage: PAGE, embedHost: HOST }, stream) };
   }
 
   it('publishes the address from a 200 page, and again on the next lookup', async () => {

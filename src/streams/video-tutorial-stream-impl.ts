@@ -1,7 +1,5 @@
 import type { Observable } from 'rxjs';
-import { TUTORIAL_EMBED_HOST, TUTORIAL_MEDIA_PAGE } from '../config';
 import type { Http } from '../platform/http';
-import { platform } from '../platform/platform';
 import { RecoverableError } from '../tools/errors';
 import { ReplayingStream } from './replaying-stream';
 import { VideoTutorialStream } from './video-tutorial-stream';
@@ -10,11 +8,12 @@ import { extractTutorialUrl } from './video-tutorial-stream-pattern';
 /** The media page held no video address that matches the expected embed tag. */
 export class TutorialNotFoundError extends RecoverableError {}
 
-interface VideoTutorialOptions {
-  /** Defaults to the platform's client, looked up at each lookup. */
-  http?: Http;
-  mediaPage?: string;
-  embedHost?: string;
+/** Where the tutorial is found: the build's configuration. */
+export interface VideoTutorialConfig {
+  /** The tutorial video's media page ("…/medias/<id>"). */
+  mediaPage: string;
+  /** The one host (and port, if any) a tutorial video is played from. */
+  embedHost: string;
 }
 
 export class VideoTutorialStreamImpl extends VideoTutorialStream {
@@ -23,13 +22,14 @@ export class VideoTutorialStreamImpl extends VideoTutorialStream {
   private readonly _embedHost: string;
 
   constructor(
+    private readonly _http: Http,
+    config: VideoTutorialConfig,
     private readonly _stream: ReplayingStream<string> = new ReplayingStream<string>(),
-    private readonly _options: VideoTutorialOptions = {},
   ) {
     super();
     this.tutorialUrl = _stream.stream;
-    this._mediaPage = _options.mediaPage ?? TUTORIAL_MEDIA_PAGE;
-    this._embedHost = (_options.embedHost ?? TUTORIAL_EMBED_HOST).toLowerCase();
+    this._mediaPage = config.mediaPage;
+    this._embedHost = config.embedHost.toLowerCase();
   }
 
   /**
@@ -37,8 +37,7 @@ export class VideoTutorialStreamImpl extends VideoTutorialStream {
    * a failed request or a page without a safe address fails, and nothing is published.
    */
   override async getTutorialUrl(): Promise<void> {
-    const http = this._options.http ?? platform().http;
-    const response = await http.get(this._mediaPage);
+    const response = await this._http.get(this._mediaPage);
     if (response.status !== 200) return;
     const url = extractTutorialUrl(response.body, this._embedHost);
     if (url === null) throw new TutorialNotFoundError('The media page holds no tutorial video address');

@@ -1,10 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DateTime } from './date-time';
 import {
-  defaultLocale, formatYMMMMd, intlKnowsLocale, intlLocale, resolveLocale, setDefaultLocale,
+  formatYMMMMd, intlKnowsLocale, resolveLocale,
 } from './locale';
 
-afterEach(() => { setDefaultLocale('en_US'); });
 
 describe('resolveLocale', () => {
   const known = new Set(['de', 'en_AU', 'en_US', 'zh_Hant_TW']);
@@ -32,16 +31,14 @@ describe('resolveLocale', () => {
 });
 
 describe('default locale and yMMMMd', () => {
-  it('starts as en_US and formats in the default locale', () => {
-    expect([defaultLocale(), intlLocale()]).toEqual(['en_US', 'en-US']);
-    expect(formatYMMMMd(DateTime.local(2024, 3, 1))).toBe('March 1, 2024');
-    setDefaultLocale('de');
-    expect(formatYMMMMd(DateTime.local(2024, 3, 1))).toBe('1. März 2024');
+  it('formats in the locale given, underscore form', () => {
+    expect(formatYMMMMd(DateTime.local(2024, 3, 1), 'en_US')).toBe('March 1, 2024');
+    expect(formatYMMMMd(DateTime.local(2024, 3, 1), 'de')).toBe('1. März 2024');
   });
 
   it('shows the date of the value in its own kind', () => {
     // 00:30 in Berlin is still 29 February in universal time.
-    expect(formatYMMMMd(DateTime.local(2024, 3, 1, 0, 30))).toBe('March 1, 2024');
-    expect(formatYMMMMd(DateTime.utc(2024, 2, 29, 23, 30))).toBe('February 29, 2024');
+    expect(formatYMMMMd(DateTime.local(2024, 3, 1, 0, 30), 'en_US')).toBe('March 1, 2024');
+    expect(formatYMMMMd(DateTime.utc(2024, 2, 29, 23, 30), 'en_US')).toBe('February 29, 2024');
   });
 });

@@ -2,8 +2,6 @@ import type { DateTime } from './date-time';
 
 export const FALLBACK_LOCALE = 'en_US';
 
-let current = FALLBACK_LOCALE;
-
 /**
  * "en-au", "en_AU.UTF-8" → "en_AU": language lower case, script title case, region upper case,
  * POSIX encoding and modifier dropped.
@@ -41,23 +39,9 @@ export function intlKnowsLocale(name: string): boolean {
   }
 }
 
-export function setDefaultLocale(name: string): void {
-  current = name;
-}
-
-/** The locale that formatting uses when it names none, underscore form ("en_US"). */
-export function defaultLocale(): string {
-  return current;
-}
-
-/** The default locale as Intl wants it ("en-US"). */
-export function intlLocale(): string {
-  return toBcp47(current);
-}
-
-/** The "yMMMMd" form of a date in the default locale: "March 1, 2024" in en_US. */
-export function formatYMMMMd(date: DateTime): string {
-  return new Intl.DateTimeFormat(intlLocale(), {
+/** The "yMMMMd" form of a date in `locale` (underscore form): "March 1, 2024" in en_US. */
+export function formatYMMMMd(date: DateTime, locale: string): string {
+  return new Intl.DateTimeFormat(toBcp47(locale), {
     year: 'numeric',
     month: 'long',
     day: 'numeric',

@@ -1,6 +1,6 @@
 import { SPONSOR_SITE } from '../config';
 import { BackHeader } from './back-header';
-import { openWebSite, siteName } from './web-site-link';
+import { siteName, useOpenWebSite } from './web-site-link';
 import './back-header.css';
 import './info-page.css';
 
@@ -16,6 +16,7 @@ const PARAGRAPHS = [
 
 /** Presents Harkwell, for whom the app was made, and links to its web site. */
 export function AboutPage({ onClose }: { onClose: () => void }) {
+  const openWebSite = useOpenWebSite();
   return (
     <div className="vt-menu-page vt-about-page">
       <BackHeader onBack={onClose} logo={false} />

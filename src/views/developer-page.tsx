@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { DEVELOPER_MUSIC, DEVELOPER_SITE } from '../config';
 import { BackHeader } from './back-header';
 import { InfoText } from './info-text';
-import { openWebSite, siteName } from './web-site-link';
+import { siteName, useOpenWebSite } from './web-site-link';
 import './back-header.css';
 import './info-page.css';
 
@@ -41,6 +41,7 @@ function release(audio: HTMLAudioElement): void {
 
 /** Presents Quillfen, who built the app, with its music playing while the page is in front. */
 export function DeveloperPage({ onClose }: { onClose: () => void }) {
+  const openWebSite = useOpenWebSite();
   const music = useRef<HTMLAudioElement>(null);
 
   useEffect(() => {

@@ -4,15 +4,11 @@ import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-me
 import { close } from 'ionicons/icons';
 import { useCallback, useEffect, useRef } from 'react';
 import { logException } from '../managers/log';
-import { sl } from '../managers/service-locator';
-import type { ActionPlan } from '../models/action-plan';
-import { ProjectStream } from '../streams/project-stream';
-import { DialogAction } from './controls/dialogs/dialog-action';
-import { showYesDialog } from './controls/dialogs/yes-dialog';
 import { HOME_CONTENT_ID } from './home-page';
 import './ion-elements';
-import { openAbout, openDeveloper, openPlansHistory, openSettings, openVideoTutorial, openWelcome } from './menu-pages';
-import { pageLinks } from './page-links';
+import { useRoutes, type Routes } from './routes-context';
+import { useServices } from './services-context';
+import { startNewPlan } from './start-new-plan';
 import { IonIcon } from './toolkit/elements';
 import './drawer.css';
 
@@ -20,75 +16,35 @@ defineMenu();
 defineList();
 defineItem();
 
-let shown: HTMLIonMenuElement | null = null;
-const waiting = new Set<(menu: HTMLIonMenuElement) => void>();
-
-/** The drawer once it is on screen (the home page attaches it as soon as its chunk arrives). */
-function drawerElement(): Promise<HTMLIonMenuElement> {
-  if (shown) return Promise.resolve(shown);
-  return new Promise((resolve) => waiting.add(resolve));
-}
-
-/** Slides the drawer in from the end side. */
-export async function openAppDrawer(): Promise<void> {
-  const menu = await drawerElement();
-  await menu.open();
-}
-
-/**
- * Starts a new plan: an empty plan is simply started over, otherwise the user confirms first and
- * the current plan is archived. Then the plan creation wizard edits the plan. Returns whether the
- * flow went through to the end (the caller then closes the drawer).
- */
-export async function startNewPlan(engine: ProjectStream): Promise<boolean> {
-  const current = await engine.currentActionPlan();
-  let plan: ActionPlan;
-  if (current.isEmpty) {
-    plan = await engine.resetActionPlan(current);
-  } else {
-    const answer = await showYesDialog({
-      title: 'Are you Sure?',
-      content: <p className="vt-dialog-body vt-lines-2">{'Do you want to start\r\na new Vantrelle?'}</p>,
-      text: <p className="vt-dialog-note vt-lines-2">The current plan will be archived.</p>,
-    });
-    if (answer !== DialogAction.yes) return false;
-    plan = await engine.createActionPlan();
-  }
-  await pageLinks.planCreate?.(plan);
-  return true;
-}
-
 interface MenuItem {
   label: string;
   /** Closes the drawer first, then opens the page (all but "Start New Vantrelle"). */
-  open?: () => Promise<void>;
+  open?: (routes: Routes) => Promise<void>;
 }
 
 const ITEMS: readonly MenuItem[] = [
-  { label: 'Introduction', open: openWelcome },
+  { label: 'Introduction', open: (routes) => routes.welcome() },
   { label: 'Start New Vantrelle' },
-  { label: 'Review Previous Plans', open: openPlansHistory },
-  { label: 'Video Tutorial', open: openVideoTutorial },
-  { label: 'Settings', open: openSettings },
-  { label: 'About', open: openAbout },
-  { label: 'Developer', open: openDeveloper },
+  { label: 'Review Previous Plans', open: (routes) => routes.plansHistory() },
+  { label: 'Video Tutorial', open: (routes) => routes.videoTutorial() },
+  { label: 'Settings', open: (routes) => routes.settings() },
+  { label: 'About', open: (routes) => routes.about() },
+  { label: 'Developer', open: (routes) => routes.developer() },
 ];
 
 /** The app's menu, sliding in from the right-hand edge of the home page. */
 export function AppDrawer() {
   const menu = useRef<HTMLIonMenuElement>(null);
   const busy = useRef(false);
+  const routes = useRoutes();
+  const { projectStream } = useServices();
 
   useEffect(() => {
     const element = menu.current;
     if (!element) return undefined;
-    shown = element;
-    for (const resolve of waiting) resolve(element);
-    waiting.clear();
-    return () => {
-      if (shown === element) shown = null;
-    };
-  }, []);
+    routes.drawer.attach(element);
+    return () => routes.drawer.detach(element);
+  }, [routes]);
 
   const closeDrawer = useCallback(async () => {
     await menu.current?.close();
@@ -101,8 +57,8 @@ export function AppDrawer() {
     const run = async () => {
       if (item.open) {
         await closeDrawer();
-        await item.open();
-      } else if (await startNewPlan(sl.get(ProjectStream))) {
+        await item.open(routes);
+      } else if (await startNewPlan(projectStream, routes)) {
         await closeDrawer();
       }
     };

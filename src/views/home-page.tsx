@@ -1,14 +1,14 @@
 import { menu } from 'ionicons/icons';
-import { Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect } from 'react';
 import { logException } from '../managers/log';
-import { sl } from '../managers/service-locator';
 import type { ActionPlan } from '../models/action-plan';
-import { ProjectStream } from '../streams/project-stream';
+import type { ProjectStream } from '../streams/project-stream';
 import { Observer } from './controls/observer';
 import { PlanTimeline } from './controls/timeline/plan-timeline';
 import { runStartUpChecks } from './home-start-up';
-import { pageLinks } from './page-links';
 import { ProjectList } from './project-list';
+import { useRoutes } from './routes-context';
+import { useServices } from './services-context';
 import { IonContent, IonIcon, IonPage } from './toolkit/elements';
 import './home-page.css';
 
@@ -17,24 +17,22 @@ export const HOME_CONTENT_ID = 'vt-home-content';
 
 /** The daily dashboard: the current plan and its projects. */
 export function HomePage() {
-  const [engine] = useState(() => sl.get(ProjectStream));
+  const { projectStream: engine, settings, locale } = useServices();
+  const routes = useRoutes();
 
   useEffect(() => {
     // After the first frame, so the page is on screen under any dialog the checks open.
     const frame = requestAnimationFrame(() => {
-      runStartUpChecks(engine).catch(logException);
+      runStartUpChecks({ engine, settings, routes, locale }).catch(logException);
     });
     return () => cancelAnimationFrame(frame);
-  }, [engine]);
+  }, [engine, settings, routes, locale]);
 
-  const Drawer = pageLinks.drawer;
   return (
     <IonPage className="vt-home">
-      {Drawer && (
-        <Suspense fallback={null}>
-          <Drawer />
-        </Suspense>
-      )}
+      <Suspense fallback={null}>
+        <routes.Drawer />
+      </Suspense>
       <IonContent id={HOME_CONTENT_ID} scrollY={false}>
         <Observer stream={engine.plan} onSuccess={(plan: ActionPlan) => <HomeBody plan={plan} engine={engine} />} />
       </IonContent>
@@ -43,6 +41,7 @@ export function HomePage() {
 }
 
 function HomeBody({ plan, engine }: { plan: ActionPlan; engine: ProjectStream }) {
+  const routes = useRoutes();
   return (
     <div className="vt-home-body">
       <header className="vt-home-header">
@@ -53,7 +52,7 @@ function HomeBody({ plan, engine }: { plan: ActionPlan; engine: ProjectStream })
           aria-label="Menu"
           title="Menu"
           onClick={() => {
-            pageLinks.openDrawer?.().catch(logException);
+            routes.openDrawer().catch(logException);
           }}
         >
           <IonIcon icon={menu} />

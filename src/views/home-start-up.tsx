@@ -1,22 +1,29 @@
-import { sl } from '../managers/service-locator';
-import { Settings } from '../managers/settings';
+import type { Settings } from '../managers/settings';
 import type { ProjectStream } from '../streams/project-stream';
 import { formatYMMMMd } from '../tools/locale';
 import { DialogAction } from './controls/dialogs/dialog-action';
 import { showNewPlanDialog } from './controls/dialogs/new-plan-dialog';
 import { showYesDialog } from './controls/dialogs/yes-dialog';
-import { pageLinks } from './page-links';
+import type { Routes } from './routes-context';
+
+/** What the start-up checks use. */
+export interface StartUpContext {
+  engine: ProjectStream;
+  settings: Settings;
+  routes: Routes;
+  locale: string;
+}
 
 /**
  * The home page's checks after its first frame: the welcome wizard on the first start, the first
  * plan while the plan is empty, and a new plan once the current one has ended.
  */
-export async function runStartUpChecks(engine: ProjectStream): Promise<void> {
-  if (sl.get(Settings).firstStart && pageLinks.welcome) await pageLinks.welcome();
+export async function runStartUpChecks({ engine, settings, routes, locale }: StartUpContext): Promise<void> {
+  if (settings.firstStart) await routes.welcome();
   const plan = await engine.currentActionPlan();
   if (plan.isEmpty) {
     await showNewPlanDialog();
-    await pageLinks.planCreate?.(plan);
+    await routes.planCreate(plan);
     return;
   }
   if (plan.isActual) return;
@@ -24,12 +31,12 @@ export async function runStartUpChecks(engine: ProjectStream): Promise<void> {
     title: 'Action Plan Finished?',
     content: (
       <p className="vt-dialog-body vt-lines-5">
-        {`Your plan finished on ${formatYMMMMd(plan.end)}. Do you want to create a new one?`}
+        {`Your plan finished on ${formatYMMMMd(plan.end, locale)}. Do you want to create a new one?`}
       </p>
     ),
     text: <p className="vt-dialog-note vt-one-line">{''}</p>,
   });
   if (answer !== DialogAction.yes) return;
   const created = await engine.createActionPlan();
-  await pageLinks.planCreate?.(created);
+  await routes.planCreate(created);
 }

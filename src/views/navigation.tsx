@@ -3,7 +3,9 @@ import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav
 import { useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode, type ReactPortal } from 'react';
 import { createPortal } from 'react-dom';
 import { logException } from '../managers/log';
-import { platform } from '../platform/platform';
+import type { CrashReporter } from '../platform/crash-reporter';
+import { ElementSlot } from './element-slot';
+import { useServices } from './services-context';
 import './toolkit/elements';
 
 defineNav();
@@ -16,18 +18,11 @@ export type ClosePage<R> = (result?: R) => void;
 
 type PageComponent = (props?: unknown) => ReactNode;
 
-let nav: HTMLIonNavElement | null = null;
-
-function currentNav(): HTMLIonNavElement {
-  if (!nav) throw new Error('The navigation stack is not on screen');
-  return nav;
-}
-
 /** Reports the home page as the current screen whenever it is shown (again). */
-async function reportScreenView(element: HTMLIonNavElement): Promise<void> {
+async function reportScreenView(element: HTMLIonNavElement, reporter: CrashReporter): Promise<void> {
   const [active, root] = await Promise.all([element.getActive(), element.getByIndex(0)]);
   if (!active || active !== root) return;
-  await platform().crashReporter.setCurrentScreen(HOME_ROUTE);
+  await reporter.setCurrentScreen(HOME_ROUTE);
 }
 
 /**
@@ -60,17 +55,18 @@ function usePageDelegate(): { delegate: FrameworkDelegate; pages: ReactPortal[] 
   return { delegate, pages };
 }
 
-/** The stack of full pages, with `root` as its first page. */
-export function AppNavigation({ root }: { root: () => ReactElement }) {
+/** The stack of full pages, with `root` as its first page; `stack` pushes onto it. */
+export function AppNavigation({ root, stack }: { root: () => ReactElement; stack: PageStack }) {
   const element = useRef<HTMLIonNavElement>(null);
   const { delegate, pages } = usePageDelegate();
+  const { crashReporter } = useServices();
 
   useEffect(() => {
     const target = element.current;
     if (!target) return undefined;
-    nav = target;
+    stack.element.attach(target);
     const onChange = () => {
-      reportScreenView(target).catch(() => undefined);
+      reportScreenView(target, crashReporter).catch(() => undefined);
     };
     // The phone's back button closes the top page; on the first page it goes on to the system.
     const onBack = (event: Event) => {
@@ -85,21 +81,32 @@ export function AppNavigation({ root }: { root: () => ReactElement }) {
     return () => {
       target.removeEventListener('ionNavDidChange', onChange);
       document.removeEventListener('ionBackButton', onBack);
-      if (nav === target) nav = null;
+      stack.element.detach(target);
     };
     // The first page is set once; the stack owns it from then on.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [delegate]);
+  }, [delegate, stack, crashReporter]);
 
   return <ion-nav ref={element}>{pages}</ion-nav>;
 }
 
-/**
- * Pushes a full page. Completes when that page closes: with the result it closes with, or
- * undefined when it is left some other way (back button, swipe back).
- */
-export function pushPage<R = void>(render: (close: ClosePage<R>) => ReactNode): Promise<R | undefined> {
-  const stack = currentNav();
+/** Pushes full pages onto the stack that `AppNavigation` shows. */
+export class PageStack {
+  /** The stack's element while `AppNavigation` is on screen. */
+  readonly element = new ElementSlot<HTMLIonNavElement>();
+
+  /**
+   * Pushes a full page. Completes when that page closes: with the result it closes with, or
+   * undefined when it is left some other way (back button, swipe back).
+   */
+  push<R = void>(render: (close: ClosePage<R>) => ReactNode): Promise<R | undefined> {
+    const stack = this.element.current;
+    if (!stack) throw new Error('The navigation stack is not on screen');
+    return pushOnto(stack, render);
+  }
+}
+
+function pushOnto<R>(stack: HTMLIonNavElement, render: (close: ClosePage<R>) => ReactNode): Promise<R | undefined> {
   return new Promise<R | undefined>((resolve) => {
     let settled = false;
     const settle = (result: R | undefined) => {

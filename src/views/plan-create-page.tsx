@@ -1,16 +1,15 @@
 import { checkmark, chevronBack, chevronForward } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { sl } from '../managers/service-locator';
 import type { ActionPlan } from '../models/action-plan';
-import { ProjectStream } from '../streams/project-stream';
 import { ProjectButton } from './controls/buttons/project-button';
 import { ProjectTabButton } from './controls/buttons/project-tab-button';
 import { FormKey } from './controls/forms/form-key';
 import { PlanCreateFlow, wizardLook } from './controls/forms/plan-create-flow';
 import { PlanEditTab } from './controls/plan-edit-tab';
 import { ProjectEditTab } from './controls/project-edit-tab';
-import { pushPage, type ClosePage } from './navigation';
+import type { ClosePage } from './navigation';
 import { PagerView, ScrollSnapPager } from './plan-create-pager';
+import { useServices } from './services-context';
 import { IonIcon, IonPage } from './toolkit/elements';
 import './plan-create-page.css';
 
@@ -18,11 +17,6 @@ interface PlanCreatePageProps {
   /** A stored plan with its five projects; filled in place. */
   plan: ActionPlan;
   close: ClosePage<void>;
-}
-
-/** Opens the plan wizard for `plan`; completes when it closes. The result reaches the opener through the project stream. */
-export async function openPlanCreatePage(plan: ActionPlan): Promise<void> {
-  await pushPage<void>((close) => <PlanCreatePage plan={plan} close={close} />);
 }
 
 function blurFocus(): void {
@@ -45,6 +39,7 @@ function afterFrame(ms: number, action: () => void): () => void {
 /** The plan creation wizard: the plan's theme and end, then one tab per project. */
 export function PlanCreatePage({ plan, close }: PlanCreatePageProps) {
   const projects = plan.projects ?? [];
+  const { projectStream } = useServices();
   const [formKeys] = useState(() => Array.from({ length: projects.length + 1 }, () => new FormKey()));
   const [pager] = useState(() => new ScrollSnapPager());
   const [currentTab, setCurrentTab] = useState(0);
@@ -53,7 +48,7 @@ export function PlanCreatePage({ plan, close }: PlanCreatePageProps) {
       plan,
       formKeys,
       pager,
-      savePlan: (p) => sl.get(ProjectStream).savePlanCommand(p),
+      savePlan: (p) => projectStream.savePlanCommand(p),
       close: () => close(),
       blur: blurFocus,
       later: afterFrame,

@@ -1,13 +1,12 @@
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { useEffect, useState } from 'react';
 import { logException } from '../managers/log';
-import { sl } from '../managers/service-locator';
 import type { ActionPlan } from '../models/action-plan';
-import { ProjectStream } from '../streams/project-stream';
 import { BackHeader } from './back-header';
 import { PlanHistoryTimeline } from './controls/timeline/plan-history-timeline';
 import { ProjectHistoryTimeline } from './controls/timeline/project-history-timeline';
 import './ion-elements';
+import { useServices } from './services-context';
 import './plans-history-page.css';
 
 defineSpinner();
@@ -15,10 +14,11 @@ defineSpinner();
 /** Every stored plan, newest first, each with its projects; read-only. */
 export function PlansHistoryPage({ onClose }: { onClose: () => void }) {
   const [plans, setPlans] = useState<ActionPlan[] | null>(null);
+  const { projectStream } = useServices();
 
   useEffect(() => {
     let shown = true;
-    sl.get(ProjectStream)
+    projectStream
       .actionPlans()
       .then(
         (loaded) => shown && setPlans(loaded),
@@ -31,7 +31,7 @@ export function PlansHistoryPage({ onClose }: { onClose: () => void }) {
     return () => {
       shown = false;
     };
-  }, []);
+  }, [projectStream]);
 
   return (
     <div className="vt-menu-page vt-history-page">

@@ -1,14 +1,13 @@
 import { close as closeIcon } from 'ionicons/icons';
 import { useState } from 'react';
 import { AppColors } from '../constants/app-colors';
-import { sl } from '../managers/service-locator';
 import type { Project } from '../models/project';
 import { ProgressValue } from '../streams/progress-value';
-import { ProjectStream } from '../streams/project-stream';
 import { RoundButton } from './controls/buttons/round-button';
 import { FormKey } from './controls/forms/form-key';
 import { ProjectEditWidget } from './controls/project-edit-widget';
-import { pushPage, type ClosePage } from './navigation';
+import type { ClosePage } from './navigation';
+import { useServices } from './services-context';
 import { IonContent, IonIcon, IonPage } from './toolkit/elements';
 import './project-edit-page.css';
 
@@ -18,24 +17,19 @@ interface ProjectEditPageProps {
   close: ClosePage<void>;
 }
 
-/** Opens the project editor for `project`; completes when it closes. */
-export async function openProjectEditPage(project: Project): Promise<void> {
-  await pushPage<void>((close) => <ProjectEditPage project={project} close={close} />);
-}
-
 /** The project editor on its own page, opened from the project view. */
 export function ProjectEditPage({ project, close }: ProjectEditPageProps) {
   const [formKey] = useState(() => new FormKey());
+  const { projectStream } = useServices();
 
   const update = () => {
     if (!formKey.validate()) return;
     formKey.save();
-    const engine = sl.get(ProjectStream);
     // The texts are in the record now, even for a completed project, which the engine ignores.
-    engine.announceChange(project);
+    projectStream.announceChange(project);
     // A value of 0 records nothing: the engine republishes the progress, tests for completion
     // and saves the project.
-    engine.inProgress.next(new ProgressValue(project, 0));
+    projectStream.inProgress.next(new ProgressValue(project, 0));
     close();
   };
 

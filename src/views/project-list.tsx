@@ -10,7 +10,7 @@ import type { ProjectStream } from '../streams/project-stream';
 import { ReorderableItemLook, ReorderableListItem } from './controls/reorderable-list-item';
 import { moveProject, projectKey } from './controls/reorder';
 import { ProjectTimeline } from './controls/timeline/project-timeline';
-import { pageLinks } from './page-links';
+import { useRoutes } from './routes-context';
 
 // A long press starts a drag; a finger that moves first scrolls the list instead.
 const ACTIVATION = { delay: 500, tolerance: 5 };
@@ -41,7 +41,7 @@ export function ProjectList({ plan, engine }: { plan: ActionPlan; engine: Projec
     engine.sortProjects(projects).catch(logException);
   };
 
-  const openProject = pageLinks.projectView;
+  const routes = useRoutes();
   const draggedProject = projects.find((p) => projectKey(p) === dragged);
   const keys = projects.map(projectKey);
 
@@ -61,7 +61,7 @@ export function ProjectList({ plan, engine }: { plan: ActionPlan; engine: Projec
               {index > 0 && <div className="vt-connector vt-list-connector" aria-hidden="true" />}
               <ReorderableListItem
                 id={projectKey(project)}
-                onTap={openProject && (() => openProject(plan, project).catch(logException))}
+                onTap={() => routes.projectView(plan, project).catch(logException)}
               >
                 <ProjectTimeline plan={plan} project={project} />
               </ReorderableListItem>

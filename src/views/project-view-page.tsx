@@ -2,10 +2,8 @@ import { chevronBack } from 'ionicons/icons';
 import { useRef } from 'react';
 import { AppColors } from '../constants/app-colors';
 import { logException } from '../managers/log';
-import { sl } from '../managers/service-locator';
 import type { ActionPlan } from '../models/action-plan';
 import type { Project } from '../models/project';
-import { ProjectStream } from '../streams/project-stream';
 import { RoundButton } from './controls/buttons/round-button';
 import { SwipeButton, SwipePosition } from './controls/buttons/swipe-button';
 import { ProjectChart } from './controls/charts/project-chart';
@@ -13,7 +11,8 @@ import { DialogAction } from './controls/dialogs/dialog-action';
 import { showYesDialog } from './controls/dialogs/yes-dialog';
 import { ProjectWidget } from './controls/project-widget';
 import { useProjectChanges } from './controls/use-project-changes';
-import { pushPage } from './navigation';
+import { useRoutes } from './routes-context';
+import { useServices } from './services-context';
 import { IonIcon } from './toolkit/elements';
 import './project-view-page.css';
 
@@ -26,11 +25,6 @@ export interface ProjectViewPageProps {
   /** The plan's own record: the page changes it in place. */
   project: Project;
   onClose: () => void;
-}
-
-/** Pushes the project view for `project` of `plan`; completes when it closes. */
-export async function openProjectViewPage(plan: ActionPlan, project: Project): Promise<void> {
-  await pushPage<void>((close) => <ProjectViewPage plan={plan} project={project} onClose={() => close()} />);
 }
 
 /** Asks before a project is marked complete by hand; anything but "Yes!" counts as no. */
@@ -61,7 +55,8 @@ function noSwipeBack(element: HTMLDivElement | null): (() => void) | undefined {
 
 /** One project in detail: its card, its progress chart, the editor and completing it by hand. */
 export function ProjectViewPage({ plan, project, onClose }: ProjectViewPageProps) {
-  const engine = sl.get(ProjectStream);
+  const engine = useServices().projectStream;
+  const routes = useRoutes();
   // Drawn again whenever the record changes (a check-in on the card below, an edit), so that the
   // chart and the swipe button follow.
   useProjectChanges(engine, project);
@@ -98,8 +93,7 @@ export function ProjectViewPage({ plan, project, onClose }: ProjectViewPageProps
     if (editing.current || closing.current) return;
     editing.current = true;
     try {
-      const { openProjectEditPage } = await import('./project-edit-page');
-      await openProjectEditPage(project);
+      await routes.projectEdit(project);
     } finally {
       editing.current = false;
     }

@@ -4,13 +4,11 @@ import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-
 import { timerOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { logException } from '../managers/log';
-import { Reminder } from '../managers/reminder';
-import { sl } from '../managers/service-locator';
-import { Settings } from '../managers/settings';
 import type { TimeOfDay } from '../tools/time-of-day';
 import { BackHeader } from './back-header';
 import { pickTime } from './controls/buttons/pickers';
 import './ion-elements';
+import { useServices } from './services-context';
 import { IonIcon } from './toolkit/elements';
 import './settings-page.css';
 
@@ -22,12 +20,6 @@ const MORNING_DEFAULT: TimeOfDay = { hour: 9, minute: 0 };
 const EVENING_DEFAULT: TimeOfDay = { hour: 17, minute: 30 };
 
 type Which = 'morning' | 'evening';
-
-/**
- * Reschedulings of one reminder run one after another: a quick off and on again must not let the
- * cancellation of the first land after the scheduling of the second.
- */
-const rescheduling: Record<Which, Promise<void>> = { morning: Promise.resolve(), evening: Promise.resolve() };
 
 function sameTime(a: TimeOfDay | null, b: TimeOfDay | null): boolean {
   if (a === null || b === null) return a === b;
@@ -42,8 +34,7 @@ export function formatTimeOfDay(time: TimeOfDay, locale?: string): string {
 
 /** The two daily reminders: on or off, and at what time. Shows only what is stored. */
 export function SettingsPage({ onClose }: { onClose: () => void }) {
-  const [services] = useState(() => ({ settings: sl.get(Settings), reminder: sl.get(Reminder) }));
-  const { settings, reminder } = services;
+  const { settings, reminder } = useServices();
   // What the page shows: the stored times, read again after each write.
   const [times, setTimes] = useState(() => ({ morning: settings.morningReminder, evening: settings.eveningReminder }));
 
@@ -53,8 +44,8 @@ export function SettingsPage({ onClose }: { onClose: () => void }) {
     if (which === 'morning') settings.morningReminder = time;
     else settings.eveningReminder = time;
     setTimes({ morning: settings.morningReminder, evening: settings.eveningReminder });
-    const reschedule = () => (which === 'morning' ? reminder.setMorningTime(time) : reminder.setEveningTime(time));
-    rescheduling[which] = rescheduling[which].then(reschedule).catch(logException);
+    // The reminder runs the reschedulings of one kind one after another.
+    (which === 'morning' ? reminder.setMorningTime(time) : reminder.setEveningTime(time)).catch(logException);
   };
 
   return (

@@ -1,39 +1,42 @@
-import { useEffect } from 'react';
-import { logException } from '../managers/log';
-import { Reminder } from '../managers/reminder';
-import { sl } from '../managers/service-locator';
+import { useEffect, useState } from 'react';
 import { DialogHost } from './controls/dialogs/dialog-host';
 import { HomePage } from './home-page';
-import { installPages } from './install-pages';
-import { AppNavigation } from './navigation';
+import { AppNavigation, PageStack } from './navigation';
+import { createRoutes } from './routes';
+import { RoutesContext } from './routes-context';
+import { ServicesContext, type AppServices } from './services-context';
 import { IonApp } from './toolkit/elements';
 
-installPages();
+interface VantrelleAppProps {
+  /** What the composition root built; every view below reaches it through `useServices`. */
+  services: AppServices;
+  /** Called once the frame is on screen (again after a remount: the caller runs it once). */
+  onShown?: () => void;
+}
 
-let remindersStarted = false;
+/**
+ * The root of the interface: the services and the routes for every view below, the toolkit's
+ * frame, the page stack with the home page first, and the dialogs.
+ */
+export function VantrelleApp({ services, onShown }: VantrelleAppProps) {
+  const [routes] = useState(() => {
+    const stack = new PageStack();
+    return { stack, routes: createRoutes(stack) };
+  });
 
-/** The root of the interface: the toolkit's frame, the page stack with the home page first, and the dialogs. */
-export function VantrelleApp() {
   useEffect(() => {
-    // Once per run, not waited for: it schedules in the background.
-    if (remindersStarted) return;
-    remindersStarted = true;
-    try {
-      sl.get(Reminder).initNotifications();
-    } catch (error) {
-      logException(error);
-    }
-    // Journeys drive the app through a hook that only a test build carries; other builds drop it.
-    if (import.meta.env.VITE_E2E_HOOKS === '1') {
-      import('./test-hooks').then((hooks) => hooks.installTestHooks()).catch(logException);
-    }
-  }, []);
+    onShown?.();
+  }, [onShown]);
 
   return (
-    <IonApp>
-      <AppNavigation root={() => <HomePage />} />
-      <DialogHost />
-    </IonApp>
+    <ServicesContext.Provider value={services}>
+      <RoutesContext.Provider value={routes.routes}>
+        <IonApp>
+          <AppNavigation root={() => <HomePage />} stack={routes.stack} />
+          <DialogHost />
+        </IonApp>
+      </RoutesContext.Provider>
+    </ServicesContext.Provider>
   );
 }
 

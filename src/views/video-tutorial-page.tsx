@@ -1,14 +1,13 @@
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { TUTORIAL_EMBED_HOST } from '../config';
 import { logException } from '../managers/log';
-import { sl } from '../managers/service-locator';
-import { VideoTutorialStream } from '../streams/video-tutorial-stream';
 import { isTutorialVideoUrl } from '../streams/video-tutorial-stream-pattern';
 import { BackHeader } from './back-header';
 import { Observer } from './controls/observer';
 import './back-header.css';
 import './ion-elements';
+import { useServices } from './services-context';
 import './video-tutorial-page.css';
 
 defineSpinner();
@@ -23,7 +22,7 @@ function Waiting() {
 
 /** Plays the tutorial video found on the video hosting service. */
 export function VideoTutorialPage({ onClose }: { onClose: () => void }) {
-  const [locator] = useState(() => sl.get(VideoTutorialStream));
+  const locator = useServices().videoTutorialStream;
 
   useEffect(() => {
     // Nobody waits for the lookup: until it publishes, the page keeps waiting.

@@ -1,5 +1,5 @@
 import { logException } from '../managers/log';
-import { platform } from '../platform/platform';
+import { useServices } from './services-context';
 
 /** An address written as a domain name: "https://www.example.org/x" → "www.example.org". */
 export function siteName(url: string): string {
@@ -10,7 +10,10 @@ export function siteName(url: string): string {
   }
 }
 
-/** Opens the address in the system's browser; a failure shows nothing. */
-export function openWebSite(url: string): void {
-  platform().webOpener.open(url).catch(logException);
+/** Gives what opens an address in the system's browser; a failure shows nothing. */
+export function useOpenWebSite(): (url: string) => void {
+  const { webOpener } = useServices();
+  return (url) => {
+    webOpener.open(url).catch(logException);
+  };
 }

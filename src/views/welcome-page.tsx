@@ -1,10 +1,9 @@
 import { chevronBack, chevronForward, close } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { cssColor } from '../constants/app-colors';
-import { sl } from '../managers/service-locator';
-import { Settings } from '../managers/settings';
 import { ProjectWidget } from './controls/project-widget';
 import { ProjectStreamContext } from './controls/project-stream-context';
+import { useServices } from './services-context';
 import { IonIcon } from './toolkit/elements';
 import { ColorSequence, forwardOpacity, letsStartTop } from './welcome-colors';
 import { SampleProjectStream, sampleRecords } from './welcome-sample-engine';
@@ -121,6 +120,7 @@ interface WelcomePageProps {
 
 /** The five-page introduction: swipe through, or use the arrows; "Close" or "Let's start" ends it. */
 export function WelcomePage({ onFinish }: WelcomePageProps) {
+  const { settings } = useServices();
   const [sample] = useState(() => {
     const records = sampleRecords();
     return { records, engine: new SampleProjectStream(records.plan) };
@@ -230,7 +230,7 @@ export function WelcomePage({ onFinish }: WelcomePageProps) {
   };
 
   const finish = () => {
-    sl.get(Settings).firstStart = false;
+    settings.firstStart = false;
     onFinish();
   };
 

@@ -89,20 +89,19 @@ function startWorker(): WorkerClient {
   return new WorkerClient(new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' }));
 }
 
-/** The worker `startDatabaseWorker` started, until `open` takes it. */
-let earlyWorker: WorkerClient | null = null;
+/** A database worker started ahead of the driver; hand it to `WebSqlDriver`. */
+export type DatabaseWorker = Pick<WorkerClient, 'started'>;
 
 /**
  * Starts the database worker ahead of `open`: it loads SQLite and takes the app's lock and the
  * file pool while the page loads the rest of itself, so that `open` only opens the file. Call it
- * as early as possible, once; a later `open` uses this worker.
+ * as early as possible, once, and give the worker to the driver.
  *
- * The browser needs the page's thread once more to get the worker running; the promise settles
+ * The browser needs the page's thread once more to get the worker running; `started` settles
  * when the worker runs (or failed to start), so that the caller can hold back long work until then.
  */
-export function startDatabaseWorker(): Promise<void> {
-  earlyWorker ??= startWorker();
-  return earlyWorker.started;
+export function startDatabaseWorker(): DatabaseWorker {
+  return startWorker();
 }
 
 /**
@@ -111,6 +110,14 @@ export function startDatabaseWorker(): Promise<void> {
  * one gets a DatabaseLockedError from `open`.
  */
 export class WebSqlDriver implements SqlDriver {
+  /** The worker started early, until `open` takes it. */
+  private _early: WorkerClient | null;
+
+  /** `early`: the worker `startDatabaseWorker` started, if any; `open` starts one otherwise. */
+  constructor(early: DatabaseWorker | null = null) {
+    this._early = early instanceof WorkerClient ? early : null;
+  }
+
   defaultDatabaseDirectory(): Promise<string> {
     // The pool wants absolute names.
     return Promise.resolve('/');
@@ -122,8 +129,8 @@ export class WebSqlDriver implements SqlDriver {
 
   async open(path: string): Promise<SqlConnection> {
     requestPersistence();
-    const client = earlyWorker ?? startWorker();
-    earlyWorker = null;
+    const client = this._early ?? startWorker();
+    this._early = null;
     try {
       await client.call({ op: 'open', path });
     } catch (error) {

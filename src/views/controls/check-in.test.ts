@@ -4,8 +4,8 @@ import { Project } from '../../models/project';
 import { ProjectProgress } from '../../models/project-progress';
 import { ProjectTypeEnum } from '../../models/project-type-enum';
 import { MemoryAudio } from '../../platform/memory/memory-audio';
-import { memoryPlatform } from '../../platform/memory/memory-platform';
-import { setPlatform } from '../../platform/platform';
+import { MemoryCrashReporter } from '../../platform/memory/memory-crash-reporter';
+import { installLogSink } from '../../managers/log';
 import type { ProgressValue } from '../../streams/progress-value';
 import { SampleProjectStream } from '../welcome-sample-engine';
 import { checkInTap, type CheckInContext } from './check-in';
@@ -55,7 +55,7 @@ function setUp(type: ProjectTypeEnum, options: { counter?: number; amount?: numb
 
 describe('a tap on the check-in button', () => {
   beforeEach(() => {
-    setPlatform(memoryPlatform());
+    installLogSink(new MemoryCrashReporter());
   });
 
   it('checks a daily project in with the next sound, then undoes it silently', async () => {

@@ -1,13 +1,14 @@
 import { createContext, useContext } from 'react';
-import { sl } from '../../managers/service-locator';
-import { ProjectStream } from '../../streams/project-stream';
+import type { ProjectStream } from '../../streams/project-stream';
+import { useServices } from '../services-context';
 
 /**
- * The engine that project cards below talk to. Unset, they use the registered one; the welcome
- * wizard sets a separate in-memory engine for its sample card.
+ * The engine that project cards below talk to. Unset, they use the app's; the welcome wizard sets
+ * a separate in-memory engine for its sample card.
  */
 export const ProjectStreamContext = createContext<ProjectStream | null>(null);
 
 export function useProjectStream(): ProjectStream {
-  return useContext(ProjectStreamContext) ?? sl.get(ProjectStream);
+  const { projectStream } = useServices();
+  return useContext(ProjectStreamContext) ?? projectStream;
 }

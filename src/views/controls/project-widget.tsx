@@ -2,11 +2,8 @@ import { add, happyOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef } from 'react';
 import { AppColors, cssColor } from '../../constants/app-colors';
 import { logException } from '../../managers/log';
-import { sl } from '../../managers/service-locator';
-import { Settings } from '../../managers/settings';
 import type { ActionPlan } from '../../models/action-plan';
 import type { Project } from '../../models/project';
-import { platform } from '../../platform/platform';
 import { DoneButton } from './buttons/done-button';
 import { checkInTap } from './check-in';
 import { checkInRingLook } from './check-in-ring';
@@ -16,6 +13,7 @@ import { showWellDoneDialog } from './dialogs/well-done-dialog';
 import { Observer } from './observer';
 import { ProgressRing, setRingArc } from './progress-ring';
 import { useProjectStream } from './project-stream-context';
+import { useServices } from '../services-context';
 import { useProjectChanges } from './use-project-changes';
 import './project-widget.css';
 import { IonIcon } from '../toolkit/elements';
@@ -32,6 +30,7 @@ interface ProjectWidgetProps {
 /** The project card: the round check-in button with its progress ring, the description and the total. */
 export function ProjectWidget({ plan, project }: ProjectWidgetProps) {
   const engine = useProjectStream();
+  const { settings, audio } = useServices();
   // The engine reports every change of the record (a check-in here or on another card of the
   // same project, an undo, a completion, an edit); each one draws the card again.
   const change = useProjectChanges(engine, project);
@@ -43,9 +42,9 @@ export function ProjectWidget({ plan, project }: ProjectWidgetProps) {
   const stateColour = useRef<number>(AppColors.teal);
 
   useEffect(() => {
-    platform().audio.preload(CHECK_IN_SOUNDS).catch(logException);
+    audio.preload(CHECK_IN_SOUNDS).catch(logException);
     return () => cancelAnimationFrame(frame.current);
-  }, []);
+  }, [audio]);
 
   // Taps count again once the card shows what the last one did.
   useEffect(() => {
@@ -73,11 +72,10 @@ export function ProjectWidget({ plan, project }: ProjectWidgetProps) {
     if (tapping.current) return;
     const tap = {};
     tapping.current = tap;
-    const settings = sl.get(Settings);
     checkInTap(plan, project, {
       engine,
       sounds: settings,
-      audio: platform().audio,
+      audio,
       askAmount: showProgressDialog,
       congratulate: () => {
         showWellDoneDialog(project.description).catch(logException);

@@ -4,7 +4,7 @@ import { Project } from '../../../models/project';
 import { ProjectProgress } from '../../../models/project-progress';
 import { ProjectTypeEnum } from '../../../models/project-type-enum';
 import { DateTime } from '../../../tools/date-time';
-import { RecordingCanvas } from './base/recording-canvas';
+import { RecordingCanvas } from '../../../testing/recording-canvas';
 import { LineChart } from './line-chart/line-chart';
 import { projectChartData, projectChartYText } from './project-chart-data';
 

@@ -1,6 +1,7 @@
 import { todayOutline } from 'ionicons/icons';
 import type { DateTime } from '../../../tools/date-time';
 import { formatYMMMMd } from '../../../tools/locale';
+import { useServices } from '../../services-context';
 import { IonIcon } from '../../toolkit/elements';
 import './forms.css';
 
@@ -13,7 +14,7 @@ interface DateBoxProps {
 
 /** A tappable box across the form showing a date; tapping it opens the date picker. */
 export function DateBox({ date, onPress, label }: DateBoxProps) {
-  const text = formatYMMMMd(date);
+  const text = formatYMMMMd(date, useServices().locale);
   return (
     <button type="button" className="vt-date-box" onClick={onPress} aria-label={`${label}: ${text}`}>
       <IonIcon className="vt-date-box-icon" icon={todayOutline} />

@@ -1,12 +1,14 @@
 import { list } from 'ionicons/icons';
 import type { ActionPlan } from '../../../models/action-plan';
 import { formatYMMMMd } from '../../../tools/locale';
+import { useServices } from '../../services-context';
 import { ProgressRing } from '../progress-ring';
 import './timeline.css';
 import { IonIcon } from '../../toolkit/elements';
 
 /** The header of one plan in the plans history: theme, dates and how far it came. */
 export function PlanHistoryTimeline({ plan }: { plan: ActionPlan }) {
+  const { locale } = useServices();
   return (
     <div className="vt-plan-history">
       <div className="vt-timeline-column">
@@ -21,10 +23,10 @@ export function PlanHistoryTimeline({ plan }: { plan: ActionPlan }) {
       <div className="vt-plan-texts">
         <h2 className="vt-plan-history-theme">{plan.quarterlyTheme}</h2>
         <div className="vt-plan-days">
-          <span className="vt-plan-day">{formatYMMMMd(plan.start)}</span>
+          <span className="vt-plan-day">{formatYMMMMd(plan.start, locale)}</span>
           <span className="vt-plan-history-end">
             {' - '}
-            {formatYMMMMd(plan.end)}
+            {formatYMMMMd(plan.end, locale)}
           </span>
         </div>
       </div>

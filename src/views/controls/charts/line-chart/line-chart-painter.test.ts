@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ChartGridData, ChartSpot, ChartTitlesData, DotLine, ExtraLinesData } from '../base/axis-chart';
 import { ChartBorderData } from '../base/base-chart';
 import type { ChartPathCommand } from '../base/chart-path';
-import { RecordedGradient, RecordingCanvas } from '../base/recording-canvas';
+import { RecordedGradient, RecordingCanvas } from '../../../../testing/recording-canvas';
 import { LineChart } from './line-chart';
 import { BelowBarData, BelowSpotsLine, ChartDotData, LineChartBarData, LineChartData, type LineChartDataInit } from './line-chart-data';
 

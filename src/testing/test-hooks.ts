@@ -1,14 +1,13 @@
-// Only the journeys' build (VITE_E2E_HOOKS=1, from .env.e2e) loads this module. It lets a journey
-// start from a plan of its own without going through the plan creation wizard (which the planning
-// journeys drive themselves), read back what is stored, and open the pickers on their own.
+// Only a test build (`vite build --mode e2e`, which sets VITE_E2E_HOOKS=1) loads this module, from
+// the composition root: the journeys set up their plans and read what is stored through it. The
+// production build leaves it out (a unit test checks the build's modules).
 import { firstValueFrom } from 'rxjs';
-import { sl } from '../managers/service-locator';
-import { Settings } from '../managers/settings';
+import type { Settings } from '../managers/settings';
 import { ProjectTypeEnum } from '../models/project-type-enum';
-import { ProjectStream } from '../streams/project-stream';
+import type { ProjectStream } from '../streams/project-stream';
 import { DateTime } from '../tools/date-time';
 import { today } from '../tools/today';
-import { pickDate, pickTime } from './controls/buttons/pickers';
+import { pickDate, pickTime } from '../views/controls/buttons/pickers';
 
 export interface TestProject {
   description: string;
@@ -48,10 +47,10 @@ function day(text: string): DateTime {
 
 const TYPES = { checkIn: ProjectTypeEnum.CheckIn, percent: ProjectTypeEnum.Percent, number: ProjectTypeEnum.SpecificNumber };
 
-export function installTestHooks(): void {
+/** Puts the hooks on `window.vantrelleTest`, working on the app's own services. */
+export function installTestHooks({ engine, settings }: { engine: ProjectStream; settings: Settings }): void {
   const hooks: TestHooks = {
     async setUpPlan(setup) {
-      const engine = sl.get(ProjectStream);
       const plan = await firstValueFrom(engine.plan);
       const start = today().plusDays(setup.startInDays ?? 0);
       plan.start = start;
@@ -76,15 +75,15 @@ export function installTestHooks(): void {
         || descriptions(stored) !== descriptions(plan)) throw new Error('The plan was not stored');
     },
     async storedEntries(position) {
-      const plan = await sl.get(ProjectStream).currentActionPlan();
+      const plan = await engine.currentActionPlan();
       const project = (plan.projects ?? []).find((p) => p.position === position);
       return (project?.progress ?? []).map((entry) => ({ date: entry.date.toString(), progress: entry.progress }));
     },
     async storedOrder() {
-      const plan = await sl.get(ProjectStream).currentActionPlan();
+      const plan = await engine.currentActionPlan();
       return (plan.projects ?? []).map((p) => p.description);
     },
-    soundCounter: () => sl.get(Settings).soundCounter,
+    soundCounter: () => settings.soundCounter,
     async pickDate(initial, min, max) {
       const picked = await pickDate({ caption: 'End date', initialDate: day(initial), minDate: day(min), maxDate: day(max) });
       return picked ? `${picked.year}-${String(picked.month).padStart(2, '0')}-${String(picked.day).padStart(2, '0')}` : '';

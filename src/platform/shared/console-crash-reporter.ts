@@ -24,7 +24,6 @@ function messageOf(error: unknown): string {
 export class ConsoleCrashReporter implements CrashReporter {
   private readonly _lines: string[] = [];
   private readonly _reports: CrashReport[] = [];
-  private _collectionEnabled = true;
   private readonly _limit: number;
   private readonly _echo: boolean;
 
@@ -33,14 +32,8 @@ export class ConsoleCrashReporter implements CrashReporter {
     this._echo = options.echo ?? import.meta.env.DEV;
   }
 
-  setCollectionEnabled(enabled: boolean): void {
-    this._collectionEnabled = enabled;
-  }
-
-  /** Whether a reporting service, if there were one, would receive what is kept here. */
-  collectionEnabled(): boolean {
-    return this._collectionEnabled;
-  }
+  /** There is no service to send to, so the switch changes nothing here. */
+  setCollectionEnabled(_enabled: boolean): void {}
 
   recordError(error: unknown, stack: string | undefined, options: { fatal: boolean }): void {
     keepLast(this._reports, { error, message: messageOf(error), stack, fatal: options.fatal, time: new Date() }, this._limit);

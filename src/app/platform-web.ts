@@ -1,20 +1,21 @@
 import { Capacitor } from '@capacitor/core';
-import type { Platform } from './platform/platform';
-import { CapacitorPreferences } from './platform/web/capacitor-preferences';
-import { ConsoleCrashReporter } from './platform/web/console-crash-reporter';
-import { FetchHttp } from './platform/web/fetch-http';
-import { WebAudioPlayer } from './platform/web/web-audio';
-import { WebLifecycle } from './platform/web/web-lifecycle';
-import { browserNotifications, WebNotificationScheduler } from './platform/web/web-notification-scheduler';
-import { WebSqlDriver } from './platform/web/web-sql-driver';
-import { WindowWebOpener } from './platform/web/window-web-opener';
+import type { Platform } from '../platform/platform';
+import { CapacitorPreferences } from '../platform/shared/capacitor-preferences';
+import { ConsoleCrashReporter } from '../platform/shared/console-crash-reporter';
+import { WebAudioPlayer } from '../platform/shared/web-audio';
+import { FetchHttp } from '../platform/web/fetch-http';
+import { WebLifecycle } from '../platform/web/web-lifecycle';
+import { browserNotifications, WebNotificationScheduler } from '../platform/web/web-notification-scheduler';
+import { WebSqlDriver, type DatabaseWorker } from '../platform/web/web-sql-driver';
+import { WindowWebOpener } from '../platform/web/window-web-opener';
 
 /**
  * Picks the platform services: the Capacitor plugins on a phone, the browser's own elsewhere.
  * Preferences, crash log and sound are the same on both (the web view plays Web Audio). The
  * native adapters are loaded only in the native shell, so the browser never downloads them.
+ * `worker` is the database worker the entry started early, if it did.
  */
-export async function createPlatform(): Promise<Platform> {
+export async function createPlatform(worker: DatabaseWorker | null): Promise<Platform> {
   const shared = {
     audio: new WebAudioPlayer(),
     crashReporter: new ConsoleCrashReporter(),
@@ -28,7 +29,7 @@ export async function createPlatform(): Promise<Platform> {
     ...shared,
     lifecycle: new WebLifecycle(),
     notifications: new WebNotificationScheduler(window.localStorage, browserNotifications()),
-    sql: new WebSqlDriver(),
+    sql: new WebSqlDriver(worker),
     http: new FetchHttp(),
     webOpener: new WindowWebOpener(),
   };

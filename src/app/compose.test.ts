@@ -1,0 +1,56 @@
+import { firstValueFrom } from 'rxjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DB } from '../managers/db';
+import { Reminder } from '../managers/reminder';
+import { sl } from '../managers/service-locator';
+import { Settings } from '../managers/settings';
+import { MemoryAudio } from '../platform/memory/memory-audio';
+import { MemoryCrashReporter } from '../platform/memory/memory-crash-reporter';
+import { MemoryHttp } from '../platform/memory/memory-http';
+import { MemoryLifecycle } from '../platform/memory/memory-lifecycle';
+import { MemoryNotificationScheduler } from '../platform/memory/memory-notification-scheduler';
+import { MemoryPreferences } from '../platform/memory/memory-preferences';
+import { MemoryWebOpener } from '../platform/memory/memory-web-opener';
+import { NodeSqlDriver } from '../platform/memory/node-sqlite';
+import { ProjectStream } from '../streams/project-stream';
+import { VideoTutorialStream } from '../streams/video-tutorial-stream';
+import { _initApp } from './bootstrap';
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  sl.reset();
+});
+
+describe('the composition root', () => {
+  it('builds and registers the services in order, the plan stream already holding the first plan', async () => {
+    const driver = new NodeSqlDriver();
+    await driver.database('/memory/action_plan.db'); // loads the engine on real timers
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const crashReporter = new MemoryCrashReporter();
+    const platform = {
+      audio: new MemoryAudio(),
+      crashReporter,
+      http: new MemoryHttp(),
+      lifecycle: new MemoryLifecycle(),
+      notifications: new MemoryNotificationScheduler(),
+      preferences: new MemoryPreferences(),
+      sql: driver,
+      webOpener: new MemoryWebOpener(),
+    };
+    const register = vi.spyOn(sl, 'register');
+
+    const services = await _initApp(platform, 'de-DE', { videoTutorial: { mediaPage: 'https://media.example/x', embedHost: 'media.example' } });
+
+    expect(register.mock.calls.map(([key]) => key)).toEqual([Settings, Reminder, DB, ProjectStream, VideoTutorialStream]);
+    expect(register.mock.calls.map(([, instance]) => instance)).toEqual([
+      services.settings, services.reminder, services.db, services.projectStream, services.videoTutorialStream,
+    ]);
+    const plan = await firstValueFrom(services.projectStream.plan);
+    expect(plan.projects!.map((p) => p.position)).toEqual([1, 2, 3, 4, 5]);
+    expect(services.locale).toBe('de_DE');
+    // The root sends the log and the platform services the views use to the platform's own.
+    expect([services.audio, services.webOpener, services.crashReporter]).toEqual([platform.audio, platform.webOpener, crashReporter]);
+    expect(crashReporter.collectionSwitches).toEqual([false]); // Vitest runs as a development build
+  });
+});

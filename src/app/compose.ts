@@ -1,0 +1,42 @@
+import { DB } from '../managers/db';
+import { Reminder } from '../managers/reminder';
+import { sl } from '../managers/service-locator';
+import { Settings } from '../managers/settings';
+import type { Platform } from '../platform/platform';
+import { ProjectStream } from '../streams/project-stream';
+import { ProjectStreamImpl } from '../streams/project-stream-impl';
+import { VideoTutorialStream } from '../streams/video-tutorial-stream';
+import { VideoTutorialStreamImpl, type VideoTutorialConfig } from '../streams/video-tutorial-stream-impl';
+
+/** What the services are configured with besides the platform: the build's settings. */
+export interface ServiceConfig {
+  videoTutorial: VideoTutorialConfig;
+}
+
+/** The app's long-lived services. */
+export interface Services {
+  settings: Settings;
+  reminder: Reminder;
+  db: DB;
+  projectStream: ProjectStream;
+  videoTutorialStream: VideoTutorialStream;
+}
+
+/**
+ * Builds the long-lived services one after the other, each given what it needs, and registers
+ * each in `sl`. The order is what each needs: Settings, Reminder (the settings), DB (the
+ * settings), the project stream (the database), the video tutorial stream.
+ */
+export async function initServiceLocator(platform: Platform, config: ServiceConfig): Promise<Services> {
+  const settings = await Settings.create(platform.preferences);
+  sl.register(Settings, settings);
+  const reminder = new Reminder(platform.notifications, settings);
+  sl.register(Reminder, reminder);
+  const db = await DB.create(platform.sql, settings);
+  sl.register(DB, db);
+  const projectStream = await ProjectStreamImpl.create(db, platform.lifecycle);
+  sl.register(ProjectStream, projectStream);
+  const videoTutorialStream = new VideoTutorialStreamImpl(platform.http, config.videoTutorial);
+  sl.register(VideoTutorialStream, videoTutorialStream);
+  return { settings, reminder, db, projectStream, videoTutorialStream };
+}

@@ -1,0 +1,16 @@
+import { NativeHttp } from '../platform/native/capacitor-http';
+import { CapacitorLifecycle } from '../platform/native/capacitor-lifecycle';
+import { CapacitorNotificationScheduler } from '../platform/native/capacitor-notification-scheduler';
+import { CapacitorSqlDriver } from '../platform/native/capacitor-sql-driver';
+import { CapacitorWebOpener } from '../platform/native/capacitor-web-opener';
+
+/** The phone's own services; loaded only inside the native shell. */
+export function nativeServices() {
+  return {
+    lifecycle: new CapacitorLifecycle(),
+    notifications: new CapacitorNotificationScheduler(),
+    sql: new CapacitorSqlDriver(),
+    http: new NativeHttp(),
+    webOpener: new CapacitorWebOpener(),
+  };
+}

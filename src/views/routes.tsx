@@ -1,0 +1,50 @@
+import { lazy, type ComponentType } from 'react';
+import { ElementSlot } from './element-slot';
+import type { PageStack } from './navigation';
+import type { Routes } from './routes-context';
+
+// Every page but the home page is its own chunk: each `import()` below is loaded when its page
+// is first opened.
+
+const LazyDrawer = lazy(() => import('./drawer').then((module) => ({ default: module.AppDrawer })));
+
+/** A page of the drawer's menu, which closes through its back button. */
+type MenuPage = ComponentType<{ onClose: () => void }>;
+
+/** The openers of every page, pushing onto `pages`. */
+export function createRoutes(pages: PageStack): Routes {
+  const drawer = new ElementSlot<HTMLIonMenuElement>();
+  const menuPage = (load: () => Promise<MenuPage>) => async (): Promise<void> => {
+    const Page = await load();
+    await pages.push<void>((close) => <Page onClose={() => close()} />);
+  };
+  return {
+    async welcome() {
+      const { WelcomePage } = await import('./welcome-page');
+      await pages.push<void>((close) => <WelcomePage onFinish={() => close()} />);
+    },
+    plansHistory: menuPage(() => import('./plans-history-page').then((module) => module.PlansHistoryPage)),
+    videoTutorial: menuPage(() => import('./video-tutorial-page').then((module) => module.VideoTutorialPage)),
+    settings: menuPage(() => import('./settings-page').then((module) => module.SettingsPage)),
+    about: menuPage(() => import('./about-page').then((module) => module.AboutPage)),
+    developer: menuPage(() => import('./developer-page').then((module) => module.DeveloperPage)),
+    async planCreate(plan) {
+      const { PlanCreatePage } = await import('./plan-create-page');
+      await pages.push<void>((close) => <PlanCreatePage plan={plan} close={close} />);
+    },
+    async projectView(plan, project) {
+      const { ProjectViewPage } = await import('./project-view-page');
+      await pages.push<void>((close) => <ProjectViewPage plan={plan} project={project} onClose={() => close()} />);
+    },
+    async projectEdit(project) {
+      const { ProjectEditPage } = await import('./project-edit-page');
+      await pages.push<void>((close) => <ProjectEditPage project={project} close={close} />);
+    },
+    Drawer: LazyDrawer,
+    drawer,
+    async openDrawer() {
+      const menu = await drawer.whenAttached();
+      await menu.open();
+    },
+  };
+}
