@@ -55,7 +55,7 @@ export default tseslint.config(
           { group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: 'Core code imports no React.' },
           { group: ['@ionic/*', 'ionicons', 'ionicons/*'], message: 'Core code imports no Ionic.' },
           { group: ['@capacitor/*', '@capacitor-community/*'], message: 'Core code imports no Capacitor.' },
-          { group: ['**/platform/web/**', '**/platform/native/**', '**/platform/memory/**'], message: 'Use the interface in src/platform.' },
+          { group: ['**/platform/web/**', '**/platform/native/**', '**/platform/memory/**', '**/platform/shared/**'], message: 'Use the interface in src/platform.' },
           { group: ['**/views/**', '!**/views/controls/charts/base/**', '!**/views/controls/charts/line-chart/**'], message: 'Core code does not depend on pages.' },
         ],
       }],

@@ -5,7 +5,6 @@ import { ProjectBean } from '../models/project-bean';
 import { ProjectProgressBean } from '../models/project-progress-bean';
 import { ProjectTypeEnum } from '../models/project-type-enum';
 import { equals } from '../models/sql/condition';
-import { inTransaction } from '../models/sql/transaction';
 import { TaskBean } from '../models/task-bean';
 import { platform } from '../platform/platform';
 import type { SqlConnection } from '../platform/sql-connection';
@@ -205,7 +204,7 @@ export class DB {
   /** Runs `body` with mappers on a transaction of its own. */
   private _transaction<T>(body: (beans: Beans) => Promise<T>): Promise<T> {
     if (!this._connection) return Promise.reject(this._unavailable());
-    return inTransaction(this._connection, (section) => body(beansOn(section)), logException);
+    return this._connection.transaction((section) => body(beansOn(section)), logException);
   }
 
   private _opened(): Beans {
