@@ -150,9 +150,9 @@ export class DB {
     this.projectBean.checkTree(project, true);
     await this._transaction(async (beans) => {
       await beans.projectProgressBean.removeByProject(project.id);
-      for (const entry of progress) await beans.projectProgressBean.insert(entry, { cascade: true });
+      for (const entry of progress) await beans.projectProgressBean.insert(entry);
       await beans.task.removeByProject(project.id);
-      for (const task of tasks) await beans.task.insert(task, { cascade: true });
+      for (const task of tasks) await beans.task.insert(task);
       await beans.projectBean.update(project, { cascade: true, associate: true });
     });
   }
