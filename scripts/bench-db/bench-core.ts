@@ -18,7 +18,7 @@ export interface BenchRow {
   maxMs: number;
 }
 
-/** Counts the statements that pass through, sections included. */
+/** Counts the statements that pass through, transactions' own included (BEGIN and its end). */
 function counting(connection: SqlConnection, counter: { n: number }): SqlConnection {
   const count = <T>(run: () => Promise<T>): Promise<T> => {
     counter.n += 1;
@@ -29,7 +29,10 @@ function counting(connection: SqlConnection, counter: { n: number }): SqlConnect
     query: (sql) => count(() => connection.query(sql)),
     insert: (sql) => count(() => connection.insert(sql)),
     update: (sql) => count(() => connection.update(sql)),
-    exclusive: (body) => connection.exclusive((section) => body(counting(section, counter))),
+    transaction: (body, onRollbackFailure) => {
+      counter.n += 2;
+      return connection.transaction((section) => body(counting(section, counter)), onRollbackFailure);
+    },
   };
 }
 

@@ -5,7 +5,6 @@ import { ProjectBean } from '../models/project-bean';
 import { ProjectProgressBean } from '../models/project-progress-bean';
 import { ProjectTypeEnum } from '../models/project-type-enum';
 import { equals } from '../models/sql/condition';
-import { inTransaction } from '../models/sql/transaction';
 import { TaskBean } from '../models/task-bean';
 import type { SqlConnection, SqlDriver } from '../platform/sql-connection';
 import type { DateTime } from '../tools/date-time';
@@ -152,9 +151,9 @@ export class DB {
     this.projectBean.checkTree(project, true);
     await this._transaction(async (beans) => {
       await beans.projectProgressBean.removeByProject(project.id);
-      for (const entry of progress) await beans.projectProgressBean.insert(entry, { cascade: true });
+      for (const entry of progress) await beans.projectProgressBean.insert(entry);
       await beans.task.removeByProject(project.id);
-      for (const task of tasks) await beans.task.insert(task, { cascade: true });
+      for (const task of tasks) await beans.task.insert(task);
       await beans.projectBean.update(project, { cascade: true, associate: true });
     });
   }
@@ -206,7 +205,7 @@ export class DB {
   /** Runs `body` with mappers on a transaction of its own. */
   private _transaction<T>(body: (beans: Beans) => Promise<T>): Promise<T> {
     if (!this._connection) return Promise.reject(this._unavailable());
-    return inTransaction(this._connection, (section) => body(beansOn(section)), logException);
+    return this._connection.transaction((section) => body(beansOn(section)), logException);
   }
 
   private _opened(): Beans {

@@ -1,12 +1,13 @@
 import type { SqlConnection, SqlRow } from '../platform/sql-connection';
 import { ActionPlan } from './action-plan';
-import { ProjectBean, type FindOptions } from './project-bean';
+import { ProjectBean } from './project-bean';
 import { afterParentUpdate, Bean, type Column, type InsertOptions, type UpdateOptions } from './sql/bean';
 import { readDateTime, readInteger, readText } from './sql/row-values';
+import { ACTION_PLAN_TABLE } from './table-names';
 
 /** Maps `ActionPlan` records to the ActionPlan table, with their projects. */
 export class ActionPlanBean extends Bean<ActionPlan> {
-  readonly tableName = 'ActionPlan';
+  readonly tableName = ACTION_PLAN_TABLE;
   readonly columns: readonly Column<ActionPlan>[] = [
     { name: 'id', kind: 'integer', primaryKey: true, autoIncrement: true, read: (m) => m.id },
     { name: 'start', kind: 'dateTime', read: (m) => m.start },
@@ -40,9 +41,9 @@ export class ActionPlanBean extends Bean<ActionPlan> {
 
   /** Inserts the row and with `cascade` its projects, pointed at the row read back. Gives the row id. */
   async insert(plan: ActionPlan, options: InsertOptions = {}): Promise<number> {
-    const { cascade = false, ...write } = options;
+    const { cascade = false } = options;
     this.checkTree(plan, cascade);
-    const rowId = await this._insertRow(plan, write);
+    const rowId = await this._insertRow(plan);
     if (cascade && plan.projects) {
       const stored = await this._readBack(rowId);
       for (const project of plan.projects) this.projectBean.associateActionPlan(project, stored);
@@ -53,9 +54,9 @@ export class ActionPlanBean extends Bean<ActionPlan> {
 
   /** Updates the row by id and with `cascade` each project by its id; the row's UPDATE is not waited for. */
   async update(plan: ActionPlan, options: UpdateOptions = {}): Promise<number> {
-    const { cascade = false, associate = false, ...write } = options;
+    const { cascade = false, associate = false } = options;
     this.checkTree(plan, cascade);
-    const parent = this._updateRow(plan, write);
+    const parent = this._updateRow(plan);
     return afterParentUpdate(parent, async () => {
       if (!cascade || !plan.projects) return;
       if (associate) {
@@ -64,16 +65,5 @@ export class ActionPlanBean extends Bean<ActionPlan> {
       }
       for (const project of plan.projects) await this.projectBean.update(project, { cascade, associate });
     });
-  }
-
-  async find(id: number | null, options: FindOptions = {}): Promise<ActionPlan | null> {
-    const plan = await this._findRow(id);
-    if (plan && options.preload) await this.preload(plan, options.cascade ?? false);
-    return plan;
-  }
-
-  async preload(plan: ActionPlan, cascade = false): Promise<ActionPlan> {
-    plan.projects = await this.projectBean.findByActionPlan(plan.id, { preload: cascade, cascade });
-    return plan;
   }
 }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { NodeSqliteDatabase } from '../platform/memory/node-sqlite';
-import { sqlQueue, SqlError } from '../platform/sql-queue';
+import { sqlQueue } from '../platform/shared/sql-queue';
+import { SqlError } from '../platform/sql-connection';
 import { DateTime } from '../tools/date-time';
 import { ActionPlan } from './action-plan';
 import { ActionPlanBean } from './action-plan-bean';

@@ -1,23 +1,21 @@
 import type { SqlConnection, SqlRow } from '../platform/sql-connection';
-import { ActionPlanBean } from './action-plan-bean';
 import type { ActionPlan } from './action-plan';
 import { Project } from './project';
 import { ProjectProgressBean } from './project-progress-bean';
 import { afterParentUpdate, Bean, type Column, type InsertOptions, type UpdateOptions } from './sql/bean';
 import { equals } from './sql/condition';
 import { readBoolean, readDateTime, readInteger, readReal, readText } from './sql/row-values';
+import { ACTION_PLAN_TABLE, PROJECT_TABLE } from './table-names';
 import { TaskBean } from './task-bean';
 
 export interface FindOptions {
-  /** Also read the record's child lists. */
+  /** Also read the projects' entries and tasks. */
   preload?: boolean;
-  /** With `preload`, read the children's children too. */
-  cascade?: boolean;
 }
 
 /** Maps `Project` records to the Project table, with their progress entries and tasks. */
 export class ProjectBean extends Bean<Project> {
-  readonly tableName = 'Project';
+  readonly tableName = PROJECT_TABLE;
   readonly columns: readonly Column<Project>[] = [
     { name: 'id', kind: 'integer', primaryKey: true, autoIncrement: true, read: (m) => m.id },
     { name: 'id_action_plan', kind: 'integer', read: (m) => m.idActionPlan },
@@ -33,7 +31,6 @@ export class ProjectBean extends Bean<Project> {
 
   readonly projectProgressBean: ProjectProgressBean;
   readonly taskBean: TaskBean;
-  private _actionPlanBean: ActionPlanBean | null = null;
 
   constructor(connection: SqlConnection) {
     super(connection);
@@ -41,14 +38,8 @@ export class ProjectBean extends Bean<Project> {
     this.taskBean = new TaskBean(connection);
   }
 
-  /** Created on first use; needed only for the referenced table's name. */
-  get actionPlanBean(): ActionPlanBean {
-    this._actionPlanBean ??= new ActionPlanBean(this.connection);
-    return this._actionPlanBean;
-  }
-
   protected override foreignKeys() {
-    return [{ columns: ['id_action_plan'], table: this.actionPlanBean.tableName, referencedColumns: ['id'] }];
+    return [{ columns: ['id_action_plan'], table: ACTION_PLAN_TABLE, referencedColumns: ['id'] }];
   }
 
   fromMap(row: SqlRow): Project {
@@ -81,20 +72,20 @@ export class ProjectBean extends Bean<Project> {
    * and with `cascade` its entries and tasks, pointed at the row read back. Gives the row id.
    */
   async insert(project: Project, options: InsertOptions = {}): Promise<number> {
-    const { cascade = false, ...write } = options;
+    const { cascade = false } = options;
     this.checkTree(project, cascade);
-    const rowId = await this._insertRow(project, write);
+    const rowId = await this._insertRow(project);
     if (!cascade) return rowId;
     let stored: Project | null = null;
     if (project.progress) {
       stored = await this._readBack(rowId);
       for (const entry of project.progress) this.projectProgressBean.associateProject(entry, stored);
-      for (const entry of project.progress) await this.projectProgressBean.insert(entry, { cascade });
+      for (const entry of project.progress) await this.projectProgressBean.insert(entry);
     }
     if (project.tasks) {
       stored ??= await this._readBack(rowId);
       for (const task of project.tasks) this.taskBean.associateProject(task, stored);
-      for (const task of project.tasks) await this.taskBean.insert(task, { cascade });
+      for (const task of project.tasks) await this.taskBean.insert(task);
     }
     return rowId;
   }
@@ -104,9 +95,9 @@ export class ProjectBean extends Bean<Project> {
    * or removed). The row's UPDATE is issued without waiting; gives the rows it changed.
    */
   async update(project: Project, options: UpdateOptions = {}): Promise<number> {
-    const { cascade = false, associate = false, ...write } = options;
+    const { cascade = false, associate = false } = options;
     this.checkTree(project, cascade);
-    const parent = this._updateRow(project, write);
+    const parent = this._updateRow(project);
     return afterParentUpdate(parent, async () => {
       if (!cascade) return;
       let stored: Project | null | undefined;
@@ -115,29 +106,27 @@ export class ProjectBean extends Bean<Project> {
           stored = await this._findRow(project.id);
           if (stored) for (const entry of project.progress) this.projectProgressBean.associateProject(entry, stored);
         }
-        for (const entry of project.progress) {
-          await this.projectProgressBean.update(entry, { cascade, associate });
-        }
+        for (const entry of project.progress) await this.projectProgressBean.update(entry);
       }
       if (project.tasks) {
         if (associate) {
           if (stored === undefined) stored = await this._findRow(project.id);
           if (stored) for (const task of project.tasks) this.taskBean.associateProject(task, stored);
         }
-        for (const task of project.tasks) await this.taskBean.update(task, { cascade, associate });
+        for (const task of project.tasks) await this.taskBean.update(task);
       }
     });
   }
 
   async find(id: number | null, options: FindOptions = {}): Promise<Project | null> {
     const project = await this._findRow(id);
-    if (project && options.preload) await this.preload(project, options.cascade ?? false);
+    if (project && options.preload) await this.preload(project);
     return project;
   }
 
   async findByActionPlan(idActionPlan: number | null, options: FindOptions = {}): Promise<Project[]> {
     const projects = await this._select(equals(this.column('id_action_plan'), idActionPlan));
-    if (options.preload) await this.preloadAll(projects, options.cascade ?? false);
+    if (options.preload) await this.preloadAll(projects);
     return projects;
   }
 
@@ -150,15 +139,14 @@ export class ProjectBean extends Bean<Project> {
     project.idActionPlan = plan.id;
   }
 
-  // Entries and tasks have no children, so `cascade` changes nothing below a project.
-  async preload(project: Project, _cascade = false): Promise<Project> {
+  async preload(project: Project): Promise<Project> {
     project.progress = await this.projectProgressBean.findByProject(project.id);
     project.tasks = await this.taskBean.findByProject(project.id);
     return project;
   }
 
   /** Fills every project's lists with one SELECT per child table. */
-  async preloadAll(projects: Project[], _cascade = false): Promise<Project[]> {
+  async preloadAll(projects: Project[]): Promise<Project[]> {
     const byId = new Map(projects.map((project) => [project.id, project]));
     for (const project of projects) project.progress ??= [];
     for (const entry of await this.projectProgressBean.findByProjectList(projects)) {

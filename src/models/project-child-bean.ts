@@ -1,7 +1,7 @@
-import { Bean, type Identified, type InsertOptions, type UpdateOptions } from './sql/bean';
+import { Bean, type Identified } from './sql/bean';
 import { equals, or } from './sql/condition';
 import type { Project } from './project';
-import type { ProjectBean } from './project-bean';
+import { PROJECT_TABLE } from './table-names';
 
 /** A record that belongs to a project: its progress entries and its tasks. */
 export interface ProjectChild extends Identified {
@@ -10,27 +10,19 @@ export interface ProjectChild extends Identified {
 
 /** What the progress-entry and task mappers share: one statement per record, no children. */
 export abstract class ProjectChildBean<T extends ProjectChild> extends Bean<T> {
-  /**
-   * The parent's mapper, created on first use; needed only for the referenced table's name.
-   * Each subclass creates it, so that this file need not import the project mapper, which
-   * imports the subclasses.
-   */
-  abstract readonly projectBean: ProjectBean;
-
   protected override foreignKeys() {
-    return [{ columns: ['id_project'], table: this.projectBean.tableName, referencedColumns: ['id'] }];
+    return [{ columns: ['id_project'], table: PROJECT_TABLE, referencedColumns: ['id'] }];
   }
 
-  /** `cascade` has no effect: these records have no children. */
-  async insert(model: T, options: InsertOptions = {}): Promise<number> {
+  async insert(model: T): Promise<number> {
     this.checkRecord(model);
-    return this._insertRow(model, options);
+    return this._insertRow(model);
   }
 
   /** Changes the row with the record's id; a record without one matches no row. */
-  async update(model: T, options: UpdateOptions = {}): Promise<number> {
+  async update(model: T): Promise<number> {
     this.checkRecord(model);
-    return this._updateRow(model, options);
+    return this._updateRow(model);
   }
 
   find(id: number | null): Promise<T | null> {

@@ -1,26 +1,19 @@
 import type { SqlRow } from '../platform/sql-connection';
 import type { Column } from './sql/bean';
 import { readDateTime, readInteger, readReal } from './sql/row-values';
-import { ProjectBean } from './project-bean';
 import { ProjectChildBean } from './project-child-bean';
 import { ProjectProgress } from './project-progress';
+import { PROJECT_PROGRESS_TABLE } from './table-names';
 
 /** Maps `ProjectProgress` records to the ProjectProgress table. */
 export class ProjectProgressBean extends ProjectChildBean<ProjectProgress> {
-  readonly tableName = 'ProjectProgress';
+  readonly tableName = PROJECT_PROGRESS_TABLE;
   readonly columns: readonly Column<ProjectProgress>[] = [
     { name: 'id', kind: 'integer', primaryKey: true, autoIncrement: true, read: (m) => m.id },
     { name: 'id_project', kind: 'integer', read: (m) => m.idProject },
     { name: 'date', kind: 'dateTime', read: (m) => m.date },
     { name: 'progress', kind: 'real', read: (m) => m.progress },
   ];
-
-  private _projectBean: ProjectBean | null = null;
-
-  get projectBean(): ProjectBean {
-    this._projectBean ??= new ProjectBean(this.connection);
-    return this._projectBean;
-  }
 
   fromMap(row: SqlRow): ProjectProgress {
     return new ProjectProgress({

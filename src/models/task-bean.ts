@@ -1,13 +1,13 @@
 import type { SqlRow } from '../platform/sql-connection';
 import type { Column } from './sql/bean';
 import { readBoolean, readInteger, readText } from './sql/row-values';
-import { ProjectBean } from './project-bean';
 import { ProjectChildBean } from './project-child-bean';
 import { Task } from './task';
+import { TASK_TABLE } from './table-names';
 
 /** Maps `Task` records to the Task table. */
 export class TaskBean extends ProjectChildBean<Task> {
-  readonly tableName = 'Task';
+  readonly tableName = TASK_TABLE;
   readonly columns: readonly Column<Task>[] = [
     { name: 'id', kind: 'integer', primaryKey: true, autoIncrement: true, read: (m) => m.id },
     { name: 'id_project', kind: 'integer', read: (m) => m.idProject },
@@ -15,13 +15,6 @@ export class TaskBean extends ProjectChildBean<Task> {
     { name: 'position', kind: 'integer', read: (m) => m.position },
     { name: 'completed', kind: 'boolean', read: (m) => m.completed },
   ];
-
-  private _projectBean: ProjectBean | null = null;
-
-  get projectBean(): ProjectBean {
-    this._projectBean ??= new ProjectBean(this.connection);
-    return this._projectBean;
-  }
 
   fromMap(row: SqlRow): Task {
     return new Task({

@@ -1,3 +1,5 @@
+import { RecoverableError } from '../tools/errors';
+
 /** A row as SQLite returns it: column name to value. */
 export type SqlRow = Record<string, SqlValue>;
 export type SqlValue = number | bigint | string | Uint8Array | null;
@@ -7,7 +9,7 @@ export type SqlValue = number | bigint | string | Uint8Array | null;
  * issued, whatever the callers await.
  */
 export interface SqlConnection {
-  /** Runs a statement without result (CREATE, DROP, BEGIN, COMMIT, ROLLBACK). */
+  /** Runs a statement without result (CREATE, DROP). */
   execute(sql: string): Promise<void>;
   query(sql: string): Promise<SqlRow[]>;
   /** Runs an INSERT and gives the new row id. */
@@ -15,10 +17,28 @@ export interface SqlConnection {
   /** Runs an UPDATE or DELETE and gives the number of changed rows. */
   update(sql: string): Promise<number>;
   /**
-   * Runs `body` with the connection to itself: statements issued by others meanwhile wait until
-   * `body` settles. The body issues its statements through the connection it is given.
+   * Runs `body` as one transaction, so that the file holds the state before or the state after,
+   * never a part. The body issues its statements through the connection it is given; statements
+   * issued by others meanwhile wait until the transaction has ended. A failure of the body or of
+   * the commit rolls back and is rethrown; a failing rollback goes to `onRollbackFailure`.
+   * Transactions do not nest.
    */
-  exclusive<T>(body: (connection: SqlConnection) => Promise<T>): Promise<T>;
+  transaction<T>(body: (connection: SqlConnection) => Promise<T>, onRollbackFailure: (error: unknown) => void): Promise<T>;
+}
+
+/**
+ * One engine's raw calls, which a driver adapts to the platform's SQLite: each runs one statement
+ * or one step of a transaction and may answer synchronously. Ordering and the transaction's
+ * logic are not its business (see sqlQueue).
+ */
+export interface SqlExecutor {
+  execute(sql: string): void | Promise<void>;
+  query(sql: string): SqlRow[] | Promise<SqlRow[]>;
+  insert(sql: string): number | Promise<number>;
+  update(sql: string): number | Promise<number>;
+  begin(): void | Promise<void>;
+  commit(): void | Promise<void>;
+  rollback(): void | Promise<void>;
 }
 
 export interface SqlDriver {
@@ -27,6 +47,21 @@ export interface SqlDriver {
   /** Joins the directory and the file name with the platform's separator. */
   join(directory: string, fileName: string): string;
   open(path: string): Promise<SqlConnection>;
+}
+
+const STATEMENT_IN_MESSAGE = 200;
+
+/** A statement (or a transaction step, named by its SQL) that the database refused or could not run. */
+export class SqlError extends RecoverableError {
+  constructor(
+    readonly statement: string,
+    cause: unknown,
+  ) {
+    const shown = statement.length > STATEMENT_IN_MESSAGE
+      ? `${statement.slice(0, STATEMENT_IN_MESSAGE)}…`
+      : statement;
+    super(`${cause instanceof Error ? cause.message : String(cause)} (in: ${shown})`, { cause });
+  }
 }
 
 /**

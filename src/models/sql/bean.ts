@@ -19,14 +19,7 @@ export interface Column<T> extends ColumnDefinition {
   read(model: T): SqlInput;
 }
 
-export interface WriteOptions {
-  /** Only these columns (and `id` when the record has one). */
-  only?: ReadonlySet<string>;
-  /** Only the columns whose value is present (when `only` is not given). */
-  onlyNonNull?: boolean;
-}
-
-export interface InsertOptions extends WriteOptions {
+export interface InsertOptions {
   /** Also write the record's child lists. */
   cascade?: boolean;
 }
@@ -34,11 +27,6 @@ export interface InsertOptions extends WriteOptions {
 export interface UpdateOptions extends InsertOptions {
   /** Read the parent back and point its children at it before updating them. */
   associate?: boolean;
-}
-
-export interface ToSetColumnsOptions extends WriteOptions {
-  /** Accepted for symmetry with insert; changes nothing. */
-  update?: boolean;
 }
 
 export interface Identified {
@@ -70,10 +58,8 @@ export abstract class Bean<T extends Identified> {
     return column;
   }
 
-  createTable(ifNotExists = false): Promise<void> {
-    return this.connection.execute(
-      createTableStatement(this.tableName, this.columns, this.foreignKeys(), ifNotExists),
-    );
+  createTable(): Promise<void> {
+    return this.connection.execute(createTableStatement(this.tableName, this.columns, this.foreignKeys()));
   }
 
   dropTable(): Promise<void> {
@@ -89,17 +75,11 @@ export abstract class Bean<T extends Identified> {
     return this._select(condition);
   }
 
-  /** The (column, value) pairs to write, in table order. */
-  toSetColumns(model: T, options: ToSetColumnsOptions = {}): ColumnValue[] {
-    const { only, onlyNonNull = false } = options;
-    const pairs: ColumnValue[] = [];
-    for (const column of this.columns) {
-      const value = column.read(model);
-      if (column.name === 'id' && model.id === null) continue;
-      if (only ? !only.has(column.name) : onlyNonNull && value === null) continue;
-      pairs.push({ column, value });
-    }
-    return pairs;
+  /** The (column, value) pairs to write, in table order; `id` only when the record has one. */
+  toSetColumns(model: T): ColumnValue[] {
+    return this.columns
+      .filter((column) => column.name !== 'id' || model.id !== null)
+      .map((column) => ({ column, value: column.read(model) }));
   }
 
   /**
@@ -134,14 +114,12 @@ export abstract class Bean<T extends Identified> {
     return found;
   }
 
-  protected _insertRow(model: T, options: WriteOptions): Promise<number> {
-    return this.connection.insert(insertStatement(this.tableName, this.toSetColumns(model, options)));
+  protected _insertRow(model: T): Promise<number> {
+    return this.connection.insert(insertStatement(this.tableName, this.toSetColumns(model)));
   }
 
-  protected _updateRow(model: T, options: WriteOptions): Promise<number> {
-    return this.connection.update(
-      updateStatement(this.tableName, this.toSetColumns(model, options), this._idEquals(model.id)),
-    );
+  protected _updateRow(model: T): Promise<number> {
+    return this.connection.update(updateStatement(this.tableName, this.toSetColumns(model), this._idEquals(model.id)));
   }
 
   protected _deleteWhere(condition: Condition): Promise<number> {

@@ -92,8 +92,3 @@ export function createTableStatement(
     .join('');
   return `CREATE TABLE${ifNotExists ? ' IF NOT EXISTS' : ''} ${table} (${definitions}${primaryKey}${references})`;
 }
-
-/** The statements of a transaction around a save. */
-export const BEGIN_STATEMENT = 'BEGIN';
-export const COMMIT_STATEMENT = 'COMMIT';
-export const ROLLBACK_STATEMENT = 'ROLLBACK';

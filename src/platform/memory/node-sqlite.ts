@@ -1,7 +1,7 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlConnection, SqlDriver, SqlRow } from '../sql-connection';
-import { sqlQueue, type SqlExecutor } from '../sql-queue';
-import { allowDoubleQuotedStrings, sqliteWasmExecutor } from '../web/sqlite-wasm-executor';
+import type { SqlConnection, SqlDriver, SqlExecutor, SqlRow } from '../sql-connection';
+import { sqlQueue, TRANSACTION_SQL } from '../shared/sql-queue';
+import { allowDoubleQuotedStrings, sqliteWasmExecutor } from '../shared/sqlite-wasm-executor';
 
 let engine: Promise<Sqlite3Static> | null = null;
 
@@ -22,7 +22,7 @@ interface Fault {
  * statement it is given and can be told to fail chosen ones.
  */
 export class NodeSqliteDatabase implements SqlExecutor {
-  /** Every statement given to the engine, in order, failed ones included. */
+  /** Every statement given to the engine, in order, failed ones included; a transaction's steps as their SQL. */
   readonly statements: string[] = [];
   private _faults: Fault[] = [];
 
@@ -77,6 +77,21 @@ export class NodeSqliteDatabase implements SqlExecutor {
   update(sql: string): number {
     this._before(sql);
     return this._engine.update(sql) as number;
+  }
+
+  begin(): void {
+    this._before(TRANSACTION_SQL.begin);
+    return this._engine.begin() as void;
+  }
+
+  commit(): void {
+    this._before(TRANSACTION_SQL.commit);
+    return this._engine.commit() as void;
+  }
+
+  rollback(): void {
+    this._before(TRANSACTION_SQL.rollback);
+    return this._engine.rollback() as void;
   }
 
   private _before(sql: string): void {

@@ -1,18 +1,14 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
-import { BEGIN_STATEMENT, COMMIT_STATEMENT, ROLLBACK_STATEMENT } from '../../models/sql/statements';
-import type { SqlConnection, SqlDriver, SqlRow } from '../sql-connection';
-import { sqlQueue, type SqlExecutor } from '../sql-queue';
+import type { SqlConnection, SqlDriver, SqlExecutor, SqlRow } from '../sql-connection';
+import { sqlQueue } from '../shared/sql-queue';
 
 // The plugin runs each call in a transaction of its own unless told not to; the app brackets its
-// saves itself, so every call passes `transaction` false and the three transaction statements go
-// through the plugin's own calls, which keep its idea of an open transaction right.
+// saves itself, so every call passes `transaction` false and the transaction's steps go through
+// the plugin's own calls, which keep its idea of an open transaction right.
 function pluginExecutor(db: SQLiteDBConnection): SqlExecutor {
   return {
     async execute(sql) {
-      if (sql === BEGIN_STATEMENT) await db.beginTransaction();
-      else if (sql === COMMIT_STATEMENT) await db.commitTransaction();
-      else if (sql === ROLLBACK_STATEMENT) await db.rollbackTransaction();
-      else await db.execute(sql, false);
+      await db.execute(sql, false);
     },
     async query(sql) {
       const { values } = await db.query(sql, []);
@@ -26,6 +22,15 @@ function pluginExecutor(db: SQLiteDBConnection): SqlExecutor {
     async update(sql) {
       const { changes } = await db.run(sql, [], false);
       return changes?.changes ?? 0;
+    },
+    async begin() {
+      await db.beginTransaction();
+    },
+    async commit() {
+      await db.commitTransaction();
+    },
+    async rollback() {
+      await db.rollbackTransaction();
     },
   };
 }

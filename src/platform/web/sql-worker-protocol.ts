@@ -3,7 +3,8 @@ import type { SqlRow } from '../sql-connection';
 /** What the page asks the database worker. */
 export type SqlWorkerCall =
   | { op: 'open'; path: string }
-  | { op: 'execute' | 'query' | 'insert' | 'update'; sql: string };
+  | { op: 'execute' | 'query' | 'insert' | 'update'; sql: string }
+  | { op: 'begin' | 'commit' | 'rollback' };
 
 export type SqlWorkerRequest = SqlWorkerCall & { id: number };
 

@@ -2,10 +2,10 @@
 // be opened synchronously, which only a worker may do.
 import './sqlite-worker-started';
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlExecutor } from '../sql-queue';
+import type { SqlExecutor } from '../sql-connection';
 import type { SqlWorkerMessage, SqlWorkerRequest, SqlWorkerResult } from './sql-worker-protocol';
 import { warmUpIntl } from './intl-warm-up';
-import { allowDoubleQuotedStrings, sqliteWasmExecutor } from './sqlite-wasm-executor';
+import { allowDoubleQuotedStrings, sqliteWasmExecutor } from '../shared/sqlite-wasm-executor';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<SqlWorkerRequest>) => void) | null;
@@ -124,7 +124,7 @@ async function open(path: string): Promise<void> {
 async function answer(request: SqlWorkerRequest): Promise<SqlWorkerResult> {
   if (request.op === 'open') return open(request.path);
   if (!executor) throw new Error('The database is not open');
-  return executor[request.op](request.sql);
+  return 'sql' in request ? executor[request.op](request.sql) : executor[request.op]();
 }
 
 scope.onmessage = (event) => {

@@ -1,6 +1,6 @@
 import { RecoverableError } from '../../tools/errors';
-import { DatabaseLockedError, type SqlConnection, type SqlDriver, type SqlRow } from '../sql-connection';
-import { sqlQueue, type SqlExecutor } from '../sql-queue';
+import { DatabaseLockedError, type SqlConnection, type SqlDriver, type SqlExecutor, type SqlRow } from '../sql-connection';
+import { sqlQueue } from '../shared/sql-queue';
 import type { SqlWorkerCall, SqlWorkerMessage, SqlWorkerRequest, SqlWorkerResponse, SqlWorkerResult } from './sql-worker-protocol';
 
 type Pending = { resolve: (result: SqlWorkerResult) => void; reject: (error: Error) => void };
@@ -55,6 +55,18 @@ class WorkerClient implements SqlExecutor {
 
   update(sql: string): Promise<number> {
     return this.call({ op: 'update', sql }) as Promise<number>;
+  }
+
+  begin(): Promise<void> {
+    return this.call({ op: 'begin' }).then(() => undefined);
+  }
+
+  commit(): Promise<void> {
+    return this.call({ op: 'commit' }).then(() => undefined);
+  }
+
+  rollback(): Promise<void> {
+    return this.call({ op: 'rollback' }).then(() => undefined);
   }
 
   terminate(): void {

@@ -1,6 +1,6 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlRow } from '../sql-connection';
-import type { SqlExecutor } from '../sql-queue';
+import type { SqlExecutor, SqlRow } from '../sql-connection';
+import { TRANSACTION_SQL } from './sql-queue';
 
 /**
  * The app writes dates as double-quoted literals, which SQLite reads as text only with
@@ -14,7 +14,10 @@ export function allowDoubleQuotedStrings(sqlite3: Sqlite3Static, db: Database): 
   }
 }
 
-/** Runs single statements on an open sqlite-wasm connection, synchronously. */
+/**
+ * Runs single statements on an open sqlite-wasm connection, synchronously. The browser's worker
+ * and the Node tests both use it.
+ */
 export function sqliteWasmExecutor(sqlite3: Sqlite3Static, db: Database): SqlExecutor {
   return {
     execute(sql) {
@@ -33,6 +36,15 @@ export function sqliteWasmExecutor(sqlite3: Sqlite3Static, db: Database): SqlExe
     update(sql) {
       db.exec(sql);
       return Number(db.changes());
+    },
+    begin() {
+      db.exec(TRANSACTION_SQL.begin);
+    },
+    commit() {
+      db.exec(TRANSACTION_SQL.commit);
+    },
+    rollback() {
+      db.exec(TRANSACTION_SQL.rollback);
     },
   };
 }

@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+import { RecoverableError } from '../../tools/errors';
+import { SqlError, type SqlConnection, type SqlExecutor } from '../sql-connection';
+import { sqlQueue } from './sql-queue';
+
+/**
+ * An engine that answers after a delay that shrinks with each statement, logs start and end, and
+ * fails the statements named in `failing` (a transaction's steps by their SQL).
+ */
+function slowEngine(failing: readonly string[] = ['bad']): { executor: SqlExecutor; log: string[] } {
+  const log: string[] = [];
+  let delay = 30;
+  const run = async (sql: string): Promise<number> => {
+    log.push(`start ${sql}`);
+    await new Promise((resolve) => setTimeout(resolve, (delay = Math.max(0, delay - 10))));
+    log.push(`end ${sql}`);
+    if (failing.includes(sql)) throw new Error(`${sql} failed`);
+    return 1;
+  };
+  const step = (sql: string) => async () => void (await run(sql));
+  return {
+    log,
+    executor: {
+      execute: async (sql) => void (await run(sql)),
+      query: async (sql) => [{ n: await run(sql) }],
+      insert: run,
+      update: run,
+      begin: step('BEGIN'),
+      commit: step('COMMIT'),
+      rollback: step('ROLLBACK'),
+    },
+  };
+}
+
+const started = (log: string[]) => log.filter((line) => line.startsWith('start')).map((line) => line.slice(6));
+
+describe('sqlQueue', () => {
+  it('runs statements one at a time in issue order, whatever the callers await', async () => {
+    const { executor, log } = slowEngine();
+    const connection = sqlQueue(executor);
+    await Promise.all([connection.insert('a'), connection.update('b'), connection.query('c')]);
+    expect(log).toEqual(['start a', 'end a', 'start b', 'end b', 'start c', 'end c']);
+  });
+
+  it('wraps an engine failure into a recoverable SqlError that names the statement, and goes on', async () => {
+    const { executor } = slowEngine();
+    const connection = sqlQueue(executor);
+    const failure = connection.execute('bad');
+    await expect(failure).rejects.toBeInstanceOf(SqlError);
+    await expect(failure).rejects.toBeInstanceOf(RecoverableError);
+    await expect(failure).rejects.toMatchObject({ statement: 'bad', message: 'bad failed (in: bad)' });
+    await expect(connection.update('fine')).resolves.toBe(1);
+  });
+});
+
+describe('sqlQueue transactions', () => {
+  it('bracket the body, a statement it did not wait for included, and keep other statements out until the end', async () => {
+    const { executor, log } = slowEngine();
+    const connection = sqlQueue(executor);
+    const transaction = connection.transaction(async (inner) => {
+      await inner.execute('one');
+      void inner.execute('two');
+      return 'result';
+    }, () => undefined);
+    const outside = connection.execute('outside');
+    await expect(transaction).resolves.toBe('result');
+    await outside;
+    expect(started(log)).toEqual(['BEGIN', 'one', 'two', 'COMMIT', 'outside']);
+  });
+
+  it.each([
+    ['the body', ['write'], ['BEGIN', 'write', 'ROLLBACK', 'after'], 'write failed (in: write)', []],
+    ['the commit', ['COMMIT'], ['BEGIN', 'write', 'COMMIT', 'ROLLBACK', 'after'], 'COMMIT failed (in: COMMIT)', []],
+    ['the begin, with no body and no rollback', ['BEGIN'], ['BEGIN', 'after'], 'BEGIN failed (in: BEGIN)', []],
+    ['the body and the rollback', ['write', 'ROLLBACK'], ['BEGIN', 'write', 'ROLLBACK', 'after'], 'write failed (in: write)', ['ROLLBACK failed (in: ROLLBACK)']],
+  ])('roll back when %s fails, rethrow that failure, and go on', async (_, failing, statements, message, rollbackFailures) => {
+    const { executor, log } = slowEngine(failing);
+    const connection = sqlQueue(executor);
+    const reported: string[] = [];
+    const failure = connection.transaction((inner) => inner.execute('write'), (error) => reported.push((error as Error).message));
+    await expect(failure).rejects.toThrow(SqlError);
+    await expect(failure).rejects.toThrow(message);
+    await connection.execute('after');
+    expect(started(log)).toEqual(statements);
+    expect(reported).toEqual(rollbackFailures);
+  });
+
+  it('refuse a statement issued after the end, and a nested transaction', async () => {
+    const { executor, log } = slowEngine();
+    const connection = sqlQueue(executor);
+    let kept: SqlConnection | undefined;
+    const nested = connection.transaction(async (inner) => {
+      kept = inner;
+      return inner.transaction(() => inner.execute('nested'), () => undefined);
+    }, () => undefined);
+    await expect(nested).rejects.toThrow('Transactions do not nest');
+    await expect(kept?.execute('late')).rejects.toThrow('after its transaction ended');
+    expect(started(log)).toEqual(['BEGIN', 'ROLLBACK']);
+  });
+});

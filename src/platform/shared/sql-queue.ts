@@ -1,0 +1,127 @@
+import { SqlError, type SqlConnection, type SqlExecutor, type SqlRow } from '../sql-connection';
+
+/** How the steps of a transaction read in SQL, and how a SqlError of a step names it. */
+export const TRANSACTION_SQL = { begin: 'BEGIN', commit: 'COMMIT', rollback: 'ROLLBACK' } as const;
+
+/**
+ * Wraps an engine into a connection whose statements run strictly one at a time in the order in
+ * which they are issued, whatever the callers await, and whose transactions keep every other
+ * statement out until they have ended.
+ */
+export function sqlQueue(executor: SqlExecutor): SqlConnection {
+  return new QueuedConnection(executor);
+}
+
+function ignore(): void {}
+
+/** A FIFO of jobs: each starts when the one before has settled. */
+class JobChain {
+  private _tail: Promise<void> = Promise.resolve();
+
+  add<T>(job: () => Promise<T>): Promise<T> {
+    const result = this._tail.then(job);
+    this._tail = result.then(ignore, ignore);
+    return result;
+  }
+
+  /** Settles when every job added so far has settled. */
+  drained(): Promise<void> {
+    return this._tail;
+  }
+}
+
+async function run<T>(sql: string, statement: () => T | Promise<T>): Promise<T> {
+  try {
+    return await statement();
+  } catch (error) {
+    throw error instanceof SqlError ? error : new SqlError(sql, error);
+  }
+}
+
+abstract class ChainedConnection implements SqlConnection {
+  protected readonly _chain = new JobChain();
+
+  constructor(protected readonly _executor: SqlExecutor) {}
+
+  protected abstract _statement<T>(sql: string, statement: () => T | Promise<T>): Promise<T>;
+
+  abstract transaction<T>(body: (connection: SqlConnection) => Promise<T>, onRollbackFailure: (error: unknown) => void): Promise<T>;
+
+  execute(sql: string): Promise<void> {
+    return this._statement(sql, () => this._executor.execute(sql));
+  }
+
+  query(sql: string): Promise<SqlRow[]> {
+    return this._statement(sql, () => this._executor.query(sql));
+  }
+
+  insert(sql: string): Promise<number> {
+    return this._statement(sql, () => this._executor.insert(sql));
+  }
+
+  update(sql: string): Promise<number> {
+    return this._statement(sql, () => this._executor.update(sql));
+  }
+}
+
+class QueuedConnection extends ChainedConnection {
+  protected _statement<T>(sql: string, statement: () => T | Promise<T>): Promise<T> {
+    return this._chain.add(() => run(sql, statement));
+  }
+
+  transaction<T>(body: (connection: SqlConnection) => Promise<T>, onRollbackFailure: (error: unknown) => void): Promise<T> {
+    return this._chain.add(async () => {
+      const section = new TransactionConnection(this._executor);
+      try {
+        return await section.run(body, onRollbackFailure);
+      } finally {
+        // A statement the body issued but did not wait for still belongs to the transaction.
+        await section.close();
+      }
+    });
+  }
+}
+
+/** The connection a transaction's body gets: the engine to itself, in issue order. */
+class TransactionConnection extends ChainedConnection {
+  private _open = true;
+
+  protected _statement<T>(sql: string, statement: () => T | Promise<T>): Promise<T> {
+    if (!this._open) {
+      return Promise.reject(new Error(`Statement issued after its transaction ended: ${sql}`));
+    }
+    return this._chain.add(() => run(sql, statement));
+  }
+
+  /** SQLite has no nested BEGIN: a body that opens a transaction again is a fault in the code. */
+  transaction<T>(): Promise<T> {
+    return Promise.reject(new Error('Transactions do not nest'));
+  }
+
+  /**
+   * BEGIN, the body, COMMIT; ROLLBACK after a failing body or COMMIT. The steps queue behind the
+   * body's statements, so a statement it did not wait for still runs before the COMMIT.
+   */
+  async run<T>(body: (connection: SqlConnection) => Promise<T>, onRollbackFailure: (error: unknown) => void): Promise<T> {
+    const executor = this._executor;
+    await this._statement(TRANSACTION_SQL.begin, () => executor.begin());
+    try {
+      const result = await body(this);
+      await this._statement(TRANSACTION_SQL.commit, () => executor.commit());
+      return result;
+    } catch (error) {
+      try {
+        await this._statement(TRANSACTION_SQL.rollback, () => executor.rollback());
+      } catch (rollbackError) {
+        // SQLite may already have rolled back on its own (disk full, I/O error).
+        onRollbackFailure(rollbackError);
+      }
+      throw error;
+    }
+  }
+
+  async close(): Promise<void> {
+    this._open = false;
+    await this._chain.drained();
+  }
+}
