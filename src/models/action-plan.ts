@@ -55,10 +55,6 @@ export class ActionPlan {
     return wholeDaysBetween(this.start, this.end);
   }
 
-  finished(): boolean {
-    return this.progressDay() >= this.progressMax();
-  }
-
   /** Day over length, uncapped; 0.0 for a plan of no days. */
   progressCount(): number {
     const max = this.progressMax();

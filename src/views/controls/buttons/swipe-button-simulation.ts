@@ -7,8 +7,6 @@ export enum SwipePosition {
 
 /** The knob's width at v = 1 (the 350 wide box less its outline). */
 export const KNOB_FULL_WIDTH = 348;
-/** Length of the arrow point at the knob's right end. */
-export const KNOB_POINT_LENGTH = 22.5;
 /** Acceleration of the finishing motion, in positions per second². */
 export const SWIPE_ACCELERATION = 0.5;
 /** The slowest finishing motion, in positions per second. */
