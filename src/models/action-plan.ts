@@ -6,6 +6,8 @@ import { dateFieldText, intText } from './record-text';
 
 /** Length of a plan made by the app. */
 export const PLAN_DAYS = 90;
+/** Every plan has this many projects, at positions 1 to PROJECTS_PER_PLAN. */
+export const PROJECTS_PER_PLAN = 5;
 
 export interface ActionPlanInit {
   id?: number | null;

@@ -4,7 +4,7 @@ import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-
 import { timerOutline } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { logException } from '../managers/log';
-import { Reminder } from '../managers/reminder';
+import { FIRST_START_EVENING, FIRST_START_MORNING, Reminder } from '../managers/reminder';
 import { sl } from '../managers/service-locator';
 import { Settings } from '../managers/settings';
 import type { TimeOfDay } from '../tools/time-of-day';
@@ -17,9 +17,6 @@ import './settings-page.css';
 defineList();
 defineItem();
 defineToggle();
-
-const MORNING_DEFAULT: TimeOfDay = { hour: 9, minute: 0 };
-const EVENING_DEFAULT: TimeOfDay = { hour: 17, minute: 30 };
 
 type Which = 'morning' | 'evening';
 
@@ -67,7 +64,7 @@ export function SettingsPage({ onClose }: { onClose: () => void }) {
           label="Morning Focus reminder"
           caption="Morning reminder"
           time={settings.morningReminder}
-          defaultTime={MORNING_DEFAULT}
+          defaultTime={FIRST_START_MORNING}
           onChange={(time) => setTime('morning', time)}
         />
         <div className="vt-settings-gap" />
@@ -75,7 +72,7 @@ export function SettingsPage({ onClose }: { onClose: () => void }) {
           label="Evening Check-in reminder"
           caption="Evening reminder"
           time={settings.eveningReminder}
-          defaultTime={EVENING_DEFAULT}
+          defaultTime={FIRST_START_EVENING}
           onChange={(time) => setTime('evening', time)}
         />
       </ion-list>
