@@ -9,8 +9,8 @@ import { FormKey } from './controls/forms/form-key';
 import { PlanCreateFlow, wizardLook } from './controls/forms/plan-create-flow';
 import { PlanEditTab } from './controls/plan-edit-tab';
 import { ProjectEditTab } from './controls/project-edit-tab';
+import { PagerView, ScrollSnapPager } from './controls/scroll-snap-pager';
 import { pushPage, type ClosePage } from './navigation';
-import { PagerView, ScrollSnapPager } from './plan-create-pager';
 import { IonIcon, IonPage } from './toolkit/elements';
 import './plan-create-page.css';
 
