@@ -1,6 +1,6 @@
 import { chevronBack, chevronForward, close } from 'ionicons/icons';
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { cssColor } from '../constants/app-colors';
+import { AppColors, cssColor } from '../constants/app-colors';
 import { sl } from '../managers/service-locator';
 import { Settings } from '../managers/settings';
 import { ProjectWidget } from './controls/project-widget';
@@ -35,7 +35,7 @@ function TextPage({ title, body }: { title: string; body: string }) {
 function Pointer({ up, className }: { up?: boolean; className: string }) {
   return (
     <svg className={className} width="40" height="43" viewBox="0 0 40 43" aria-hidden="true">
-      <path d="M10 0 H30 V23 H40 L20 43 L0 23 H10 Z" fill="#87c26a" transform={up ? 'rotate(180 20 21.5)' : undefined} />
+      <path d="M10 0 H30 V23 H40 L20 43 L0 23 H10 Z" fill={cssColor(AppColors.green)} transform={up ? 'rotate(180 20 21.5)' : undefined} />
     </svg>
   );
 }
@@ -64,9 +64,9 @@ function wizardPages(demo: ReactNode): readonly WizardPage[] {
   return [
     {
       content: <TextPage title="Vantrelle" body="Follow your top 5 projects and don’t get distracted by everyday tasks." />,
-      gradientBegin: 0xff0072ac,
-      gradientEnd: 0xff002238,
-      dotsColor: 0xff0071ab,
+      gradientBegin: AppColors.darkBlue,
+      gradientEnd: AppColors.deepNavy,
+      dotsColor: AppColors.accentBlue,
     },
     {
       content: (
@@ -75,9 +75,9 @@ function wizardPages(demo: ReactNode): readonly WizardPage[] {
           body="Identify what you want to accomplish and focus on what matters most. Write your projects down, and make them happen!"
         />
       ),
-      gradientBegin: 0xff00b4cb,
-      gradientEnd: 0xff0072ac,
-      dotsColor: 0xff00b4cb,
+      gradientBegin: AppColors.teal,
+      gradientEnd: AppColors.darkBlue,
+      dotsColor: AppColors.teal,
     },
     {
       content: (
@@ -86,9 +86,9 @@ function wizardPages(demo: ReactNode): readonly WizardPage[] {
           body="90-Days has been shown to be the sweet spot for goal-achieving success. The reason for this is that you can easily envisage what you can get done in this period."
         />
       ),
-      gradientBegin: 0xff87c26a,
-      gradientEnd: 0xff00b4cb,
-      dotsColor: 0xff87c26a,
+      gradientBegin: AppColors.green,
+      gradientEnd: AppColors.teal,
+      dotsColor: AppColors.green,
     },
     {
       content: (
@@ -97,11 +97,11 @@ function wizardPages(demo: ReactNode): readonly WizardPage[] {
           body="Productivity studies show that you really can’t focus on more than 5-7 items at any one time."
         />
       ),
-      gradientBegin: 0xffea9449,
-      gradientEnd: 0xffe05f4d,
-      dotsColor: 0xffea9449,
+      gradientBegin: AppColors.amber,
+      gradientEnd: AppColors.coral,
+      dotsColor: AppColors.amber,
     },
-    { content: demo, gradientBegin: 0xff0072ac, gradientEnd: 0xff002238, dotsColor: 0xff0071ab },
+    { content: demo, gradientBegin: AppColors.darkBlue, gradientEnd: AppColors.deepNavy, dotsColor: AppColors.accentBlue },
   ];
 }
 
