@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppColors, blendArgb, cssColor } from './app-colors';
+import { AppColors, blendArgb, colorCustomProperties, cssColor } from './app-colors';
 
 describe('blendArgb', () => {
   it.each([
@@ -19,4 +19,12 @@ describe('blendArgb', () => {
 it('cssColor writes rgba with the alpha as a share', () => {
   expect([cssColor(AppColors.teal), cssColor(AppColors.cardButtonShadow), cssColor(AppColors.transparent)])
     .toEqual(['rgba(0, 180, 203, 1)', 'rgba(0, 114, 172, 0.349)', 'rgba(0, 0, 0, 0)']);
+});
+
+it('names a custom property after each colour', () => {
+  const lines = colorCustomProperties().split('\n');
+  expect(lines).toHaveLength(Object.keys(AppColors).length);
+  expect(lines).toContain('--vt-teal: rgba(0, 180, 203, 1);');
+  expect(lines).toContain('--vt-dark-blue: rgba(0, 114, 172, 1);');
+  expect(lines).toContain('--vt-chart-title-grey: rgba(0, 0, 0, 0.6);');
 });

@@ -51,3 +51,13 @@ export function blendArgb(from: number, to: number, t: number): number {
   }
   return result;
 }
+
+/**
+ * The colours as CSS custom property declarations, one a line: `--vt-dark-blue: rgba(0, 114, 172, 1);`
+ * for `darkBlue`. The build puts them on the style sheets' root, so the CSS uses these constants too.
+ */
+export function colorCustomProperties(): string {
+  return Object.entries(AppColors)
+    .map(([name, argb]) => `--vt-${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}: ${cssColor(argb)};`)
+    .join('\n');
+}
