@@ -59,49 +59,40 @@ function CheckInDemo({ engine, records }: { engine: SampleProjectStream; records
   );
 }
 
+function page(content: ReactNode, gradientBegin: number, gradientEnd: number, dotsColor: number): WizardPage {
+  return { content, gradientBegin, gradientEnd, dotsColor };
+}
+
 /** The five pages, in order. The demonstration page is given its sample card when the wizard opens. */
 function wizardPages(demo: ReactNode): readonly WizardPage[] {
+  const { accentBlue, amber, coral, darkBlue, deepNavy, green, teal } = AppColors;
   return [
-    {
-      content: <TextPage title="Vantrelle" body="Follow your top 5 projects and don’t get distracted by everyday tasks." />,
-      gradientBegin: AppColors.darkBlue,
-      gradientEnd: AppColors.deepNavy,
-      dotsColor: AppColors.accentBlue,
-    },
-    {
-      content: (
-        <TextPage
-          title={'How to prepare\r\nyour Vantrelle?'}
-          body="Identify what you want to accomplish and focus on what matters most. Write your projects down, and make them happen!"
-        />
-      ),
-      gradientBegin: AppColors.teal,
-      gradientEnd: AppColors.darkBlue,
-      dotsColor: AppColors.teal,
-    },
-    {
-      content: (
-        <TextPage
-          title="Why 90 days?"
-          body="90-Days has been shown to be the sweet spot for goal-achieving success. The reason for this is that you can easily envisage what you can get done in this period."
-        />
-      ),
-      gradientBegin: AppColors.green,
-      gradientEnd: AppColors.teal,
-      dotsColor: AppColors.green,
-    },
-    {
-      content: (
-        <TextPage
-          title={'Why just\r\n5 projects?'}
-          body="Productivity studies show that you really can’t focus on more than 5-7 items at any one time."
-        />
-      ),
-      gradientBegin: AppColors.amber,
-      gradientEnd: AppColors.coral,
-      dotsColor: AppColors.amber,
-    },
-    { content: demo, gradientBegin: AppColors.darkBlue, gradientEnd: AppColors.deepNavy, dotsColor: AppColors.accentBlue },
+    page(
+      <TextPage title="Vantrelle" body="Follow your top 5 projects and don’t get distracted by everyday tasks." />,
+      darkBlue, deepNavy, accentBlue,
+    ),
+    page(
+      <TextPage
+        title={'How to prepare\r\nyour Vantrelle?'}
+        body="Identify what you want to accomplish and focus on what matters most. Write your projects down, and make them happen!"
+      />,
+      teal, darkBlue, teal,
+    ),
+    page(
+      <TextPage
+        title="Why 90 days?"
+        body="90-Days has been shown to be the sweet spot for goal-achieving success. The reason for this is that you can easily envisage what you can get done in this period."
+      />,
+      green, teal, green,
+    ),
+    page(
+      <TextPage
+        title={'Why just\r\n5 projects?'}
+        body="Productivity studies show that you really can’t focus on more than 5-7 items at any one time."
+      />,
+      amber, coral, amber,
+    ),
+    page(demo, darkBlue, deepNavy, accentBlue),
   ];
 }
 
