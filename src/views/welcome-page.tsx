@@ -150,7 +150,8 @@ export function WelcomePage({ onFinish }: WelcomePageProps) {
   }, []);
 
   useLayoutEffect(() => {
-    // Every frame of the pages' motion, written straight to the elements without a React render.
+    // The colours and the fading controls follow every frame of the pages' motion, written straight
+    // to the elements; the indicator follows the nearest page.
     const follow = (position: number) => {
       const p = Math.min(N - 1, Math.max(0, position));
       paint(p);
