@@ -1,5 +1,6 @@
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { colorCustomProperties } from './src/constants/app-colors';
 
 // The production build ships a strict Content-Security-Policy. The dev server needs inline
 // scripts for hot reload, so the policy is only written into the built page.
@@ -75,8 +76,20 @@ function startUpPreloads(): Plugin {
   };
 }
 
+/** Writes the app colours into the app-wide style sheet as custom properties (--vt-teal and so on). */
+function appColorProperties(): Plugin {
+  return {
+    name: 'vantrelle-app-colors',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.split('?')[0].endsWith('/src/theme/app.css')) return null;
+      return { code: `:root {\n${colorCustomProperties()}\n}\n\n${code}`, map: null };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicy(), startUpPreloads()],
+  plugins: [react(), contentSecurityPolicy(), startUpPreloads(), appColorProperties()],
   base: './',
   build: {
     target: 'es2022',

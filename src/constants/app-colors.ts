@@ -17,6 +17,14 @@ export const AppColors = {
   amber: 0xffea9449,
   coral: 0xffe05f4d,
   white: 0xffffffff,
+  black: 0xff000000,
+  transparent: 0x00000000,
+  /** The check-in button's shadow on a project card: dark blue at 35 %. */
+  cardButtonShadow: 0x590072ac,
+  /** The default fill under a chart line: dark blue at 30 %. */
+  chartAreaFill: 0x4d0072ac,
+  /** Secondary chart titles: black at 60 %. */
+  chartTitleGrey: 0x99000000,
 } as const;
 
 /** The CSS form of an ARGB colour: rgba(r, g, b, a). */
@@ -26,4 +34,30 @@ export function cssColor(argb: number): string {
   const g = (argb >>> 8) & 0xff;
   const b = argb & 0xff;
   return `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
+}
+
+/**
+ * The blend of two ARGB colours, channel by channel (alpha included): `from` at t = 0, `to` at
+ * t = 1; t outside 0…1 is held to the nearer end.
+ */
+export function blendArgb(from: number, to: number, t: number): number {
+  const share = Math.min(1, Math.max(0, t));
+  let result = 0;
+  for (const shift of [24, 16, 8, 0]) {
+    const a = (from >>> shift) & 0xff;
+    const b = (to >>> shift) & 0xff;
+    // A multiplication, not <<: the alpha byte would turn the 32-bit result negative.
+    result += Math.round(a + (b - a) * share) * 2 ** shift;
+  }
+  return result;
+}
+
+/**
+ * The colours as CSS custom property declarations, one a line: `--vt-dark-blue: rgba(0, 114, 172, 1);`
+ * for `darkBlue`. The build puts them on the style sheets' root, so the CSS uses these constants too.
+ */
+export function colorCustomProperties(): string {
+  return Object.entries(AppColors)
+    .map(([name, argb]) => `--vt-${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}: ${cssColor(argb)};`)
+    .join('\n');
 }

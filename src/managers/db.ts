@@ -1,4 +1,4 @@
-import { ActionPlan, PLAN_DAYS } from '../models/action-plan';
+import { ActionPlan, PLAN_DAYS, PROJECTS_PER_PLAN } from '../models/action-plan';
 import { ActionPlanBean } from '../models/action-plan-bean';
 import { Project } from '../models/project';
 import { ProjectBean } from '../models/project-bean';
@@ -16,7 +16,6 @@ import type { Settings } from './settings';
 export const DATABASE_FILE = 'action_plan.db';
 /** The layout of the tables; kept in the settings, not in the file. */
 export const DATABASE_VERSION = 1;
-const PROJECTS_PER_PLAN = 5;
 
 /** The database could not be opened at start-up, so nothing can be read or written. */
 export class DatabaseUnavailableError extends RecoverableError {}

@@ -32,6 +32,7 @@ export const EVENING_REMINDER: ReminderKind = {
 /** Monday to Friday; the weekend gets no reminder. */
 const WORKING_DAYS = [1, 2, 3, 4, 5] as const;
 
+/** The reminders' default times: set on the first start, and what switching one on restores. */
 export const FIRST_START_MORNING: TimeOfDay = { hour: 9, minute: 0 };
 export const FIRST_START_EVENING: TimeOfDay = { hour: 17, minute: 30 };
 

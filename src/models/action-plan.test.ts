@@ -20,13 +20,13 @@ describe('ActionPlan day of the plan', () => {
     const plan = new ActionPlan();
     expect(plan.start.equals(DateTime.local(2024, 6, 1))).toBe(true);
     expect(plan.end.toString()).toBe('2024-08-30 00:00:00.000');
-    expect([plan.progressMax(), plan.progressDay(), plan.finished()]).toEqual([90, 1, false]);
+    expect([plan.progressMax(), plan.progressDay()]).toEqual([90, 1]);
     expect(plan.progressCount()).toBe(1 / 90);
 
     setToday(2024, 8, 28); // day 89
-    expect([plan.progressDay(), plan.finished()]).toEqual([89, false]);
+    expect(plan.progressDay()).toBe(89);
     setToday(2024, 8, 29);
-    expect([plan.progressDay(), plan.finished(), plan.isActual]).toEqual([90, true, true]);
+    expect([plan.progressDay(), plan.isActual]).toEqual([90, true]);
     setToday(2024, 8, 30, 23);
     expect(plan.isActual).toBe(true);
     setToday(2024, 8, 31, 0);
@@ -49,7 +49,7 @@ describe('ActionPlan day of the plan', () => {
     setToday(2024, 6, 10);
     const day = DateTime.local(2024, 6, 1);
     const plan = new ActionPlan({ start: day, end: day });
-    expect([plan.progressMax(), plan.progressCount(), plan.finished()]).toEqual([0, 0, true]);
+    expect([plan.progressMax(), plan.progressCount()]).toEqual([0, 0]);
   });
 });
 

@@ -6,6 +6,8 @@ import { dateFieldText, intText } from './record-text';
 
 /** Length of a plan made by the app. */
 export const PLAN_DAYS = 90;
+/** Every plan has this many projects, at positions 1 to PROJECTS_PER_PLAN. */
+export const PROJECTS_PER_PLAN = 5;
 
 export interface ActionPlanInit {
   id?: number | null;
@@ -53,10 +55,6 @@ export class ActionPlan {
   /** The length of the plan in days. */
   progressMax(): number {
     return wholeDaysBetween(this.start, this.end);
-  }
-
-  finished(): boolean {
-    return this.progressDay() >= this.progressMax();
   }
 
   /** Day over length, uncapped; 0.0 for a plan of no days. */

@@ -12,11 +12,6 @@ export const projectTypeValues: readonly ProjectTypeEnum[] = [
   ProjectTypeEnum.SpecificNumber,
 ];
 
-/** "ProjectTypeEnum.CheckIn" and so on. */
-export function projectTypeText(type: ProjectTypeEnum): string {
-  return `ProjectTypeEnum.${ProjectTypeEnum[type]}`;
-}
-
 /** The member with this index; any other number is a fault (RangeError). */
 export function projectTypeFromIndex(index: number): ProjectTypeEnum {
   const type = projectTypeValues[index];

@@ -5,7 +5,7 @@ import { ActionPlan } from './action-plan';
 import { Project, type ProjectInit } from './project';
 import { ProjectProgress } from './project-progress';
 import {
-  ProjectTypeEnum, projectTypeFromIndex, projectTypeText, projectTypeValues,
+  ProjectTypeEnum, projectTypeFromIndex,
 } from './project-type-enum';
 
 beforeEach(() => {
@@ -21,10 +21,7 @@ function project(init: ProjectInit, ...amounts: number[]): Project {
 }
 
 describe('ProjectTypeEnum', () => {
-  it('maps indices to members and text forms', () => {
-    expect(projectTypeValues.map(projectTypeText)).toEqual([
-      'ProjectTypeEnum.CheckIn', 'ProjectTypeEnum.Percent', 'ProjectTypeEnum.SpecificNumber',
-    ]);
+  it('maps indices to members', () => {
     expect([0, 1, 2].map(projectTypeFromIndex)).toEqual([
       ProjectTypeEnum.CheckIn, ProjectTypeEnum.Percent, ProjectTypeEnum.SpecificNumber,
     ]);

@@ -170,10 +170,6 @@ export class DateTime {
     return this.microsecondsSinceEpoch > other.microsecondsSinceEpoch;
   }
 
-  isAtSameMomentAs(other: DateTime): boolean {
-    return this.microsecondsSinceEpoch === other.microsecondsSinceEpoch;
-  }
-
   /** The instant as a Date; the microseconds below a millisecond are dropped. */
   toDate(): Date {
     return new Date(Math.floor(this.microsecondsSinceEpoch / MICROSECONDS_PER_MILLISECOND));

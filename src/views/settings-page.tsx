@@ -4,6 +4,7 @@ import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-
 import { timerOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { logException } from '../managers/log';
+import { FIRST_START_EVENING, FIRST_START_MORNING } from '../managers/reminder';
 import type { TimeOfDay } from '../tools/time-of-day';
 import { BackHeader } from './back-header';
 import { pickTime } from './controls/buttons/pickers';
@@ -15,9 +16,6 @@ import './settings-page.css';
 defineList();
 defineItem();
 defineToggle();
-
-const MORNING_DEFAULT: TimeOfDay = { hour: 9, minute: 0 };
-const EVENING_DEFAULT: TimeOfDay = { hour: 17, minute: 30 };
 
 type Which = 'morning' | 'evening';
 
@@ -59,7 +57,7 @@ export function SettingsPage({ onClose }: { onClose: () => void }) {
           label="Morning Focus reminder"
           caption="Morning reminder"
           time={times.morning}
-          defaultTime={MORNING_DEFAULT}
+          defaultTime={FIRST_START_MORNING}
           onChange={(time) => setTime('morning', time)}
         />
         <div className="vt-settings-gap" />
@@ -67,7 +65,7 @@ export function SettingsPage({ onClose }: { onClose: () => void }) {
           label="Evening Check-in reminder"
           caption="Evening reminder"
           time={times.evening}
-          defaultTime={EVENING_DEFAULT}
+          defaultTime={FIRST_START_EVENING}
           onChange={(time) => setTime('evening', time)}
         />
       </ion-list>

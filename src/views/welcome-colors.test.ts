@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ColorSequence, forwardOpacity, lerpArgb, letsStartTop } from './welcome-colors';
+import { ColorSequence, forwardOpacity, letsStartTop } from './welcome-colors';
 
 // The begin colours of the five pages.
 const BEGIN = new ColorSequence([0xff0072ac, 0xff00b4cb, 0xff87c26a, 0xffea9449, 0xff0072ac]);
@@ -17,8 +17,7 @@ describe('the wizard background', () => {
     expect(BEGIN.at(p / 4).toString(16)).toBe(expected.toString(16));
   });
 
-  it('blends alpha too and stays inside the ends', () => {
-    expect(lerpArgb(0x00000000, 0xff000000, 0.5)).toBe(0x80000000);
+  it('stays inside the ends', () => {
     expect(BEGIN.at(-0.2)).toBe(0xff0072ac);
     expect(BEGIN.at(1.3)).toBe(0xff0072ac);
   });

@@ -1,14 +1,4 @@
-/** Linear blend of two ARGB colours, channel by channel (alpha, red, green, blue). */
-export function lerpArgb(from: number, to: number, t: number): number {
-  let result = 0;
-  for (const shift of [24, 16, 8, 0]) {
-    const a = (from >>> shift) & 0xff;
-    const b = (to >>> shift) & 0xff;
-    const channel = Math.min(255, Math.max(0, Math.round(a + (b - a) * t)));
-    result += channel * 2 ** shift;
-  }
-  return result;
-}
+import { blendArgb } from '../constants/app-colors';
 
 /**
  * A colour sequence over the pages: segment k (all of equal weight) blends page k's colour into
@@ -23,7 +13,7 @@ export class ColorSequence {
     const segments = this._colors.length - 1;
     const scaled = Math.min(1, Math.max(0, t)) * segments;
     const k = Math.min(segments - 1, Math.floor(scaled));
-    return lerpArgb(this._colors[k], this._colors[k + 1], scaled - k);
+    return blendArgb(this._colors[k], this._colors[k + 1], scaled - k);
   }
 }
 

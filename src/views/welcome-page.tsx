@@ -1,8 +1,9 @@
 import { chevronBack, chevronForward, close } from 'ionicons/icons';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { cssColor } from '../constants/app-colors';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { AppColors, cssColor } from '../constants/app-colors';
 import { ProjectWidget } from './controls/project-widget';
 import { ProjectStreamContext } from './controls/project-stream-context';
+import { PagerView, ScrollSnapPager } from './controls/scroll-snap-pager';
 import { useServices } from './services-context';
 import { IonIcon } from './toolkit/elements';
 import { ColorSequence, forwardOpacity, letsStartTop } from './welcome-colors';
@@ -33,7 +34,7 @@ function TextPage({ title, body }: { title: string; body: string }) {
 function Pointer({ up, className }: { up?: boolean; className: string }) {
   return (
     <svg className={className} width="40" height="43" viewBox="0 0 40 43" aria-hidden="true">
-      <path d="M10 0 H30 V23 H40 L20 43 L0 23 H10 Z" fill="#87c26a" transform={up ? 'rotate(180 20 21.5)' : undefined} />
+      <path d="M10 0 H30 V23 H40 L20 43 L0 23 H10 Z" fill={cssColor(AppColors.green)} transform={up ? 'rotate(180 20 21.5)' : undefined} />
     </svg>
   );
 }
@@ -57,49 +58,40 @@ function CheckInDemo({ engine, records }: { engine: SampleProjectStream; records
   );
 }
 
+function page(content: ReactNode, gradientBegin: number, gradientEnd: number, dotsColor: number): WizardPage {
+  return { content, gradientBegin, gradientEnd, dotsColor };
+}
+
 /** The five pages, in order. The demonstration page is given its sample card when the wizard opens. */
 function wizardPages(demo: ReactNode): readonly WizardPage[] {
+  const { accentBlue, amber, coral, darkBlue, deepNavy, green, teal } = AppColors;
   return [
-    {
-      content: <TextPage title="Vantrelle" body="Follow your top 5 projects and don’t get distracted by everyday tasks." />,
-      gradientBegin: 0xff0072ac,
-      gradientEnd: 0xff002238,
-      dotsColor: 0xff0071ab,
-    },
-    {
-      content: (
-        <TextPage
-          title={'How to prepare\r\nyour Vantrelle?'}
-          body="Identify what you want to accomplish and focus on what matters most. Write your projects down, and make them happen!"
-        />
-      ),
-      gradientBegin: 0xff00b4cb,
-      gradientEnd: 0xff0072ac,
-      dotsColor: 0xff00b4cb,
-    },
-    {
-      content: (
-        <TextPage
-          title="Why 90 days?"
-          body="90-Days has been shown to be the sweet spot for goal-achieving success. The reason for this is that you can easily envisage what you can get done in this period."
-        />
-      ),
-      gradientBegin: 0xff87c26a,
-      gradientEnd: 0xff00b4cb,
-      dotsColor: 0xff87c26a,
-    },
-    {
-      content: (
-        <TextPage
-          title={'Why just\r\n5 projects?'}
-          body="Productivity studies show that you really can’t focus on more than 5-7 items at any one time."
-        />
-      ),
-      gradientBegin: 0xffea9449,
-      gradientEnd: 0xffe05f4d,
-      dotsColor: 0xffea9449,
-    },
-    { content: demo, gradientBegin: 0xff0072ac, gradientEnd: 0xff002238, dotsColor: 0xff0071ab },
+    page(
+      <TextPage title="Vantrelle" body="Follow your top 5 projects and don’t get distracted by everyday tasks." />,
+      darkBlue, deepNavy, accentBlue,
+    ),
+    page(
+      <TextPage
+        title={'How to prepare\r\nyour Vantrelle?'}
+        body="Identify what you want to accomplish and focus on what matters most. Write your projects down, and make them happen!"
+      />,
+      teal, darkBlue, teal,
+    ),
+    page(
+      <TextPage
+        title="Why 90 days?"
+        body="90-Days has been shown to be the sweet spot for goal-achieving success. The reason for this is that you can easily envisage what you can get done in this period."
+      />,
+      green, teal, green,
+    ),
+    page(
+      <TextPage
+        title={'Why just\r\n5 projects?'}
+        body="Productivity studies show that you really can’t focus on more than 5-7 items at any one time."
+      />,
+      amber, coral, amber,
+    ),
+    page(demo, darkBlue, deepNavy, accentBlue),
   ];
 }
 
@@ -126,28 +118,22 @@ export function WelcomePage({ onFinish }: WelcomePageProps) {
     return { records, engine: new SampleProjectStream(records.plan) };
   });
   const [pages] = useState(() => wizardPages(<CheckInDemo engine={sample.engine} records={sample.records} />));
+  const [pager] = useState(() => new ScrollSnapPager());
+  /** The page the indicator shows: the nearest while a finger moves the pages, kept during an arrow's move. */
   const [index, setIndex] = useState(0);
-  const indexRef = useRef(0);
-  /** The page a programmatic change is heading for; null when none is under way. */
-  const heading = useRef<number | null>(null);
-  const headingTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  /** When the arrow's move under way began. */
+  const arrowPressedAt = useRef(0);
 
   const root = useRef<HTMLDivElement>(null);
-  const pager = useRef<HTMLDivElement>(null);
   const background = useRef<HTMLDivElement>(null);
   const dots = useRef<HTMLDivElement>(null);
   const indicator = useRef<HTMLDivElement>(null);
   const forward = useRef<HTMLButtonElement>(null);
   const letsStart = useRef<HTMLButtonElement>(null);
 
-  const showIndex = useCallback((value: number) => {
-    indexRef.current = value;
-    setIndex(value);
-  }, []);
-
   /** Draws everything that follows the continuous page position p (0 … N − 1). */
   const paint = useCallback((p: number) => {
-    const t = p / 4;
+    const t = p / (N - 1);
     if (background.current) {
       background.current.style.backgroundImage = `linear-gradient(to bottom left, ${cssColor(SEQUENCES.begin.at(t))}, ${cssColor(SEQUENCES.end.at(t))})`;
     }
@@ -163,70 +149,34 @@ export function WelcomePage({ onFinish }: WelcomePageProps) {
     }
   }, []);
 
-  const endHeading = useCallback(() => {
-    clearTimeout(headingTimer.current);
-    const target = heading.current;
-    heading.current = null;
-    const element = pager.current;
-    showIndex(element ? Math.round(element.scrollLeft / Math.max(1, element.clientWidth)) : (target ?? indexRef.current));
-  }, [showIndex]);
-
-  useLayoutEffect(() => paint(0), [paint]);
-
-  useEffect(() => {
-    const element = pager.current;
-    if (!element) return undefined;
-    const position = () => Math.min(N - 1, Math.max(0, element.scrollLeft / Math.max(1, element.clientWidth)));
-    let frame = 0;
-    let painted = 0;
-    // Drawn once per frame while the pages move, and once more after they stop: the browser may
-    // settle the last fraction of a snap without a scroll event of its own.
-    const tick = () => {
-      frame = 0;
-      const p = position();
-      if (p === painted) return;
-      painted = p;
+  useLayoutEffect(() => {
+    // The colours and the fading controls follow every frame of the pages' motion, written straight
+    // to the elements; the indicator follows the nearest page.
+    const follow = (position: number) => {
+      const p = Math.min(N - 1, Math.max(0, position));
       paint(p);
-      if (heading.current !== null) {
-        if (Math.abs(p - heading.current) < 0.002) endHeading();
-      } else {
-        const shown = Math.round(p);
-        if (shown !== indexRef.current) showIndex(shown);
-      }
-      frame = requestAnimationFrame(tick);
+      if (!pager.indexIsChanging) setIndex(Math.round(p));
     };
-    const onScroll = () => {
-      if (frame === 0) frame = requestAnimationFrame(tick);
-    };
-    const onScrollEnd = () => {
-      onScroll();
-      if (heading.current !== null) endHeading();
-    };
-    // Keep the page in front when the width changes (rotation, window resize).
-    const onResize = () => {
-      element.scrollLeft = indexRef.current * element.clientWidth;
-      paint(indexRef.current);
-    };
-    element.addEventListener('scroll', onScroll, { passive: true });
-    element.addEventListener('scrollend', onScrollEnd);
+    follow(pager.position.value);
+    pager.onIndexChange = () => setIndex(pager.index);
+    const stop = pager.position.listen(follow);
+    // A new height (rotation, window resize) moves "Let's start" without moving the pages.
+    const onResize = () => paint(Math.min(N - 1, Math.max(0, pager.position.value)));
     window.addEventListener('resize', onResize);
     return () => {
-      element.removeEventListener('scroll', onScroll);
-      element.removeEventListener('scrollend', onScrollEnd);
+      stop();
+      pager.onIndexChange = null;
       window.removeEventListener('resize', onResize);
-      cancelAnimationFrame(frame);
-      clearTimeout(headingTimer.current);
     };
-  }, [paint, endHeading, showIndex]);
+  }, [pager, paint]);
 
   const handleArrowButtonPress = (delta: number) => {
-    const element = pager.current;
-    if (!element || heading.current !== null) return;
-    const target = Math.min(N - 1, Math.max(0, indexRef.current + delta));
-    if (Math.abs(element.scrollLeft - target * element.clientWidth) < 1) return;
-    heading.current = target;
-    headingTimer.current = setTimeout(endHeading, ARROW_ANIMATION_LIMIT_MS);
-    element.scrollTo({ left: target * element.clientWidth, behavior: 'smooth' });
+    // One page per completed move; a move that never ends by itself (a touch stopped it) frees
+    // the arrows after a while.
+    const now = performance.now();
+    if (pager.indexIsChanging && now - arrowPressedAt.current < ARROW_ANIMATION_LIMIT_MS) return;
+    arrowPressedAt.current = now;
+    pager.animateTo(Math.min(N - 1, Math.max(0, pager.index + delta)));
   };
 
   const finish = () => {
@@ -244,7 +194,7 @@ export function WelcomePage({ onFinish }: WelcomePageProps) {
         />
       </div>
       <img className="vt-welcome-logo" src="images/welcome_logo.png" alt="" aria-hidden="true" />
-      <div ref={pager} className="vt-welcome-pager" aria-roledescription="carousel">
+      <PagerView pager={pager} className="vt-welcome-pager" roleDescription="carousel">
         {pages.map((page, i) => (
           <section
             key={i}
@@ -256,7 +206,7 @@ export function WelcomePage({ onFinish }: WelcomePageProps) {
             <div className="vt-welcome-content">{page.content}</div>
           </section>
         ))}
-      </div>
+      </PagerView>
       <button type="button" className="vt-icon-button vt-welcome-close" aria-label="Close" title="Close" onClick={finish}>
         <IonIcon icon={close} />
       </button>

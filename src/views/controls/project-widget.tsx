@@ -98,7 +98,7 @@ export function ProjectWidget({ plan, project }: ProjectWidgetProps) {
     <div className="vt-project-widget">
       <div className="vt-project-marker">
         {project.completed ? (
-          <DoneButton shadowColor={0x590072ac} size={BUTTON_SIZE} />
+          <DoneButton shadowColor={AppColors.cardButtonShadow} size={BUTTON_SIZE} />
         ) : (
           <button
             type="button"
@@ -123,7 +123,7 @@ export function ProjectWidget({ plan, project }: ProjectWidgetProps) {
               size={BUTTON_SIZE}
               stroke={RING_STROKE}
               fraction={0}
-              trackColor={0x00000000}
+              trackColor={AppColors.transparent}
               color={colour}
               trackRef={animationTrack}
               arcRef={animationArc}

@@ -1,3 +1,5 @@
+import { AppColors, blendArgb } from '../../../constants/app-colors';
+
 // The swipe button's motion and geometry, apart from the DOM so that it can be tested in Node.
 
 export enum SwipePosition {
@@ -7,8 +9,6 @@ export enum SwipePosition {
 
 /** The knob's width at v = 1 (the 350 wide box less its outline). */
 export const KNOB_FULL_WIDTH = 348;
-/** Length of the arrow point at the knob's right end. */
-export const KNOB_POINT_LENGTH = 22.5;
 /** Acceleration of the finishing motion, in positions per second². */
 export const SWIPE_ACCELERATION = 0.5;
 /** The slowest finishing motion, in positions per second. */
@@ -86,19 +86,9 @@ export function restingValue(initialPosition: SwipePosition): number {
   return initialPosition === SwipePosition.SwipeRight ? 1 : 0;
 }
 
-const LABEL_GREEN = 0xff87c26a;
-const WHITE = 0xffffffff;
-
 /** The label's colour: green at v = 0, evenly to white at v = 1. */
 export function swipeLabelColor(v: number): number {
-  const t = Math.min(1, Math.max(0, v));
-  let argb = 0;
-  for (const shift of [24, 16, 8, 0]) {
-    const from = (LABEL_GREEN >>> shift) & 0xff;
-    const to = (WHITE >>> shift) & 0xff;
-    argb += Math.round(from + (to - from) * t) * 2 ** shift;
-  }
-  return argb;
+  return blendArgb(AppColors.green, AppColors.white, v);
 }
 
 /** A fling slower than this counts as none; faster ones are capped. */

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { cssColor } from '../../../constants/app-colors';
+import { AppColors, cssColor } from '../../../constants/app-colors';
 import { logException } from '../../../managers/log';
 import { RainbowText } from '../rainbow-text';
 import {
@@ -23,7 +23,6 @@ export interface SwipeButtonProps {
 
 /** A finger moves this far along the track before the knob follows; a still touch is no swipe. */
 const DRAG_SLOP = 4;
-const WHITE = 0xffffffff;
 
 interface Drag {
   readonly pointerId: number;
@@ -181,7 +180,7 @@ export function SwipeButton({ text, children, initialPosition = SwipePosition.Sw
         {children}
       </div>
       <div className="vt-swipe-button-label">
-        <RainbowText text={text} loop colors={[labelColor, labelColor, WHITE, labelColor, labelColor]}
+        <RainbowText text={text} loop colors={[labelColor, labelColor, AppColors.white, labelColor, labelColor]}
           style={{ color: cssColor(labelColor) }} />
       </div>
     </div>

@@ -10,7 +10,7 @@ import { ChartBorderData, ChartBorderSide, ChartBoxBorder } from './base/base-ch
 import type { ChartTextStyle } from './base/chart-canvas';
 import { BelowBarData, ChartDotData, LineChartBarData, LineChartData } from './line-chart/line-chart-data';
 
-const GREY_TITLE: ChartTextStyle = { color: 0x99000000, fontSize: 13 };
+const GREY_TITLE: ChartTextStyle = { color: AppColors.chartTitleGrey, fontSize: 13 };
 const BLUE_TITLE: ChartTextStyle = { color: AppColors.accentBlue, fontSize: 13 };
 
 /**

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { AppColors } from '../../../constants/app-colors';
 import { DoneButton } from '../buttons/done-button';
 import './dialogs.css';
 
@@ -6,7 +7,7 @@ import './dialogs.css';
 export function DialogCard({ children, buttons }: { children: ReactNode; buttons: ReactNode }) {
   return (
     <div className="vt-dialog-card">
-      <DoneButton shadowColor={0x00000000} className="vt-dialog-badge" />
+      <DoneButton shadowColor={AppColors.transparent} className="vt-dialog-badge" />
       <div className="vt-dialog-texts">{children}</div>
       <div className="vt-dialog-buttons">{buttons}</div>
     </div>

@@ -157,7 +157,7 @@ export function wizardLook(position: number, lastIndex: number): WizardLook {
     backOpacity: Math.min(a, 1),
     checkOpacity: intoLast,
     chevronOpacity: 1 - intoLast,
-    // 2.5 is half of the five steps between six tabs.
-    buttonAlignment: a / 2.5 - 1,
+    // From -1 on the first tab through 0 halfway to +1 on the last.
+    buttonAlignment: lastIndex > 0 ? (2 * a) / lastIndex - 1 : -1,
   };
 }

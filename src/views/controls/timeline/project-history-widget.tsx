@@ -1,3 +1,4 @@
+import { AppColors } from '../../../constants/app-colors';
 import type { Project } from '../../../models/project';
 import { DoneButton } from '../buttons/done-button';
 import { ProgressRing } from '../progress-ring';
@@ -10,7 +11,7 @@ export function ProjectHistoryWidget({ project, fraction }: { project: Project; 
     <div className="vt-history-project">
       <div className="vt-history-marker">
         {project.completed ? (
-          <DoneButton shadowColor={0x00000000} size={50} />
+          <DoneButton shadowColor={AppColors.transparent} size={50} />
         ) : (
           <div className="vt-history-disc">
             <ProgressRing size={50} stroke={6} fraction={fraction} />

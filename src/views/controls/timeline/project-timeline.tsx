@@ -1,4 +1,4 @@
-import type { ActionPlan } from '../../../models/action-plan';
+import { PROJECTS_PER_PLAN, type ActionPlan } from '../../../models/action-plan';
 import type { Project } from '../../../models/project';
 import { ProjectWidget } from '../project-widget';
 import './timeline.css';
@@ -6,7 +6,7 @@ import './timeline.css';
 /** One project row of the home page: the time line running through the project card. */
 export function ProjectTimeline({ plan, project }: { plan: ActionPlan; project: Project }) {
   // The line ends at the last project's marker.
-  const last = project.position === 5;
+  const last = project.position === PROJECTS_PER_PLAN;
   return (
     <div className="vt-project-timeline">
       <div className={last ? 'vt-connector vt-project-line vt-project-line-end' : 'vt-connector vt-project-line'} />

@@ -1,3 +1,4 @@
+import { AppColors } from '../../../../constants/app-colors';
 import { realText } from '../../../../tools/number-text';
 import { defaultTitleTextStyle, type ChartTextStyle } from './chart-canvas';
 import { BaseChart, BaseChartData, type BaseChartDataInit } from './base-chart';
@@ -21,7 +22,7 @@ export function defaultGetTitle(value: number): string {
   return realText(value);
 }
 
-const GRID_LINE = new ChartLine(0xff9e9e9e, 0.5);
+const GRID_LINE = new ChartLine(AppColors.gridGrey, 0.5);
 
 /** A thin grey line, whatever the value. */
 export function defaultGridLine(_value: number): ChartLine {
@@ -164,7 +165,7 @@ export class DotLine {
   readonly y: number;
 
   constructor(init: { x: number; y: number; color?: number; strokeWidth?: number }) {
-    this.color = init.color ?? 0xff000000;
+    this.color = init.color ?? AppColors.black;
     this.strokeWidth = init.strokeWidth ?? 1.0;
     this.x = init.x;
     this.y = init.y;

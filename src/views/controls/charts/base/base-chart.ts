@@ -1,8 +1,9 @@
+import { AppColors } from '../../../../constants/app-colors';
 import type { ChartCanvas, ChartSize } from './chart-canvas';
 
 /** One side of a box border. */
 export class ChartBorderSide {
-  constructor(readonly color: number = 0xff000000, readonly width: number = 1.0) {}
+  constructor(readonly color: number = AppColors.black, readonly width: number = 1.0) {}
 }
 
 /** A border with four sides. */

@@ -1,4 +1,4 @@
-import { cssColor } from '../../../../constants/app-colors';
+import { AppColors, cssColor } from '../../../../constants/app-colors';
 
 /** A width and a height in the view's units. */
 export interface ChartSize {
@@ -67,4 +67,4 @@ export function chartColor(argb: number): string {
 }
 
 /** A black text at size 11, the default of every title. */
-export const defaultTitleTextStyle: ChartTextStyle = { color: 0xff000000, fontSize: 11 };
+export const defaultTitleTextStyle: ChartTextStyle = { color: AppColors.black, fontSize: 11 };

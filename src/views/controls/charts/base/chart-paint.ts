@@ -1,3 +1,4 @@
+import { AppColors } from '../../../../constants/app-colors';
 import { chartColor, type ChartCanvas, type ChartGradient } from './chart-canvas';
 
 /**
@@ -5,7 +6,7 @@ import { chartColor, type ChartCanvas, type ChartGradient } from './chart-canvas
  * re-colours them before each use.
  */
 export class ChartPaint {
-  color = 0xff000000;
+  color: number = AppColors.black;
   /** When set, used instead of `color`. */
   shader: ChartGradient | null = null;
   strokeWidth = 1;

@@ -1,3 +1,4 @@
+import { AppColors } from '../../../../constants/app-colors';
 import {
   AxisChartData, ChartLine, ChartSpot, ChartTitlesData, ExtraLinesData,
   type AxisChartBounds, type AxisChartDataInit, type ChartPredicate,
@@ -15,7 +16,7 @@ export class BelowSpotsLine {
 
   constructor(init: { show?: boolean; lineStyle?: ChartLine; showLineAt?: ChartPredicate<ChartSpot> } = {}) {
     this.show = init.show ?? false;
-    this.lineStyle = init.lineStyle ?? new ChartLine(0xff9e9e9e, 0.5);
+    this.lineStyle = init.lineStyle ?? new ChartLine(AppColors.gridGrey, 0.5);
     this.showLineAt = init.showLineAt ?? showAllSpotsBelowLine;
   }
 }
@@ -40,7 +41,7 @@ export class BelowBarData {
     spotLines?: BelowSpotsLine;
   } = {}) {
     this.show = init.show ?? false;
-    this.colors = init.colors ?? [0x4d0072ac];
+    this.colors = init.colors ?? [AppColors.chartAreaFill];
     this.gradientStart = init.gradientStart ?? { x: 0, y: 0.5 };
     this.gradientEnd = init.gradientEnd ?? { x: 1, y: 0.5 };
     this.spotLines = init.spotLines ?? new BelowSpotsLine();
@@ -55,7 +56,7 @@ export class ChartDotData {
 
   constructor(init: { show?: boolean; color?: number; radius?: number } = {}) {
     this.show = init.show ?? false;
-    this.color = init.color ?? 0xff0072ac;
+    this.color = init.color ?? AppColors.darkBlue;
     this.radius = init.radius ?? 4.0;
   }
 }
@@ -93,7 +94,7 @@ export class LineChartBarData {
   constructor(init: LineChartBarDataInit) {
     this.spots = init.spots;
     this.show = init.show ?? true;
-    this.colors = init.colors ?? [0xff0072ac];
+    this.colors = init.colors ?? [AppColors.darkBlue];
     this.colorStops = init.colorStops ?? null;
     this.barWidth = init.barWidth ?? 2.0;
     this.curved = init.curved ?? false;

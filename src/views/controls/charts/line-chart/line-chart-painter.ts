@@ -1,3 +1,4 @@
+import { AppColors } from '../../../../constants/app-colors';
 import {
   chartColor, chartFont, type ChartCanvas, type ChartGradient, type ChartSize, type ChartTextStyle,
 } from '../base/chart-canvas';
@@ -32,7 +33,7 @@ export class LineChartPainter extends AxisChartPainter<LineChartData> {
 
   constructor(data: LineChartData) {
     super(data);
-    this.clipPaint.color = 0x00000000;
+    this.clipPaint.color = AppColors.transparent;
   }
 
   override paint(canvas: ChartCanvas, viewSize: ChartSize): void {

@@ -1,12 +1,13 @@
 import { useCallback, type ReactNode } from 'react';
-import { PagePosition } from './controls/buttons/page-position';
-import type { WizardPager } from './controls/forms/plan-create-flow';
+import { PagePosition } from './buttons/page-position';
+import type { WizardPager } from './forms/plan-create-flow';
+import './scroll-snap-pager.css';
 
 // Without a scrollend event (older WebKit), a scroll counts as settled once it has been quiet this long.
 const SETTLE_QUIET_MS = 120;
 
 /**
- * The plan wizard's pager: native horizontal scrolling that snaps one page at a time. Its
+ * The wizards' pager: native horizontal scrolling that snaps one page at a time. Its
  * continuous position follows every scrolled frame; its index changes when a swipe has settled
  * on another page, or at once for an animated move, which ends when the scroll settles.
  */
@@ -145,13 +146,21 @@ interface PagerViewProps {
   /** One element per page, all kept mounted. */
   children: ReactNode[];
   label?: string;
+  /** Added to the strip's own class, for where it stands on the page. */
+  className?: string;
+  roleDescription?: string;
 }
 
 /** Lays the pages out side by side in the pager's scrolling strip. */
-export function PagerView({ pager, children, label }: PagerViewProps) {
+export function PagerView({ pager, children, label, className, roleDescription }: PagerViewProps) {
   const attach = useCallback((element: HTMLDivElement | null) => pager.attach(element), [pager]);
   return (
-    <div ref={attach} className="vt-pager" aria-label={label}>
+    <div
+      ref={attach}
+      className={className ? `vt-pager ${className}` : 'vt-pager'}
+      aria-label={label}
+      aria-roledescription={roleDescription}
+    >
       {children.map((child, index) => (
         <div key={index} className="vt-pager-page">
           {child}
