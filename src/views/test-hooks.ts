@@ -31,6 +31,8 @@ export interface TestHooks {
   setUpPlan(plan: TestPlan): Promise<void>;
   /** The progress entries of the project at `position`, as stored (freshly loaded). */
   storedEntries(position: number): Promise<{ date: string; progress: number }[]>;
+  /** The stored target number of the project at `position` (freshly loaded). */
+  storedTarget(position: number): Promise<number | undefined>;
   /** The stored project descriptions in position order. */
   storedOrder(): Promise<string[]>;
   soundCounter(): number;
@@ -81,6 +83,10 @@ export function installTestHooks(): void {
       const plan = await sl.get(ProjectStream).currentActionPlan();
       const project = (plan.projects ?? []).find((p) => p.position === position);
       return (project?.progress ?? []).map((entry) => ({ date: entry.date.toString(), progress: entry.progress }));
+    },
+    async storedTarget(position) {
+      const plan = await sl.get(ProjectStream).currentActionPlan();
+      return (plan.projects ?? []).find((p) => p.position === position)?.achieveNumber;
     },
     async storedOrder() {
       const plan = await sl.get(ProjectStream).currentActionPlan();

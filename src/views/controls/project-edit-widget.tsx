@@ -11,7 +11,8 @@ import type { FormKey } from './forms/form-key';
 import { changedDate, changeProjectType, endDatePickerRange, setEndDateTicked } from './forms/project-form';
 import { TextFormField } from './forms/text-form-field';
 import {
-  numberToSave, validateDescription, validateNumber, validatePercent, validateUnits, wholeNumberFieldText,
+  descriptionLimit, numberToSave, unitsLimit, validateDescription, validateNumber, validatePercent,
+  validateUnits, wholeNumberFieldText,
 } from './forms/validators';
 import './forms/forms.css';
 
@@ -76,6 +77,7 @@ export function ProjectEditWidget({ formKey, project }: ProjectEditWidgetProps) 
         label="My Must Do Project"
         initialText={project.description}
         validator={validateDescription}
+        liveCheck={descriptionLimit}
         onSaved={(text) => {
           project.description = text;
         }}
@@ -125,6 +127,7 @@ export function ProjectEditWidget({ formKey, project }: ProjectEditWidgetProps) 
                 label="Units"
                 initialText={project.achieveUnitsOfMeasure}
                 validator={validateUnits}
+                liveCheck={unitsLimit}
                 onSaved={(text) => {
                   project.achieveUnitsOfMeasure = text;
                 }}

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
-  messages, numberToSave, parseFieldNumber, validateDescription, validateNumber, validatePercent,
+  descriptionLimit, messages, numberToSave, validateDescription, validateNumber, validatePercent,
   validateTheme, validateUnits, wholeNumberFieldText,
 } from './validators';
+import { setDefaultLocale } from '../../../tools/locale';
 
 describe('the planning validators', () => {
   const cases: [string, (text: string) => string | null, string, string | null][] = [
@@ -19,7 +20,8 @@ describe('the planning validators', () => {
     ['percent -1', validatePercent, '-1', messages.percentNegative],
     ['percent, a letter', validatePercent, 'a', messages.percentInvalid],
     ['percent, empty', validatePercent, '', messages.percentInvalid],
-    ['percent with a decimal comma', validatePercent, '37,5', null],
+    ['percent with a decimal comma in en_US', validatePercent, '37,5', messages.percentInvalid],
+    ['percent with grouping in en_US', validatePercent, '1,000', messages.percentAbove],
     ['percent NaN', validatePercent, 'NaN', messages.percentInvalid],
     ['percent Infinity', validatePercent, 'Infinity', messages.percentInvalid],
     ['percent 1e400', validatePercent, '1e400', messages.percentInvalid],
@@ -32,6 +34,15 @@ describe('the planning validators', () => {
     ['number in hex', validateNumber, '0x10', messages.numberInvalid],
     ['units, empty', validateUnits, '', messages.unitsEmpty],
     ['units km', validateUnits, 'km', null],
+    ['description, 255 characters', validateDescription, 'a'.repeat(255), null],
+    ['description, 256 characters', validateDescription, 'a'.repeat(256), messages.descriptionLong],
+    ['description, 10,000 characters', validateDescription, 'a'.repeat(10_000), messages.descriptionLong],
+    // A code point is what the column counts: 255 astral emoji fit, a flag is two.
+    ['description, 255 emoji', validateDescription, '🚀'.repeat(255), null],
+    ['description, 128 flags', validateDescription, '🇩🇪'.repeat(128), messages.descriptionLong],
+    ['description, 255 Hebrew letters', validateDescription, 'ש'.repeat(255), null],
+    ['theme, 256 characters', validateTheme, 'b'.repeat(256), messages.themeLong],
+    ['units, 256 characters', validateUnits, 'k'.repeat(256), messages.unitsLong],
   ];
 
   it.each(cases)('%s', (_name, validator, text, expected) => {
@@ -41,15 +52,26 @@ describe('the planning validators', () => {
   it('shows the messages with their backticks', () => {
     expect(messages.descriptionEmpty).toBe('Please enter a `Project Description`');
     expect(messages.unitsEmpty).toBe('The `Units` cannot be empty');
+    expect(messages.descriptionLong).toBe('`Project Description` cannot be longer than 255 characters');
   });
 });
 
-describe('numeric field texts', () => {
-  it.each([
-    ['  42 ', 42], ['+3.5', 3.5], ['.5', 0.5], ['7.', 7], ['1e3', 1000], ['37,5', 37.5],
-    ['1e400', null], ['NaN', null], ['Infinity', null], ['4 2', null], ['', null], ['1,000.5', null],
-  ])('%j reads as %j', (text, expected) => {
-    expect(parseFieldNumber(text)).toBe(expected);
+describe('the limit shown while typing', () => {
+  it('speaks only past the limit', () => {
+    expect([descriptionLimit(''), descriptionLimit('a'.repeat(255)), descriptionLimit('a'.repeat(256))])
+      .toEqual([null, null, messages.descriptionLong]);
+  });
+});
+
+describe('numeric fields in the device locale', () => {
+  it('read the number as the default locale writes it', () => {
+    try {
+      setDefaultLocale('de_DE');
+      expect([validatePercent('37,5'), validateNumber('1.000')]).toEqual([null, null]);
+      expect([numberToSave('37,5', 0), numberToSave('1.000', 0)]).toEqual([37.5, 1000]);
+    } finally {
+      setDefaultLocale('en_US');
+    }
   });
 
   it('keeps the previous value when the text is not a number', () => {
