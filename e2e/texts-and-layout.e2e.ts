@@ -32,6 +32,17 @@ async function box(locator: Locator) {
 }
 
 type Box = Awaited<ReturnType<typeof box>>;
+
+/** The boxes of two parts of `row`, measured at one moment (a page may still be sliding in). */
+function twoBoxes(row: Locator, first: string, second: string): Promise<[Box, Box]> {
+  return row.evaluate((element, selectors) => {
+    const [a, b] = selectors.map((selector) => {
+      const r = element.querySelector(selector)!.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    });
+    return [a, b] as [Box, Box];
+  }, [first, second]);
+}
 const overlap = (a: Box, b: Box) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 const inside = (inner: Box, outer: Box) =>
@@ -117,7 +128,7 @@ for (const look of ['ios', 'md']) {
       // The home page lays the same descriptions out without overlap.
       for (const description of [LONG, RTL_EMOJI]) {
         const row = page.locator('.vt-project-widget').filter({ has: page.getByText(description, { exact: true }) });
-        expect(overlap(await box(row.locator('.vt-project-description')), await box(row.locator('.vt-project-total')))).toBe(false);
+        expect(overlap(...await twoBoxes(row, '.vt-project-description', '.vt-project-total'))).toBe(false);
       }
       await openDrawer(page);
       await page.locator('ion-menu').getByText('Review Previous Plans', { exact: true }).click();
@@ -131,10 +142,10 @@ for (const look of ['ios', 'md']) {
       for (const description of [LONG, RTL_EMOJI, 'Run']) {
         const row = rows.filter({ has: page.getByText(description, { exact: true }) });
         await expect(row).toBeVisible();
-        const text = await box(row.locator('.vt-history-description'));
-        const total = await box(row.locator('.vt-history-total'));
+        const [text, total] = await twoBoxes(row, '.vt-history-description', '.vt-history-total');
         expect(overlap(text, total)).toBe(false);
-        expect(total.y + total.height).toBeLessThanOrEqual((await box(row.locator('xpath=../..'))).y + 70);
+        // Within the row's 70 units: clear of the next row too.
+        expect(total.y + total.height - text.y).toBeLessThanOrEqual(70);
       }
     });
 
