@@ -202,3 +202,19 @@ test('with the clock before the plan\'s start the header reads day 1', async ({ 
   await expect(page.getByText('Day 1.', { exact: true })).toBeVisible();
   await expect(page.getByText('89 days remaining', { exact: true })).toBeVisible();
 });
+
+test.describe('in Berlin, across the change to summer time', () => {
+  test.use({ timezoneId: 'Europe/Berlin' });
+
+  test('a plan from 1 March counts 29 March and 30 March as days 29 and 30', async ({ page }) => {
+    for (const [date, header, remaining] of [
+      ['2026-03-29T12:00:00+02:00', 'Day 29.', '61 days remaining'],
+      ['2026-03-30T00:30:00+02:00', 'Day 30.', '60 days remaining'],
+    ]) {
+      await page.clock.setFixedTime(new Date(date));
+      await openWithPlan(page, { startDate: '2026-03-01', projects: [{ description: 'Call customers' }] });
+      await expect(page.getByText(header, { exact: true })).toBeVisible();
+      await expect(page.getByText(remaining, { exact: true })).toBeVisible();
+    }
+  });
+});

@@ -21,6 +21,8 @@ export interface TestPlan {
   theme?: string;
   /** Days from today to the plan's start (negative: in the past). */
   startInDays?: number;
+  /** The plan's first day as "YYYY-MM-DD", in place of `startInDays`. */
+  startDate?: string;
   /** Days from today to the plan's end. */
   endInDays?: number;
   projects: TestProject[];
@@ -54,7 +56,7 @@ export function installTestHooks(): void {
     async setUpPlan(setup) {
       const engine = sl.get(ProjectStream);
       const plan = await firstValueFrom(engine.plan);
-      const start = today().plusDays(setup.startInDays ?? 0);
+      const start = setup.startDate ? day(setup.startDate) : today().plusDays(setup.startInDays ?? 0);
       plan.start = start;
       plan.end = setup.endInDays === undefined ? start.plusDays(90) : today().plusDays(setup.endInDays);
       plan.quarterlyTheme = setup.theme ?? 'Grow the business';
