@@ -53,13 +53,18 @@ test('a percent project asks in a dialog labelled % and records only a number', 
   await page.mouse.click(195, 300);
   await expect(field).toBeHidden();
 
-  // Text that is not a finite number gives 0, which records nothing either.
-  for (const text of ['abc', 'NaN', 'Infinity', '1e400']) {
-    await hire.click();
+  // Text that is not a finite number stays in the field with the message; an empty field records nothing.
+  await hire.click();
+  for (const text of ['abc', 'NaN', 'Infinity', '1e400', '5,5']) {
     await field.fill(text);
     await page.getByRole('button', { name: 'Save' }).click();
-    await expect(field).toBeHidden();
+    await expect(page.getByRole('alert')).toHaveText('Please enter a valid number');
+    await expect(field).toHaveValue(text);
   }
+  await field.fill('');
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(field).toBeHidden();
   await expect(hire).toHaveCSS('background-color', TEAL);
   await expect(projectRow(page, 'Hire an assistant').locator('.vt-project-total')).toHaveCount(0);
   expect(await storedEntries(page, 2)).toEqual([]);

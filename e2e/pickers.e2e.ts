@@ -89,13 +89,15 @@ test.describe('Material look: the standard dialog', () => {
 test.describe('with the device set to German', () => {
   test.use({ locale: 'de-DE' });
 
-  test("the picker's month and day names are German while the app's texts stay English", async ({ page }) => {
+  test("the picker's month and day names and its buttons are German while the app's texts stay English", async ({ page }) => {
     await open(page, 'md');
     await expect(page.getByText('Day 1.', { exact: true })).toBeVisible();
     await startDatePicker(page);
     await expect(page.locator('ion-datetime').getByText('März 2024')).toBeVisible();
     // The week starts on Monday there.
     await expect(page.locator('ion-datetime .calendar-days-of-week > *').first()).toHaveText('M');
-    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByRole('button', { name: 'OK', exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Abbrechen' }).click();
+    await expect(page.locator('ion-datetime')).toHaveCount(0);
   });
 });

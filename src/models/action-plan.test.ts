@@ -34,15 +34,12 @@ describe('ActionPlan day of the plan', () => {
     expect(plan.progressCount()).toBe(92 / 90); // not capped
   });
 
-  it('counts elapsed days, one fewer once summer time has begun', () => {
+  it('is on day 1 while the clock is before its start', () => {
     const plan = new ActionPlan({ start: DateTime.local(2024, 3, 1), end: DateTime.local(2024, 4, 1) });
-    expect(plan.progressMax()).toBe(30);
-    setToday(2024, 4, 1);
-    expect(plan.progressDay()).toBe(31);
     setToday(2024, 2, 29);
-    expect(plan.progressDay()).toBe(0); // the day before start
-    setToday(2024, 2, 27);
-    expect(plan.progressDay()).toBe(-2);
+    expect(plan.progressDay()).toBe(1);
+    setToday(2024, 2, 25);
+    expect([plan.progressDay(), plan.progressCount()]).toEqual([1, 1 / 31]);
   });
 
   it('has progressCount 0.0 when start equals end', () => {

@@ -1,4 +1,4 @@
-import { DateTime, wholeDaysBetween } from '../tools/date-time';
+import { calendarDaysBetween, DateTime } from '../tools/date-time';
 import { today } from '../tools/today';
 import type { Project } from './project';
 import { ProjectTypeEnum } from './project-type-enum';
@@ -28,7 +28,7 @@ export class ActionPlan {
   /** Display order; absent when the plan was read without its projects. */
   projects: Project[] | null;
 
-  /** Without dates given, the plan runs from today for 90 × 24 hours. */
+  /** Without dates given, the plan runs from today for 90 calendar days. */
   constructor(init: ActionPlanInit = {}) {
     this.id = init.id ?? null;
     this.start = init.start ?? today();
@@ -47,14 +47,17 @@ export class ActionPlan {
     return !this.end.isBefore(today());
   }
 
-  /** The day of the plan that today is, counting from 1 (0 the day before `start`). */
+  /**
+   * The day of the plan that today is, in calendar days from 1. Before `start` (a clock set
+   * back) it is still day 1: a plan has no day 0 or below.
+   */
   progressDay(): number {
-    return wholeDaysBetween(this.start, today()) + 1;
+    return Math.max(1, calendarDaysBetween(this.start, today()) + 1);
   }
 
-  /** The length of the plan in days. */
+  /** The length of the plan in calendar days. */
   progressMax(): number {
-    return wholeDaysBetween(this.start, this.end);
+    return calendarDaysBetween(this.start, this.end);
   }
 
   /** Day over length, uncapped; 0.0 for a plan of no days. */

@@ -51,7 +51,7 @@ describe('Project progress', () => {
   });
 
   it.each([
-    ['CheckIn over the plan', { projectType: 0 }, [1, 1, 1], 89, 3 / 89],
+    ['CheckIn over the plan, in calendar days across summer time', { projectType: 0 }, [1, 1, 1], 90, 3 / 90],
     ['CheckIn with its own end', { projectType: 0, endDate: DateTime.local(2024, 3, 11) }, [1], 10, 0.1],
     ['Percent', { projectType: 1 }, [120], 100, 1.2],
     ['SpecificNumber', { projectType: 2, achieveNumber: 8 }, [2], 8, 0.25],

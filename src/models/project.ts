@@ -1,4 +1,4 @@
-import { DateTime, wholeDaysBetween } from '../tools/date-time';
+import { calendarDaysBetween, DateTime } from '../tools/date-time';
 import { wholeNumberText } from '../tools/number-text';
 import { today } from '../tools/today';
 import type { ActionPlan } from './action-plan';
@@ -86,7 +86,7 @@ export class Project {
   /** Days of the project within `plan`, its owning plan. */
   progressMaxDays(plan: ActionPlan): number {
     if (this.endDate === null) return plan.progressMax();
-    return wholeDaysBetween(plan.start, this.endDate);
+    return calendarDaysBetween(plan.start, this.endDate);
   }
 
   /** The target amount. */

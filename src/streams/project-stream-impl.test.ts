@@ -283,7 +283,13 @@ describe('day change', () => {
     return plans;
   }
 
-  it('armed at 23:59:30 fires 90 s later; yesterday\'s check-in is then no longer today\'s', async () => {
+  /** Lets the timers run until the clock reads `at`. */
+  async function runUntil(at: DateTime): Promise<void> {
+    await vi.advanceTimersByTimeAsync(at.difference(DateTime.now()) / 1000);
+    await drain();
+  }
+
+  it('armed at 23:59:30 refreshes 90 s later, at 00:01; yesterday\'s check-in is then no longer today\'s', async () => {
     await startEngine(DateTime.local(2024, 3, 4, 23, 59, 30));
     const [, project] = await firstProject();
     await post(project, [1]);
@@ -304,19 +310,33 @@ describe('day change', () => {
     expect(vi.getTimerCount()).toBe(1);
   });
 
-  it('armed at 00:00:30 fires at 00:01 of the following day, not 30 s later', async () => {
-    await startEngine(DateTime.local(2024, 3, 5, 0, 0, 30));
+  it.each([
+    ['armed at 00:00:30 refreshes at 00:01 of the following day, not 30 s later', DateTime.local(2024, 3, 5, 0, 0, 30), DateTime.local(2024, 3, 6, 0, 1)],
+    ['the night summer time begins', DateTime.local(2024, 3, 30, 20, 0), DateTime.local(2024, 3, 31, 0, 1)],
+    ['the night summer time ends', DateTime.local(2024, 10, 26, 20, 0), DateTime.local(2024, 10, 27, 0, 1)],
+    ['the night after summer time ends', DateTime.local(2024, 10, 27, 0, 0, 30), DateTime.local(2024, 10, 28, 0, 1)],
+  ])('%s', async (_name, startAt, refreshAt) => {
+    await startEngine(startAt);
     const plans = published();
     await drain();
 
+    await runUntil(refreshAt.add(-1000));
+    expect(plans).toHaveLength(1);
+    await runUntil(refreshAt);
+    expect(plans).toHaveLength(2);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it('notices within a minute a clock moved on by a day while the app stays in front', async () => {
+    await startEngine(MONDAY_10);
+    const plans = published();
+    await drain();
+
+    vi.setSystemTime(DateTime.local(2024, 3, 5, 10, 0).toDate());
     await vi.advanceTimersByTimeAsync(60_000);
     await drain();
-    expect(plans).toHaveLength(1);
-
-    await vi.advanceTimersToNextTimerAsync();
-    await drain();
-    expect(DateTime.now().toString()).toBe('2024-03-06 00:01:00.000');
     expect(plans).toHaveLength(2);
+    expect(vi.getTimerCount()).toBe(1);
   });
 
   it('on a return to the foreground after midnight refreshes at once and re-arms for the next night', async () => {
@@ -335,26 +355,22 @@ describe('day change', () => {
     await drain();
     expect(plans).toHaveLength(2);
 
-    await vi.advanceTimersToNextTimerAsync();
-    await drain();
-    expect(DateTime.now().toString()).toBe('2024-03-06 00:01:00.000');
+    await runUntil(DateTime.local(2024, 3, 6, 0, 0, 59));
+    expect(plans).toHaveLength(2);
+    await runUntil(DateTime.local(2024, 3, 6, 0, 1));
     expect(plans).toHaveLength(3);
   });
 
-  it('only re-arms when the timer fires on the same day (clock set back)', async () => {
+  it('does not refresh when the clock is set back within the day', async () => {
     await startEngine(DateTime.local(2024, 3, 4, 22, 0));
     const plans = published();
     await drain();
     vi.setSystemTime(DateTime.local(2024, 3, 4, 21, 0).toDate());
 
-    await vi.advanceTimersToNextTimerAsync(); // 2 h 1 min later: 23:01 by the clock
-    await drain();
+    await runUntil(DateTime.local(2024, 3, 5, 0, 0, 59));
     expect(plans).toHaveLength(1);
     expect(vi.getTimerCount()).toBe(1);
-
-    await vi.advanceTimersToNextTimerAsync();
-    await drain();
-    expect(DateTime.now().toString()).toBe('2024-03-05 00:01:00.000');
+    await runUntil(DateTime.local(2024, 3, 5, 0, 1));
     expect(plans).toHaveLength(2);
   });
 
@@ -364,8 +380,7 @@ describe('day change', () => {
     await drain();
     sqlite.failOn(1, (sql) => sql.startsWith('SELECT'), new Error('disk I/O error'));
 
-    await vi.advanceTimersToNextTimerAsync();
-    await drain();
+    await runUntil(DateTime.local(2024, 3, 5, 0, 1));
     expect(plans).toHaveLength(1);
     expect(vi.getTimerCount()).toBe(0);
     expect(reporter.lines).toHaveLength(1);

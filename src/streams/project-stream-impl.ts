@@ -14,6 +14,9 @@ import type { ProjectChange } from './project-change';
 import { ProjectStream, type StreamSink } from './project-stream';
 import { BroadcastStream, ReplayingStream } from './replaying-stream';
 
+/** The longest the day-change timer waits before it looks at the date again. */
+const DAY_CHECK_MS = 60_000;
+
 /** The plan database holds no plan, which its preparation should have made impossible. */
 export class NoPlanError extends RecoverableError {}
 
@@ -149,31 +152,39 @@ export class ProjectStreamImpl extends ProjectStream {
     return plan;
   }
 
-  /** Arms the one day-change timer for 00:01 of the next calendar day. */
+  /**
+   * Arms the one day-change timer for the next 00:01, or for a minute from now if that comes
+   * first. A timer's delay runs on elapsed time, not on the clock: were the clock moved on by a
+   * day, a delay computed once would never notice, so the date is looked at every minute.
+   */
   private _onNextDay(): void {
     clearTimeout(this._dayTimer);
     const now = DateTime.now();
-    const at = DateTime.local(now.year, now.month, now.day + 1, 0, 1);
-    const delayMs = Math.max(0, at.difference(now) / MICROSECONDS_PER_MILLISECOND);
+    let at = dayChangeTime(now);
+    if (!at.isAfter(now)) at = dayChangeTime(now, 1);
+    const delayMs = Math.min(DAY_CHECK_MS, Math.max(0, at.difference(now) / MICROSECONDS_PER_MILLISECOND));
     this._dayTimer = setTimeout(() => this._onDayTimer(), delayMs);
   }
 
+  /** Whenever it fires, early, on time or late, the date decides whether the plan is stale. */
   private _onDayTimer(): void {
     this._dayTimer = undefined;
-    if (this._isPublishedToday()) {
-      // The clock was set back (or the timer ran early): nothing is stale yet.
-      this._onNextDay();
-      return;
-    }
-    void this._changeDay();
+    if (this._isStale()) void this._changeDay();
+    else this._onNextDay();
   }
 
   private _onResume(): void {
-    if (!this._isPublishedToday()) void this._changeDay();
+    if (this._isStale()) void this._changeDay();
   }
 
-  private _isPublishedToday(): boolean {
-    return this._publishedDay !== null && this._publishedDay.equals(today());
+  /**
+   * The plan was published on another date than today's (the clock went on, or was set back a
+   * day), and today's 00:01 has come.
+   */
+  private _isStale(): boolean {
+    const day = today();
+    if (this._publishedDay !== null && this._publishedDay.equals(day)) return false;
+    return !DateTime.now().isBefore(dayChangeTime(day));
   }
 
   /**
@@ -197,4 +208,9 @@ export class ProjectStreamImpl extends ProjectStream {
     })();
     return this._dayChange;
   }
+}
+
+/** 00:01 of the calendar day `days` after `day`'s: the day change waits a minute past midnight. */
+function dayChangeTime(day: DateTime, days = 0): DateTime {
+  return DateTime.local(day.year, day.month, day.day + days, 0, 1);
 }

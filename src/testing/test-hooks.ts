@@ -21,6 +21,8 @@ export interface TestPlan {
   theme?: string;
   /** Days from today to the plan's start (negative: in the past). */
   startInDays?: number;
+  /** The plan's first day as "YYYY-MM-DD", in place of `startInDays`. */
+  startDate?: string;
   /** Days from today to the plan's end. */
   endInDays?: number;
   projects: TestProject[];
@@ -31,6 +33,8 @@ export interface TestHooks {
   setUpPlan(plan: TestPlan): Promise<void>;
   /** The progress entries of the project at `position`, as stored (freshly loaded). */
   storedEntries(position: number): Promise<{ date: string; progress: number }[]>;
+  /** The stored target number of the project at `position` (freshly loaded). */
+  storedTarget(position: number): Promise<number | undefined>;
   /** The stored project descriptions in position order. */
   storedOrder(): Promise<string[]>;
   soundCounter(): number;
@@ -52,7 +56,7 @@ export function installTestHooks({ engine, settings }: { engine: ProjectStream; 
   const hooks: TestHooks = {
     async setUpPlan(setup) {
       const plan = await firstValueFrom(engine.plan);
-      const start = today().plusDays(setup.startInDays ?? 0);
+      const start = setup.startDate ? day(setup.startDate) : today().plusDays(setup.startInDays ?? 0);
       plan.start = start;
       plan.end = setup.endInDays === undefined ? start.plusDays(90) : today().plusDays(setup.endInDays);
       plan.quarterlyTheme = setup.theme ?? 'Grow the business';
@@ -78,6 +82,10 @@ export function installTestHooks({ engine, settings }: { engine: ProjectStream; 
       const plan = await engine.currentActionPlan();
       const project = (plan.projects ?? []).find((p) => p.position === position);
       return (project?.progress ?? []).map((entry) => ({ date: entry.date.toString(), progress: entry.progress }));
+    },
+    async storedTarget(position) {
+      const plan = await engine.currentActionPlan();
+      return (plan.projects ?? []).find((p) => p.position === position)?.achieveNumber;
     },
     async storedOrder() {
       const plan = await engine.currentActionPlan();

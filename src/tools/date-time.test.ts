@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime, wholeDaysBetween } from './date-time';
+import { calendarDaysBetween, DateTime } from './date-time';
 import { FormatError, RecoverableError } from './errors';
 
 // Vitest runs in Europe/Berlin: summer time starts 2024-03-31 02:00 and ends 2024-10-27 03:00.
@@ -112,16 +112,17 @@ describe('DateTime fields and arithmetic', () => {
   });
 });
 
-describe('wholeDaysBetween', () => {
+describe('calendarDaysBetween', () => {
   it.each([
-    ['31 calendar days losing an hour', DateTime.local(2024, 3, 1), DateTime.local(2024, 4, 1), 30],
-    ['31 calendar days gaining an hour', DateTime.local(2024, 10, 1), DateTime.local(2024, 11, 1), 31],
-    ['a summer month', DateTime.local(2024, 6, 1), DateTime.local(2024, 7, 1), 30],
-    ['backwards across the change', DateTime.local(2024, 4, 1), DateTime.local(2024, 3, 1), -30],
-    ['under a day', DateTime.local(2024, 3, 1), DateTime.local(2024, 3, 1, 23, 59), 0],
-    ['under a day backwards', DateTime.local(2024, 3, 1), DateTime.local(2024, 2, 29, 1), 0],
-    ['a day and a microsecond backwards', DateTime.local(2024, 3, 2).add(1), DateTime.local(2024, 3, 1), -1],
+    ['31 days losing an hour', DateTime.local(2024, 3, 1), DateTime.local(2024, 4, 1), 31],
+    ['31 days gaining an hour', DateTime.local(2024, 10, 1), DateTime.local(2024, 11, 1), 31],
+    ['backwards across the change', DateTime.local(2024, 4, 1), DateTime.local(2024, 3, 1), -31],
+    ['to a day value an hour late from 24-hour steps', DateTime.local(2024, 3, 1), DateTime.local(2024, 3, 1).plusDays(90), 90],
+    ['to a day value an hour early from 24-hour steps', DateTime.local(2024, 9, 1), DateTime.local(2024, 9, 1).plusDays(90), 90],
+    ['the same day', DateTime.local(2024, 3, 1), DateTime.local(2024, 3, 1), 0],
+    ['across a year end', DateTime.local(2023, 12, 31), DateTime.local(2025, 1, 1), 367],
+    ['universal values, on their own clock', DateTime.utc(2024, 3, 30), DateTime.utc(2024, 4, 2), 3],
   ])('%s', (_name, a, b, days) => {
-    expect(wholeDaysBetween(a, b)).toBe(days); // toBe tells -0 from 0
+    expect(calendarDaysBetween(a, b)).toBe(days); // toBe tells -0 from 0
   });
 });

@@ -197,12 +197,22 @@ export class DateTime {
 }
 
 /**
- * Whole days of elapsed time from `a` to `b`: microseconds / 86,400,000,000 truncated toward
- * zero. Across the change to summer time a span of N calendar days counts N - 1.
+ * Calendar days from day value `a` to day value `b`, each read on its own clock (a local value in
+ * the device's zone), so a change of summer time in between does not count. Day values made by
+ * adding 24-hour periods (`plusDays`) sit an hour off midnight after such a change; they count as
+ * the day they stand for, the nearest midnight on their clock.
  */
-export function wholeDaysBetween(a: DateTime, b: DateTime): number {
-  const days = Math.trunc(b.difference(a) / MICROSECONDS_PER_DAY);
-  return days === 0 ? 0 : days; // no -0 for spans under a day before `a`
+export function calendarDaysBetween(a: DateTime, b: DateTime): number {
+  const days = Math.round((wallClockMicroseconds(b) - wallClockMicroseconds(a)) / MICROSECONDS_PER_DAY);
+  return days === 0 ? 0 : days; // no -0
+}
+
+/** The value's date and time of day as if they were universal: its clock without summer time. */
+function wallClockMicroseconds(value: DateTime): number {
+  const date = new Date(0);
+  date.setUTCFullYear(value.year, value.month - 1, value.day);
+  date.setUTCHours(value.hour, value.minute, value.second, value.millisecond);
+  return date.getTime() * MICROSECONDS_PER_MILLISECOND + value.microsecond;
 }
 
 function pad(n: number, width: number): string {

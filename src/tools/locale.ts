@@ -50,6 +50,7 @@ export function formatYMMMMd(date: DateTime, locale: string): string {
   }).format(date.toDate());
 }
 
-function toBcp47(name: string): string {
+/** "en_US" → "en-US", the form Intl takes. */
+export function toBcp47(name: string): string {
   return name.replace(/_/g, '-');
 }

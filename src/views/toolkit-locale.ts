@@ -37,3 +37,37 @@ export function firstDayOfWeek(locale: string): number {
     return 0;
   }
 }
+
+export interface PickerButtonTexts {
+  cancel: string;
+  ok: string;
+}
+
+// The standard dialogs' two buttons in the languages of the supported locales; a locale that
+// writes its language in another script than the language's first one has its own row.
+const PICKER_BUTTONS: Record<string, [cancel: string, ok: string]> = {
+  ar: ['إلغاء', 'حسنًا'], bg: ['Отказ', 'OK'], bs: ['Otkaži', 'Uredu'], ca: ['Cancel·la', "D'acord"],
+  cs: ['Zrušit', 'OK'], da: ['Annuller', 'OK'], de: ['Abbrechen', 'OK'], el: ['Ακύρωση', 'OK'],
+  en: ['Cancel', 'OK'], es: ['Cancelar', 'Aceptar'], et: ['Tühista', 'OK'], fa: ['لغو', 'تأیید'],
+  fi: ['Peruuta', 'OK'], fil: ['Kanselahin', 'OK'], fr: ['Annuler', 'OK'], gl: ['Cancelar', 'Aceptar'],
+  gsw: ['Abbrechen', 'OK'], he: ['ביטול', 'אישור'], hi: ['रद्द करें', 'ठीक है'], hr: ['Odustani', 'U redu'],
+  hu: ['Mégse', 'OK'], hy: ['Չեղարկել', 'Եղավ'], id: ['Batal', 'OK'], it: ['Annulla', 'OK'],
+  ja: ['キャンセル', 'OK'], kk: ['Бас тарту', 'Жарайды'], km: ['បោះបង់', 'យល់ព្រម'], ko: ['취소', '확인'],
+  lt: ['Atšaukti', 'Gerai'], lv: ['Atcelt', 'Labi'], mn: ['Цуцлах', 'OK'], mr: ['रद्द करा', 'ठीक आहे'],
+  ms: ['Batal', 'OK'], nb: ['Avbryt', 'OK'], nl: ['Annuleren', 'OK'], pl: ['Anuluj', 'OK'],
+  pt: ['Cancelar', 'OK'], ro: ['Anulați', 'OK'], ru: ['Отмена', 'ОК'], sk: ['Zrušiť', 'OK'],
+  sl: ['Prekliči', 'V redu'], sr: ['Откажи', 'Потврди'], 'sr-Latn': ['Otkaži', 'Potvrdi'],
+  sv: ['Avbryt', 'OK'], sw: ['Ghairi', 'Sawa'], ta: ['ரத்துசெய்', 'சரி'], th: ['ยกเลิก', 'ตกลง'],
+  tl: ['Kanselahin', 'OK'], tr: ['İptal', 'Tamam'], uk: ['Скасувати', 'OK'], ur: ['منسوخ کریں', 'ٹھیک ہے'],
+  vi: ['Hủy', 'OK'], zh: ['取消', '确定'], 'zh-Hant': ['取消', '確定'],
+};
+
+/** Cancel and OK of the date and time dialogs for a supported locale; English where none is known. */
+export function pickerButtonTexts(locale: string): PickerButtonTexts {
+  const parts = locale.split('-');
+  for (let n = parts.length; n > 0; n--) {
+    const texts = PICKER_BUTTONS[parts.slice(0, n).join('-')];
+    if (texts) return { cancel: texts[0], ok: texts[1] };
+  }
+  return { cancel: 'Cancel', ok: 'OK' };
+}

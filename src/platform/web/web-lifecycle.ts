@@ -1,14 +1,24 @@
 import type { Lifecycle } from '../lifecycle';
 
-/** A tab or web view that becomes visible again has come back to the foreground. */
+/**
+ * A tab or web view that becomes visible again has come back to the foreground; so has a window
+ * that gets the focus back (a desktop window can stay visible behind another one for days).
+ */
 export class WebLifecycle implements Lifecycle {
-  constructor(private readonly _document: Document = document) {}
+  constructor(
+    private readonly _document: Document = document,
+    private readonly _window: EventTarget | null = _document.defaultView,
+  ) {}
 
   onResume(listener: () => void): () => void {
     const onChange = () => {
       if (this._document.visibilityState === 'visible') listener();
     };
     this._document.addEventListener('visibilitychange', onChange);
-    return () => this._document.removeEventListener('visibilitychange', onChange);
+    this._window?.addEventListener('focus', onChange);
+    return () => {
+      this._document.removeEventListener('visibilitychange', onChange);
+      this._window?.removeEventListener('focus', onChange);
+    };
   }
 }

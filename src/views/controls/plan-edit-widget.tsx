@@ -6,7 +6,7 @@ import { DateBox } from './forms/date-box';
 import type { FormKey } from './forms/form-key';
 import { changedDate, endDatePickerRange } from './forms/project-form';
 import { TextFormField } from './forms/text-form-field';
-import { validateTheme } from './forms/validators';
+import { themeLimit, validateTheme } from './forms/validators';
 import './forms/forms.css';
 
 interface PlanEditWidgetProps {
@@ -37,6 +37,7 @@ export function PlanEditWidget({ plan, formKey }: PlanEditWidgetProps) {
         label="Quarterly Theme"
         initialText={plan.quarterlyTheme}
         validator={validateTheme}
+        liveCheck={themeLimit}
         onSaved={(text) => {
           plan.quarterlyTheme = text;
         }}

@@ -4,6 +4,7 @@ import { logException } from '../../managers/log';
 import type { Project } from '../../models/project';
 import { ProjectTypeEnum } from '../../models/project-type-enum';
 import { isIosLook } from '../look';
+import { useServices } from '../services-context';
 import { pickDate } from './buttons/pickers';
 import { DateBox } from './forms/date-box';
 import './forms/form-elements';
@@ -13,7 +14,8 @@ import { TextFormField } from './forms/text-form-field';
 import { useProjectStream } from './project-stream-context';
 import { useProjectChanges } from './use-project-changes';
 import {
-  numberToSave, validateDescription, validateNumber, validatePercent, validateUnits, wholeNumberFieldText,
+  descriptionLimit, numberToSave, unitsLimit, validateDescription, validateNumber, validatePercent,
+  validateUnits, wholeNumberFieldText,
 } from './forms/validators';
 import './forms/forms.css';
 
@@ -30,6 +32,7 @@ export function ProjectEditWidget({ formKey, project }: ProjectEditWidgetProps) 
   // draws this form again, and every other screen that shows the project.
   const engine = useProjectStream();
   useProjectChanges(engine, project);
+  const { locale } = useServices();
   const type = project.projectType;
   const ios = isIosLook();
   const choices = useRef<HTMLIonRadioGroupElement>(null);
@@ -80,6 +83,7 @@ export function ProjectEditWidget({ formKey, project }: ProjectEditWidgetProps) 
         label="My Must Do Project"
         initialText={project.description}
         validator={validateDescription}
+        liveCheck={descriptionLimit}
         onSaved={(text) => {
           project.description = text;
         }}
@@ -100,9 +104,9 @@ export function ProjectEditWidget({ formKey, project }: ProjectEditWidgetProps) 
                 label="% completed so far"
                 numeric
                 initialText={wholeNumberFieldText(project.startNumber)}
-                validator={validatePercent}
+                validator={(text) => validatePercent(text, locale)}
                 onSaved={(text) => {
-                  project.startNumber = numberToSave(text, project.startNumber);
+                  project.startNumber = numberToSave(text, project.startNumber, locale);
                 }}
               />
             </div>
@@ -118,9 +122,9 @@ export function ProjectEditWidget({ formKey, project }: ProjectEditWidgetProps) 
                 label="Number"
                 numeric
                 initialText={wholeNumberFieldText(project.achieveNumber)}
-                validator={validateNumber}
+                validator={(text) => validateNumber(text, locale)}
                 onSaved={(text) => {
-                  project.achieveNumber = numberToSave(text, project.achieveNumber);
+                  project.achieveNumber = numberToSave(text, project.achieveNumber, locale);
                 }}
               />
               <TextFormField
@@ -129,6 +133,7 @@ export function ProjectEditWidget({ formKey, project }: ProjectEditWidgetProps) 
                 label="Units"
                 initialText={project.achieveUnitsOfMeasure}
                 validator={validateUnits}
+                liveCheck={unitsLimit}
                 onSaved={(text) => {
                   project.achieveUnitsOfMeasure = text;
                 }}

@@ -30,7 +30,7 @@ interface ProjectWidgetProps {
 /** The project card: the round check-in button with its progress ring, the description and the total. */
 export function ProjectWidget({ plan, project }: ProjectWidgetProps) {
   const engine = useProjectStream();
-  const { settings, audio } = useServices();
+  const { settings, audio, locale } = useServices();
   // The engine reports every change of the record (a check-in here or on another card of the
   // same project, an undo, a completion, an edit); each one draws the card again.
   const change = useProjectChanges(engine, project);
@@ -76,7 +76,7 @@ export function ProjectWidget({ plan, project }: ProjectWidgetProps) {
       engine,
       sounds: settings,
       audio,
-      askAmount: showProgressDialog,
+      askAmount: (unit) => showProgressDialog(unit, locale),
       congratulate: () => {
         showWellDoneDialog(project.description).catch(logException);
       },

@@ -6,7 +6,7 @@ import { DateTime } from '../../../tools/date-time';
 import type { TimeOfDay } from '../../../tools/time-of-day';
 import { today } from '../../../tools/today';
 import { isIosLook } from '../../look';
-import { firstDayOfWeek, toolkitLocale } from '../../toolkit-locale';
+import { firstDayOfWeek, pickerButtonTexts, toolkitLocale } from '../../toolkit-locale';
 import { showDialog, type Answer } from '../dialogs/dialog-host';
 import './pickers.css';
 
@@ -119,14 +119,15 @@ function StandardPicker<T>({ props, locale: loc, read, answer }: {
     const value = element.value;
     answer(typeof value === 'string' ? read(value) : undefined);
   };
+  const texts = pickerButtonTexts(loc);
   return (
     <Datetime elementRef={datetime} {...props} locale={loc} firstDayOfWeek={firstDayOfWeek(loc)}>
       <div slot="buttons" className="vt-picker-buttons">
         <button type="button" className="vt-text-button" onClick={() => answer(undefined)}>
-          Cancel
+          {texts.cancel}
         </button>
         <button type="button" className="vt-text-button" onClick={() => confirm().catch(logException)}>
-          OK
+          {texts.ok}
         </button>
       </div>
     </Datetime>

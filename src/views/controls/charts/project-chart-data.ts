@@ -2,7 +2,7 @@ import { AppColors } from '../../../constants/app-colors';
 import type { ActionPlan } from '../../../models/action-plan';
 import type { Project } from '../../../models/project';
 import { ProjectTypeEnum } from '../../../models/project-type-enum';
-import { wholeDaysBetween } from '../../../tools/date-time';
+import { calendarDaysBetween } from '../../../tools/date-time';
 import {
   ChartCustomTitleData, ChartGridData, ChartSpot, ChartTitlesData, DotLine, ExtraLinesData,
 } from './base/axis-chart';
@@ -15,8 +15,9 @@ const BLUE_TITLE: ChartTextStyle = { color: AppColors.accentBlue, fontSize: 13 }
 
 /**
  * The progress line's points: (0, start number), then one per entry at its day of the plan
- * (the first day is 1) with the running total. An entry that leaves the total below 0 adds no
- * point, though its amount still counts.
+ * in calendar days (the first day is 1, and so is an entry dated before the start: no point lies
+ * left of the axis) with the running total. An entry that leaves the total below 0 adds no point,
+ * though its amount still counts.
  */
 export function projectChartSpots(plan: ActionPlan, project: Project): ChartSpot[] {
   let total = project.startNumber;
@@ -24,7 +25,7 @@ export function projectChartSpots(plan: ActionPlan, project: Project): ChartSpot
   for (const entry of project.progress ?? []) {
     total += entry.progress;
     if (total < 0) continue;
-    spots.push(new ChartSpot(wholeDaysBetween(plan.start, entry.date) + 1, total));
+    spots.push(new ChartSpot(Math.max(1, calendarDaysBetween(plan.start, entry.date) + 1), total));
   }
   return spots;
 }

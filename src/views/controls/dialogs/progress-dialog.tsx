@@ -1,17 +1,20 @@
 import { checkmark } from 'ionicons/icons';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
+import { parseNumber } from '../../../tools/number-input';
+import { messages } from '../forms/validators';
 import { KeyboardAvoiding } from '../keyboard-avoiding';
 import { showDialog, type Answer } from './dialog-host';
-import { parseAmount } from './parse-amount';
 import './dialogs.css';
 import { IonIcon } from '../../toolkit/elements';
 
 /**
  * Asks for the amount of a percent or number check-in in a bar above the keyboard. Completes with
- * the number entered (0 for anything that is not a finite number), or undefined when dismissed.
+ * the number entered, read as the device writes numbers (0 for an empty field), or undefined when
+ * dismissed. A text that is no number stays in the field with the number fields' message.
  */
-export function showProgressDialog(unit: string): Promise<number | undefined> {
-  return showDialog<number>((answer) => <ProgressBar unit={unit} answer={answer} />, {
+/** Asks for an amount in `unit`, read as numbers are written in `locale` ("de_DE"). */
+export function showProgressDialog(unit: string, locale: string): Promise<number | undefined> {
+  return showDialog<number>((answer) => <ProgressBar unit={unit} locale={locale} answer={answer} />, {
     className: 'vt-progress-dialog',
     animation: 'platform',
     label: `Progress in ${unit}`,
@@ -19,9 +22,15 @@ export function showProgressDialog(unit: string): Promise<number | undefined> {
   });
 }
 
-function ProgressBar({ unit, answer }: { unit: string; answer: Answer<number> }) {
+function ProgressBar({ unit, locale, answer }: { unit: string; locale: string; answer: Answer<number> }) {
   const field = useRef<HTMLInputElement>(null);
-  const submit = () => answer(parseAmount(field.current?.value ?? ''));
+  const [message, setMessage] = useState<string | null>(null);
+  const submit = () => {
+    const text = field.current?.value ?? '';
+    const amount = text.trim() === '' ? 0 : parseNumber(text, locale);
+    if (amount === null) setMessage(messages.numberInvalid);
+    else answer(amount);
+  };
   return (
     <KeyboardAvoiding curve="ease-in-out" duration={300} factor={1}>
       <form
@@ -31,9 +40,16 @@ function ProgressBar({ unit, answer }: { unit: string; answer: Answer<number> })
           submit();
         }}
       >
+        {message !== null && (
+          <p className="vt-progress-message" role="alert">
+            {message}
+          </p>
+        )}
         <input
           ref={field}
           className="vt-progress-input"
+          aria-invalid={message !== null}
+          onInput={() => setMessage(null)}
           type="text"
           inputMode="decimal"
           enterKeyHint="done"

@@ -8,6 +8,8 @@ export interface FormFieldOptions {
   validator: (text: string) => string | null;
   /** Writes the text into the record. */
   onSaved: (text: string) => void;
+  /** A message to show while typing, before the form was validated: a text past its limit. */
+  liveCheck?: (text: string) => string | null;
 }
 
 /**
@@ -41,9 +43,11 @@ export function useFormField(formKey: FormKey, order: number, options: FormField
   const setText = useCallback((next: string) => {
     textRef.current = next;
     setTextState(next);
-    if (messageRef.current !== null) {
-      messageRef.current = optionsRef.current.validator(next);
-      setMessage(messageRef.current);
+    const { validator, liveCheck } = optionsRef.current;
+    const shown = messageRef.current !== null ? validator(next) : liveCheck?.(next) ?? null;
+    if (shown !== messageRef.current) {
+      messageRef.current = shown;
+      setMessage(shown);
     }
   }, []);
 

@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
-  messages, numberToSave, parseFieldNumber, validateDescription, validateNumber, validatePercent,
+  descriptionLimit, messages, numberToSave, validateDescription, validateNumber, validatePercent,
   validateTheme, validateUnits, wholeNumberFieldText,
 } from './validators';
+
+// The table reads numbers as a US English device writes them.
+const percent = (text: string) => validatePercent(text, 'en_US');
+const number = (text: string) => validateNumber(text, 'en_US');
 
 describe('the planning validators', () => {
   const cases: [string, (text: string) => string | null, string, string | null][] = [
@@ -13,25 +17,35 @@ describe('the planning validators', () => {
     ['theme, empty', validateTheme, '', messages.themeEmpty],
     ['theme, 2 characters', validateTheme, 'Go', messages.themeShort],
     ['theme, 3 characters', validateTheme, 'Win', null],
-    ['percent 100', validatePercent, '100', null],
-    ['percent 0', validatePercent, '0', null],
-    ['percent 100.5', validatePercent, '100.5', messages.percentAbove],
-    ['percent -1', validatePercent, '-1', messages.percentNegative],
-    ['percent, a letter', validatePercent, 'a', messages.percentInvalid],
-    ['percent, empty', validatePercent, '', messages.percentInvalid],
-    ['percent with a decimal comma', validatePercent, '37,5', null],
-    ['percent NaN', validatePercent, 'NaN', messages.percentInvalid],
-    ['percent Infinity', validatePercent, 'Infinity', messages.percentInvalid],
-    ['percent 1e400', validatePercent, '1e400', messages.percentInvalid],
-    ['number -5', validateNumber, '-5', null],
-    ['number 0', validateNumber, '0', null],
-    ['number, empty', validateNumber, '', messages.numberInvalid],
-    ['number NaN', validateNumber, 'NaN', messages.numberInvalid],
-    ['number -Infinity', validateNumber, '-Infinity', messages.numberInvalid],
-    ['number 1e400', validateNumber, '1e400', messages.numberInvalid],
-    ['number in hex', validateNumber, '0x10', messages.numberInvalid],
+    ['percent 100', percent, '100', null],
+    ['percent 0', percent, '0', null],
+    ['percent 100.5', percent, '100.5', messages.percentAbove],
+    ['percent -1', percent, '-1', messages.percentNegative],
+    ['percent, a letter', percent, 'a', messages.percentInvalid],
+    ['percent, empty', percent, '', messages.percentInvalid],
+    ['percent with a decimal comma in en_US', percent, '37,5', messages.percentInvalid],
+    ['percent with grouping in en_US', percent, '1,000', messages.percentAbove],
+    ['percent NaN', percent, 'NaN', messages.percentInvalid],
+    ['percent Infinity', percent, 'Infinity', messages.percentInvalid],
+    ['percent 1e400', percent, '1e400', messages.percentInvalid],
+    ['number -5', number, '-5', null],
+    ['number 0', number, '0', null],
+    ['number, empty', number, '', messages.numberInvalid],
+    ['number NaN', number, 'NaN', messages.numberInvalid],
+    ['number -Infinity', number, '-Infinity', messages.numberInvalid],
+    ['number 1e400', number, '1e400', messages.numberInvalid],
+    ['number in hex', number, '0x10', messages.numberInvalid],
     ['units, empty', validateUnits, '', messages.unitsEmpty],
     ['units km', validateUnits, 'km', null],
+    ['description, 255 characters', validateDescription, 'a'.repeat(255), null],
+    ['description, 256 characters', validateDescription, 'a'.repeat(256), messages.descriptionLong],
+    ['description, 10,000 characters', validateDescription, 'a'.repeat(10_000), messages.descriptionLong],
+    // A code point is what the column counts: 255 astral emoji fit, a flag is two.
+    ['description, 255 emoji', validateDescription, '🚀'.repeat(255), null],
+    ['description, 128 flags', validateDescription, '🇩🇪'.repeat(128), messages.descriptionLong],
+    ['description, 255 Hebrew letters', validateDescription, 'ש'.repeat(255), null],
+    ['theme, 256 characters', validateTheme, 'b'.repeat(256), messages.themeLong],
+    ['units, 256 characters', validateUnits, 'k'.repeat(256), messages.unitsLong],
   ];
 
   it.each(cases)('%s', (_name, validator, text, expected) => {
@@ -41,21 +55,27 @@ describe('the planning validators', () => {
   it('shows the messages with their backticks', () => {
     expect(messages.descriptionEmpty).toBe('Please enter a `Project Description`');
     expect(messages.unitsEmpty).toBe('The `Units` cannot be empty');
+    expect(messages.descriptionLong).toBe('`Project Description` cannot be longer than 255 characters');
   });
 });
 
-describe('numeric field texts', () => {
-  it.each([
-    ['  42 ', 42], ['+3.5', 3.5], ['.5', 0.5], ['7.', 7], ['1e3', 1000], ['37,5', 37.5],
-    ['1e400', null], ['NaN', null], ['Infinity', null], ['4 2', null], ['', null], ['1,000.5', null],
-  ])('%j reads as %j', (text, expected) => {
-    expect(parseFieldNumber(text)).toBe(expected);
+describe('the limit shown while typing', () => {
+  it('speaks only past the limit', () => {
+    expect([descriptionLimit(''), descriptionLimit('a'.repeat(255)), descriptionLimit('a'.repeat(256))])
+      .toEqual([null, null, messages.descriptionLong]);
+  });
+});
+
+describe('numeric fields in the device locale', () => {
+  it('read the number as the device locale writes it', () => {
+    expect([validatePercent('37,5', 'de_DE'), validateNumber('1.000', 'de_DE')]).toEqual([null, null]);
+    expect([numberToSave('37,5', 0, 'de_DE'), numberToSave('1.000', 0, 'de_DE')]).toEqual([37.5, 1000]);
   });
 
   it('keeps the previous value when the text is not a number', () => {
-    expect(numberToSave('abc', 12.5)).toBe(12.5);
-    expect(numberToSave('Infinity', 12.5)).toBe(12.5);
-    expect(numberToSave('80', 12.5)).toBe(80);
+    expect(numberToSave('abc', 12.5, 'en_US')).toBe(12.5);
+    expect(numberToSave('Infinity', 12.5, 'en_US')).toBe(12.5);
+    expect(numberToSave('80', 12.5, 'en_US')).toBe(80);
   });
 
   it.each([

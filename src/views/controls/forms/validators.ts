@@ -1,39 +1,31 @@
 // The planning forms' rules: what each field accepts, the message it shows otherwise, and how its
 // text becomes a value. A validator gives the message to show, or null when the text passes.
+import { parseNumber } from '../../../tools/number-input';
+
+/** What the database's text columns hold, in characters (code points, as SQLite counts them). */
+export const TEXT_LIMIT = 255;
 
 export const messages = {
   descriptionEmpty: 'Please enter a `Project Description`',
   descriptionShort: '`Project Description` must be longer than 3 characters',
+  descriptionLong: `\`Project Description\` cannot be longer than ${TEXT_LIMIT} characters`,
   themeEmpty: 'Please enter a `Quarterly Theme`',
   themeShort: '`Quarterly Theme` must be longer than 3 characters',
+  themeLong: `\`Quarterly Theme\` cannot be longer than ${TEXT_LIMIT} characters`,
   percentInvalid: 'Please enter a valid percentage',
   percentAbove: 'The percentage must be less then 100%',
   percentNegative: 'Please enter a positive percentage',
   numberInvalid: 'Please enter a valid number',
   unitsEmpty: 'The `Units` cannot be empty',
+  unitsLong: `The \`Units\` cannot be longer than ${TEXT_LIMIT} characters`,
 } as const;
-
-// Digits with an optional fraction and exponent. A comma counts as the decimal point: the number
-// keyboard of many locales offers only a comma.
-const DECIMAL = /^[+-]?(?:\d+(?:[.,]\d*)?|[.,]\d+)(?:e[+-]?\d+)?$/i;
-
-/**
- * The number a field's text means, or null for a text that is not a finite number. "NaN",
- * "Infinity" and "1e400" (too large for a double) are refused: they must never reach a record.
- */
-export function parseFieldNumber(text: string): number | null {
-  const trimmed = text.trim();
-  if (!DECIMAL.test(trimmed)) return null;
-  const value = Number(trimmed.replace(',', '.'));
-  return Number.isFinite(value) ? value : null;
-}
 
 /**
  * What a numeric field stores when its form is saved. A text that is not a number keeps the
  * record's previous value: the wizard saves a tab it leaves backwards without validating it.
  */
-export function numberToSave(text: string, previous: number): number {
-  return parseFieldNumber(text) ?? previous;
+export function numberToSave(text: string, previous: number, locale: string): number {
+  return parseNumber(text, locale) ?? previous;
 }
 
 /** The first text of a numeric field: the value's whole-number part, without decimals (37.5 → "37"). */
@@ -53,24 +45,32 @@ function characterCount(text: string): number {
   return count;
 }
 
-function required(empty: string, short: string) {
+/** A text that its column cannot hold whole: the message for it, else null. */
+function limit(long: string) {
+  return (text: string): string | null => ([...text].length > TEXT_LIMIT ? long : null);
+}
+
+function required(empty: string, short: string, long: string) {
+  const tooLong = limit(long);
   return (text: string): string | null => {
     const length = characterCount(text);
     if (length === 0) return empty;
     if (length < 3) return short;
-    return null;
+    return tooLong(text);
   };
 }
 
-/** A project's description: at least 3 characters. */
-export const validateDescription = required(messages.descriptionEmpty, messages.descriptionShort);
+/** A project's description: at least 3 characters, at most what its column holds. */
+export const validateDescription = required(messages.descriptionEmpty, messages.descriptionShort, messages.descriptionLong);
+export const descriptionLimit = limit(messages.descriptionLong);
 
-/** A plan's quarterly theme: at least 3 characters. */
-export const validateTheme = required(messages.themeEmpty, messages.themeShort);
+/** A plan's quarterly theme: at least 3 characters, at most what its column holds. */
+export const validateTheme = required(messages.themeEmpty, messages.themeShort, messages.themeLong);
+export const themeLimit = limit(messages.themeLong);
 
 /** The percentage already completed: a number from 0 to 100. */
-export function validatePercent(text: string): string | null {
-  const value = parseFieldNumber(text);
+export function validatePercent(text: string, locale: string): string | null {
+  const value = parseNumber(text, locale);
   if (value === null) return messages.percentInvalid;
   if (value > 100) return messages.percentAbove;
   if (value < 0) return messages.percentNegative;
@@ -78,11 +78,13 @@ export function validatePercent(text: string): string | null {
 }
 
 /** The target of a specific-number project: any number, zero and negative ones included. */
-export function validateNumber(text: string): string | null {
-  return parseFieldNumber(text) === null ? messages.numberInvalid : null;
+export function validateNumber(text: string, locale: string): string | null {
+  return parseNumber(text, locale) === null ? messages.numberInvalid : null;
 }
 
-/** The unit of a specific-number project: anything but empty. */
+export const unitsLimit = limit(messages.unitsLong);
+
+/** The unit of a specific-number project: anything but empty, at most what its column holds. */
 export function validateUnits(text: string): string | null {
-  return text.length === 0 ? messages.unitsEmpty : null;
+  return text.length === 0 ? messages.unitsEmpty : unitsLimit(text);
 }
