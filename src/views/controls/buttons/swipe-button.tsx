@@ -157,9 +157,13 @@ export function SwipeButton({ text, children, initialPosition = SwipePosition.Sw
     if (!drag || drag.pointerId !== event.pointerId) return;
     dragRef.current = null;
     if (!drag.started || !track) return;
-    const { result, simulation } = releaseMotion(
-      valueRef.current, drag.tracker.velocity(event.timeStamp), track.getBoundingClientRect().width,
-    );
+    // The knob lets go where the finger lifted: a move just before the lift may not have been
+    // delivered on its own when the page was busy.
+    const trackRect = track.getBoundingClientRect();
+    drag.tracker.add(event.timeStamp, event.clientX);
+    const released = dragPosition(event.clientX - trackRect.left - drag.grabOffset, trackRect.width);
+    moveTo(released);
+    const { result, simulation } = releaseMotion(released, drag.tracker.velocity(event.timeStamp), trackRect.width);
     finish(simulation, result).catch(logException);
   };
 
