@@ -23,7 +23,7 @@ const DOM_GLOBALS = [
 ].map((name) => ({ name, message: 'Core code reaches the platform only through src/platform interfaces.' }));
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'android/**', 'ios/**', 'test-results/**', 'public/**', '.cache/**'] },
+  { ignores: ['dist/**', 'dist-native/**', 'dist-maps/**', 'node_modules/**', 'android/**', 'ios/**', 'test-results/**', 'public/**', '.cache/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,30 +1,100 @@
-import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { endpoints } from './src/config.ts';
+import { AppColors } from './src/constants/app-colors.ts';
 
-// The production build ships a strict Content-Security-Policy. The dev server needs inline
-// scripts for hot reload, so the policy is only written into the built page.
-const CSP = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "media-src 'self' https: blob:",
-  "connect-src 'self' https:",
-  "font-src 'self' data:",
-  "worker-src 'self' blob:",
-  "object-src 'none'",
-  "base-uri 'self'",
-].join('; ');
+/** An ARGB constant as the #rrggbb a manifest and a meta tag take. */
+function hexColor(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+}
 
-function contentSecurityPolicy(): Plugin {
+/** The scheme, host and port of an absolute address, or nothing for one on the app's own origin. */
+function originOf(address: string): string[] {
+  try {
+    return [new URL(address).origin];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * The policy the built page ships: the network only reaches the configured media page, the embed
+ * host that serves the video, and the developer page's music. The dev server needs inline scripts
+ * for hot reload, so the policy is only written into the built page.
+ */
+function contentSecurityPolicy(env: Record<string, string>): string {
+  const configured = endpoints(env);
+  const embed = `https://${configured.tutorialEmbedHost}`;
+  const sources = (...list: string[]) => [...new Set(list)].join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    `media-src ${sources("'self'", 'blob:', embed, ...originOf(configured.developerMusic))}`,
+    `connect-src ${sources("'self'", ...originOf(configured.tutorialMediaPage))}`,
+    "font-src 'self' data:",
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+  ].join('; ');
+}
+
+function contentSecurityPolicyTag(policy: string): Plugin {
   return {
     name: 'vantrelle-csp',
     apply: 'build',
     transformIndexHtml(html) {
       return html.replace(
         '<meta charset="utf-8" />',
-        `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${CSP}" />`,
+        `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
       );
+    },
+  };
+}
+
+/**
+ * Lets the splash in index.html paint before the app's styles arrive: a style sheet in the head
+ * holds back the first paint, one at the end of the body only what follows it (nothing), and the
+ * app's scripts still wait for it before they run.
+ */
+function stylesAfterSplash(): Plugin {
+  return {
+    name: 'vantrelle-styles-after-splash',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const links: string[] = [];
+        const head = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (link) => {
+          links.push(link.trim());
+          return '';
+        });
+        return head.replace('</body>', `  ${links.join('\n    ')}\n  </body>`);
+      },
+    },
+  };
+}
+
+/**
+ * Keeps the source maps out of the build: each is written to `dist-maps/` (beside `dist/`, same
+ * relative path) and left out of the bundle, so neither the web app nor the phones ship them.
+ */
+function separateSourceMaps(outDir: string): Plugin {
+  return {
+    name: 'vantrelle-separate-source-maps',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const [fileName, file] of Object.entries(bundle)) {
+        if (!fileName.endsWith('.map') || file.type !== 'asset') continue;
+        const target = join(outDir, fileName);
+        mkdirSync(dirname(target), { recursive: true });
+        writeFileSync(target, file.source);
+        delete bundle[fileName];
+      }
     },
   };
 }
@@ -75,15 +145,57 @@ function startUpPreloads(): Plugin {
   };
 }
 
-export default defineConfig({
-  plugins: [react(), contentSecurityPolicy(), startUpPreloads()],
+const MAPS_DIR = 'dist-maps';
+
+export default defineConfig(({ command, mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  if (command === 'build') rmSync(MAPS_DIR, { recursive: true, force: true });
+  return {
+  plugins: [
+    react(),
+    contentSecurityPolicyTag(contentSecurityPolicy(env)),
+    startUpPreloads(),
+    stylesAfterSplash(),
+    separateSourceMaps(MAPS_DIR),
+    VitePWA({
+      // A new version waits until the app takes it (src/web-app-updates.ts), never mid-save.
+      registerType: 'prompt',
+      injectRegister: false,
+      manifest: {
+        name: 'Vantrelle',
+        short_name: 'Vantrelle',
+        description: 'Your 90-day action plan: a quarterly theme and your top 5 projects',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: hexColor(AppColors.teal),
+        background_color: hexColor(AppColors.white),
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // The whole app, the database worker and its .wasm included, so that it starts offline.
+        globPatterns: ['**/*.{html,js,css,wasm,woff2,png,svg,mp3,txt,webmanifest}'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        cleanupOutdatedCaches: true,
+        importScripts: ['sw-notifications.js'],
+        sourcemap: false,
+      },
+    }),
+  ],
   base: './',
   build: {
     target: 'es2022',
-    sourcemap: true,
+    sourcemap: 'hidden',
   },
   worker: {
     format: 'es',
+    plugins: () => [separateSourceMaps(MAPS_DIR)],
   },
   // The SQLite build loads its .wasm next to its own module; pre-bundling would break that path.
   optimizeDeps: {
@@ -91,4 +203,5 @@ export default defineConfig({
   },
   server: { port: 5173, strictPort: true },
   preview: { port: 4173, strictPort: true },
+  };
 });

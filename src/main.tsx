@@ -6,6 +6,8 @@ import './theme/fonts.css';
 import './theme/app.css';
 import { Capacitor } from '@capacitor/core';
 import { startDatabaseWorker } from './platform/web/web-sql-driver';
+import { watchStartUp } from './start-feedback';
+import { takeWaitingUpdate, watchForUpdates } from './web-app-updates';
 
 /** How long the start-up waits at most for the database worker to run before going on. */
 const WORKER_START_WAIT_MS = 200;
@@ -22,7 +24,10 @@ async function warmUp(): Promise<void> {
   await Promise.race([startDatabaseWorker(), new Promise((resolve) => setTimeout(resolve, WORKER_START_WAIT_MS))]);
 }
 
-// A failed start-up surfaces as an uncaught error: the frame is never shown.
-void warmUp()
+// A failed start-up surfaces as an uncaught error: the frame is never shown, the splash says so.
+const started = takeWaitingUpdate()
+  .then(warmUp)
   .then(() => import('./app-start'))
   .then(({ main }) => main(document.getElementById('root') as HTMLElement));
+watchStartUp(started);
+void started.then(watchForUpdates, () => undefined);

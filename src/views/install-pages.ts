@@ -1,4 +1,5 @@
 import { installMenuPages } from './menu-pages';
+import { loadPageCode } from './page-code';
 import { pageLinks } from './page-links';
 import { installPlanningPages } from './planning-pages';
 
@@ -7,7 +8,7 @@ export function installPages(): void {
   installMenuPages();
   installPlanningPages();
   pageLinks.projectView = async (plan, project) => {
-    const { openProjectViewPage } = await import('./project-view-page');
+    const { openProjectViewPage } = await loadPageCode(() => import('./project-view-page'));
     await openProjectViewPage(plan, project);
   };
 }

@@ -13,6 +13,7 @@ import { DialogAction } from './controls/dialogs/dialog-action';
 import { showYesDialog } from './controls/dialogs/yes-dialog';
 import { ProjectWidget } from './controls/project-widget';
 import { pushPage } from './navigation';
+import { loadPageCode } from './page-code';
 import { IonIcon } from './toolkit/elements';
 import './project-view-page.css';
 
@@ -111,7 +112,7 @@ export function ProjectViewPage({ plan, project, onClose }: ProjectViewPageProps
     if (editing.current || closing.current) return;
     editing.current = true;
     try {
-      const { openProjectEditPage } = await import('./project-edit-page');
+      const { openProjectEditPage } = await loadPageCode(() => import('./project-edit-page'));
       await openProjectEditPage(project);
     } finally {
       editing.current = false;

@@ -5,6 +5,33 @@ import type { SqlWorkerCall, SqlWorkerMessage, SqlWorkerRequest, SqlWorkerRespon
 
 type Pending = { resolve: (result: SqlWorkerResult) => void; reject: (error: Error) => void };
 
+/** Statements sent to a worker and not answered yet, over every worker of this page. */
+let inFlight = 0;
+const idleWaiters = new Set<() => void>();
+
+function settled(): void {
+  inFlight--;
+  if (inFlight > 0) return;
+  for (const wake of idleWaiters) wake();
+  idleWaiters.clear();
+}
+
+/** How long no statement may have been in flight before the database counts as idle, ms. */
+const QUIET_MS = 50;
+
+/**
+ * Settles once no statement has been in flight for a short while. A transaction sends its
+ * statements back to back, so a quiet spell means no save is half done: what an update's
+ * reload waits for.
+ */
+export async function whenDatabaseIdle(): Promise<void> {
+  for (;;) {
+    if (inFlight > 0) await new Promise<void>((resolve) => idleWaiters.add(resolve));
+    await new Promise((resolve) => setTimeout(resolve, QUIET_MS));
+    if (inFlight === 0) return;
+  }
+}
+
 /** A statement or the opening failed inside the worker; carries the engine's message. */
 class WorkerSqlError extends Error {}
 
@@ -34,11 +61,14 @@ class WorkerClient implements SqlExecutor {
   call(request: SqlWorkerCall): Promise<SqlWorkerResult> {
     if (this._broken) return Promise.reject(this._broken);
     const id = this._nextId++;
-    return new Promise((resolve, reject) => {
+    inFlight++;
+    const answer = new Promise<SqlWorkerResult>((resolve, reject) => {
       this._pending.set(id, { resolve, reject });
       const message: SqlWorkerRequest = { ...request, id };
       this._worker.postMessage(message);
     });
+    answer.then(settled, settled);
+    return answer;
   }
 
   execute(sql: string): Promise<void> {
