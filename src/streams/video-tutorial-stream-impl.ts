@@ -1,14 +1,17 @@
 import type { Observable } from 'rxjs';
 import { TUTORIAL_EMBED_HOST, TUTORIAL_MEDIA_PAGE } from '../config';
-import type { Http } from '../platform/http';
+import { HttpTimeoutError, type Http } from '../platform/http';
 import { platform } from '../platform/platform';
 import { RecoverableError } from '../tools/errors';
 import { ReplayingStream } from './replaying-stream';
 import { VideoTutorialStream } from './video-tutorial-stream';
-import { extractTutorialUrl } from './video-tutorial-stream-pattern';
+import { extractTutorialUrl, MAX_MEDIA_PAGE_CHARS } from './video-tutorial-stream-pattern';
 
 /** The media page held no video address that matches the expected embed tag. */
 export class TutorialNotFoundError extends RecoverableError {}
+
+/** How long a lookup may take at most, ms: then it fails, and the page can say so. */
+export const TUTORIAL_LOOKUP_LIMIT_MS = 15_000;
 
 interface VideoTutorialOptions {
   /** Defaults to the platform's client, looked up at each lookup. */
@@ -34,11 +37,20 @@ export class VideoTutorialStreamImpl extends VideoTutorialStream {
 
   /**
    * Publishes the address on success. Another status than 200 publishes nothing and completes;
-   * a failed request or a page without a safe address fails, and nothing is published.
+   * a failed request, one that takes longer than `TUTORIAL_LOOKUP_LIMIT_MS`, or a page without
+   * a safe address fails, and nothing is published. Only the page's first 2 MB are read.
    */
   override async getTutorialUrl(): Promise<void> {
     const http = this._options.http ?? platform().http;
-    const response = await http.get(this._mediaPage);
+    const limit = TUTORIAL_LOOKUP_LIMIT_MS;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The client keeps to the limit itself; this bound holds whatever client is given.
+    const late = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => reject(new HttpTimeoutError(this._mediaPage, limit)), limit);
+    });
+    const response = await Promise.race([http.get(this._mediaPage, { timeoutMs: limit, maxBytes: MAX_MEDIA_PAGE_CHARS }), late]).finally(() =>
+      clearTimeout(timer),
+    );
     if (response.status !== 200) return;
     const url = extractTutorialUrl(response.body, this._embedHost);
     if (url === null) throw new TutorialNotFoundError('The media page holds no tutorial video address');
