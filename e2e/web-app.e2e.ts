@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startAppServer, VERSION_MARKER, type AppServer } from './app-server';
 import { checkInButton, storedEntries } from './home-support';
-import { openPastFirstStart, PLAN } from './menu-support';
+import { freshStartWithPlan, openFromDrawer, openPastFirstStart, PLAN } from './menu-support';
 
 // The browser build as an installed app: its manifest and service worker, a start without a
 // network, and a new version that waits until it is taken.
@@ -52,6 +52,21 @@ test('after one visit the app starts offline with its plan, opens its pages and 
   await page.locator('.vt-home-header').getByRole('button', { name: 'Menu' }).click();
   await page.locator('ion-menu').getByText('Settings', { exact: true }).click();
   await expect(page.getByText('Daily Reminders')).toBeVisible();
+});
+
+test('a reminder due while the app is open is shown by the service worker; Settings says when reminders appear', async ({ page, context }) => {
+  await context.grantPermissions(['notifications']);
+  // A Monday, a minute before the morning reminder that a fresh start schedules.
+  await page.clock.install({ time: new Date(2026, 11, 21, 8, 59, 0) });
+  await freshStartWithPlan(page);
+  await workerActive(page);
+  await page.clock.runFor(2 * 60_000);
+  await expect
+    .poll(() => page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => n.title)))
+    .toEqual(['It is another awesome day']);
+  await openFromDrawer(page, 'Settings');
+  await expect(page.getByText('In the browser, reminders appear while Vantrelle is open, or installed and running.')).toBeVisible();
+  await expect(page.getByRole('button', { name: /exact times/ })).toHaveCount(0);
 });
 
 test.describe('a new version', () => {

@@ -10,6 +10,7 @@ import { Settings } from '../managers/settings';
 import type { TimeOfDay } from '../tools/time-of-day';
 import { BackHeader } from './back-header';
 import { pickTime } from './controls/buttons/pickers';
+import { ReminderNotes } from './reminder-notes';
 import './ion-elements';
 import { IonIcon } from './toolkit/elements';
 import './settings-page.css';
@@ -78,6 +79,7 @@ export function SettingsPage({ onClose }: { onClose: () => void }) {
           defaultTime={EVENING_DEFAULT}
           onChange={(time) => setTime('evening', time)}
         />
+        <ReminderNotes reminder={reminder} checkAgain={JSON.stringify([settings.morningReminder, settings.eveningReminder])} />
       </ion-list>
     </div>
   );
