@@ -4,12 +4,13 @@
 // Headless Chromium, no service worker, HTTP cache off, median of 7.
 //
 //   node scripts/bench-splash.mjs [--runs 7] [--port 4256]
-/* global window, performance */
+/* global window */
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
 import { chromium } from '@playwright/test';
 import { findChromium } from './find-chromium.mjs';
+import { median } from './median.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -40,12 +41,6 @@ async function oneStart(browser, url, network) {
   );
   await context.close();
   return { paint, drawn };
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });

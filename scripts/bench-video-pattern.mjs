@@ -4,6 +4,7 @@
 // Usage: node scripts/bench-video-pattern.mjs [runs]
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
+import { median } from './median.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const runs = Number(process.argv[2] ?? 7);
@@ -15,11 +16,6 @@ function oneLinePage(size) {
   const nearMiss = `<meta content='https://${HOST}/flash/embed_player_v2.0.swf?videoUrl=https://${HOST}/deliveries/abc123.bin' /> `;
   const unit = `<div class="row">${'x'.repeat(200)}</div>${nearMiss}`;
   return unit.repeat(Math.ceil(size / unit.length)).slice(0, size);
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 function time(run, count = runs) {
