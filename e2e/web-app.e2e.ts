@@ -101,10 +101,10 @@ test.describe('a new version', () => {
   test('waits, then "Reload" takes it; the plan stays', async ({ page }) => {
     expect(VERSION_MARKER).toContain('vt-test-version');
     await versionTwoWaiting(page);
-    // Waiting does not interrupt anything: the running version goes on and saves.
+    // Waiting interrupts nothing: the running version goes on and saves. A Reload tapped right
+    // after a check-in waits for its save.
     expect(await versionShown(page)).toBe(0);
     await checkInButton(page, 'Launch the new website').click();
-    await expect.poll(() => storedEntries(page, 1).then((entries) => entries.length)).toBe(1);
     await page.getByRole('button', { name: 'Reload' }).click();
     await expect.poll(() => versionShown(page), { timeout: 15_000 }).toBe(1);
     await expect(page.getByRole('list', { name: 'Projects' })).toBeVisible();
