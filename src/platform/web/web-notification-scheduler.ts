@@ -37,7 +37,8 @@ export function browserNotifications(): BrowserNotifications | null {
       const icon = new URL('icons/icon-192.png', document.baseURI).href;
       serviceWorker()
         .then((registration) => {
-          if (registration) return registration.showNotification(title, { ...options, icon });
+          // A worker still installing cannot show anything yet.
+          if (registration?.active) return registration.showNotification(title, { ...options, icon });
           new Notification(title, { ...options, icon });
           return undefined;
         })
