@@ -43,10 +43,15 @@ function contentSecurityPolicy(env: Record<string, string>): string {
   ].join('; ');
 }
 
-function contentSecurityPolicyTag(policy: string): Plugin {
+function contentSecurityPolicyTag(): Plugin {
+  let policy = '';
   return {
     name: 'vantrelle-csp',
     apply: 'build',
+    configResolved(config) {
+      const envDir = typeof config.envDir === 'string' ? config.envDir : config.root;
+      policy = contentSecurityPolicy(loadEnv(config.mode, envDir, 'VITE_'));
+    },
     transformIndexHtml(html) {
       return html.replace(
         '<meta charset="utf-8" />',
@@ -79,18 +84,24 @@ function stylesAfterSplash(): Plugin {
   };
 }
 
+const MAPS_DIR = 'dist-maps';
+
 /**
  * Keeps the source maps out of the build: each is written to `dist-maps/` (beside `dist/`, same
  * relative path) and left out of the bundle, so neither the web app nor the phones ship them.
+ * The app's own build (`clean`) empties the folder first; the workers' builds add to it.
  */
-function separateSourceMaps(outDir: string): Plugin {
+function separateSourceMaps({ clean }: { clean: boolean }): Plugin {
   return {
     name: 'vantrelle-separate-source-maps',
     apply: 'build',
+    buildStart() {
+      if (clean) rmSync(MAPS_DIR, { recursive: true, force: true });
+    },
     generateBundle(_options, bundle) {
       for (const [fileName, file] of Object.entries(bundle)) {
         if (!fileName.endsWith('.map') || file.type !== 'asset') continue;
-        const target = join(outDir, fileName);
+        const target = join(MAPS_DIR, fileName);
         mkdirSync(dirname(target), { recursive: true });
         writeFileSync(target, file.source);
         delete bundle[fileName];
@@ -145,18 +156,13 @@ function startUpPreloads(): Plugin {
   };
 }
 
-const MAPS_DIR = 'dist-maps';
-
-export default defineConfig(({ command, mode }) => {
-  const env = loadEnv(mode, process.cwd(), 'VITE_');
-  if (command === 'build') rmSync(MAPS_DIR, { recursive: true, force: true });
-  return {
+export default defineConfig({
   plugins: [
     react(),
-    contentSecurityPolicyTag(contentSecurityPolicy(env)),
+    contentSecurityPolicyTag(),
     startUpPreloads(),
     stylesAfterSplash(),
-    separateSourceMaps(MAPS_DIR),
+    separateSourceMaps({ clean: true }),
     VitePWA({
       // A new version waits until the app takes it (src/web-app-updates.ts), never mid-save.
       registerType: 'prompt',
@@ -195,7 +201,7 @@ export default defineConfig(({ command, mode }) => {
   },
   worker: {
     format: 'es',
-    plugins: () => [separateSourceMaps(MAPS_DIR)],
+    plugins: () => [separateSourceMaps({ clean: false })],
   },
   // The SQLite build loads its .wasm next to its own module; pre-bundling would break that path.
   optimizeDeps: {
@@ -203,5 +209,4 @@ export default defineConfig(({ command, mode }) => {
   },
   server: { port: 5173, strictPort: true },
   preview: { port: 4173, strictPort: true },
-  };
 });

@@ -50,8 +50,14 @@ for (const [name, offline, reason] of [
     await notFirstStart(page);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
+    // The connection goes once the entry runs (it starts the database worker), not before it
+    // has arrived: without the entry no script could say anything.
+    const entryRan = page.waitForRequest(/\/assets\/sqlite-worker-[^/]*\.js$/);
     await page.route(START_CHUNK, async (route) => {
-      if (offline) await context.setOffline(true);
+      if (offline) {
+        await entryRan;
+        await context.setOffline(true);
+      }
       await route.abort('internetdisconnected');
     });
     await page.goto('/');
