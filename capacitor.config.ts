@@ -3,7 +3,8 @@ import type { CapacitorConfig } from '@capacitor/cli';
 const config: CapacitorConfig = {
   appId: 'app.vantrelle.actionplan',
   appName: 'Vantrelle',
-  webDir: 'dist',
+  // dist/ without what only the browser uses (scripts/native-web.mjs).
+  webDir: 'dist-native',
   plugins: {
     LocalNotifications: {
       smallIcon: 'icon_android',

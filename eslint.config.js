@@ -18,7 +18,7 @@ const CORE = [
 ];
 
 export default tseslint.config(
-  { ignores: ['core-globals.d.ts', 'dist/**', 'node_modules/**', 'android/**', 'ios/**', 'test-results/**', 'public/**', '.cache/**'] },
+  { ignores: ['core-globals.d.ts', 'dist/**', 'dist-native/**', 'dist-maps/**', 'node_modules/**', 'android/**', 'ios/**', 'test-results/**', 'public/**', '.cache/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

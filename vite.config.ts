@@ -1,31 +1,111 @@
-import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { colorCustomProperties } from './src/constants/app-colors';
+import { VitePWA } from 'vite-plugin-pwa';
+import { endpoints } from './src/config.ts';
+import { AppColors, colorCustomProperties } from './src/constants/app-colors.ts';
 
-// The production build ships a strict Content-Security-Policy. The dev server needs inline
-// scripts for hot reload, so the policy is only written into the built page.
-const CSP = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "media-src 'self' https: blob:",
-  "connect-src 'self' https:",
-  "font-src 'self' data:",
-  "worker-src 'self' blob:",
-  "object-src 'none'",
-  "base-uri 'self'",
-].join('; ');
+/** An ARGB constant as the #rrggbb a manifest and a meta tag take. */
+function hexColor(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+}
 
-function contentSecurityPolicy(): Plugin {
+/** The scheme, host and port of an absolute address, or nothing for one on the app's own origin. */
+function originOf(address: string): string[] {
+  try {
+    return [new URL(address).origin];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * The policy the built page ships: the network only reaches the configured media page, the embed
+ * host that serves the video, and the developer page's music. The dev server needs inline scripts
+ * for hot reload, so the policy is only written into the built page.
+ */
+function contentSecurityPolicy(env: Record<string, string>): string {
+  const configured = endpoints(env);
+  const embed = `https://${configured.tutorialEmbedHost}`;
+  const sources = (...list: string[]) => [...new Set(list)].join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    `media-src ${sources("'self'", 'blob:', embed, ...originOf(configured.developerMusic))}`,
+    `connect-src ${sources("'self'", ...originOf(configured.tutorialMediaPage))}`,
+    "font-src 'self' data:",
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+  ].join('; ');
+}
+
+function contentSecurityPolicyTag(): Plugin {
+  let policy = '';
   return {
     name: 'vantrelle-csp',
     apply: 'build',
+    configResolved(config) {
+      const envDir = typeof config.envDir === 'string' ? config.envDir : config.root;
+      policy = contentSecurityPolicy(loadEnv(config.mode, envDir, 'VITE_'));
+    },
     transformIndexHtml(html) {
       return html.replace(
         '<meta charset="utf-8" />',
-        `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${CSP}" />`,
+        `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
       );
+    },
+  };
+}
+
+/**
+ * Lets the splash in index.html paint before the app's styles arrive: a style sheet in the head
+ * holds back the first paint, one at the end of the body only what follows it (nothing), and the
+ * app's scripts still wait for it before they run.
+ */
+function stylesAfterSplash(): Plugin {
+  return {
+    name: 'vantrelle-styles-after-splash',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const links: string[] = [];
+        const head = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (link) => {
+          links.push(link.trim());
+          return '';
+        });
+        return head.replace('</body>', `  ${links.join('\n    ')}\n  </body>`);
+      },
+    },
+  };
+}
+
+const MAPS_DIR = 'dist-maps';
+
+/**
+ * Keeps the source maps out of the build: each is written to `dist-maps/` (beside `dist/`, same
+ * relative path) and left out of the bundle, so neither the web app nor the phones ship them.
+ * The app's own build (`clean`) empties the folder first; the workers' builds add to it.
+ */
+function separateSourceMaps({ clean }: { clean: boolean }): Plugin {
+  return {
+    name: 'vantrelle-separate-source-maps',
+    apply: 'build',
+    buildStart() {
+      if (clean) rmSync(MAPS_DIR, { recursive: true, force: true });
+    },
+    generateBundle(_options, bundle) {
+      for (const [fileName, file] of Object.entries(bundle)) {
+        if (!fileName.endsWith('.map') || file.type !== 'asset') continue;
+        const target = join(MAPS_DIR, fileName);
+        mkdirSync(dirname(target), { recursive: true });
+        writeFileSync(target, file.source);
+        delete bundle[fileName];
+      }
     },
   };
 }
@@ -89,14 +169,52 @@ function appColorProperties(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicy(), startUpPreloads(), appColorProperties()],
+  plugins: [
+    react(),
+    contentSecurityPolicyTag(),
+    startUpPreloads(),
+    appColorProperties(),
+    stylesAfterSplash(),
+    separateSourceMaps({ clean: true }),
+    VitePWA({
+      // A new version waits until the app takes it (src/web-app-updates.ts), never mid-save.
+      registerType: 'prompt',
+      injectRegister: false,
+      manifest: {
+        name: 'Vantrelle',
+        short_name: 'Vantrelle',
+        description: 'Your 90-day action plan: a quarterly theme and your top 5 projects',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: hexColor(AppColors.teal),
+        background_color: hexColor(AppColors.white),
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // The whole app, the database worker and its .wasm included, so that it starts offline.
+        globPatterns: ['**/*.{html,js,css,wasm,woff2,png,svg,mp3,txt,webmanifest}'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        cleanupOutdatedCaches: true,
+        importScripts: ['sw-notifications.js'],
+        sourcemap: false,
+      },
+    }),
+  ],
   base: './',
   build: {
     target: 'es2022',
-    sourcemap: true,
+    sourcemap: 'hidden',
   },
   worker: {
     format: 'es',
+    plugins: () => [separateSourceMaps({ clean: false })],
   },
   // The SQLite build loads its .wasm next to its own module; pre-bundling would break that path.
   optimizeDeps: {

@@ -49,6 +49,8 @@ export interface MediaServer {
   page: string;
   /** How long the media page answer is held back, ms. */
   delayMs: number;
+  /** The status the media page answers with. */
+  status: number;
   /** How often the media page was asked for. */
   pageRequests: number;
   close(): Promise<void>;
@@ -94,7 +96,7 @@ export async function recordClip(browser: Browser): Promise<Buffer> {
 }
 
 export async function startMediaServer(clip: Buffer): Promise<MediaServer> {
-  const state = { page: mediaPage(embedTag()), delayMs: 0, pageRequests: 0 };
+  const state = { page: mediaPage(embedTag()), delayMs: 0, status: 200, pageRequests: 0 };
   const server: Server = createServer({ key: KEY, cert: CERT }, (request, response) => {
     const path = (request.url ?? '/').split('?')[0].toLowerCase();
     const headers = { 'Access-Control-Allow-Origin': '*', 'Cache-Control': 'no-store' };
@@ -102,7 +104,7 @@ export async function startMediaServer(clip: Buffer): Promise<MediaServer> {
       state.pageRequests++;
       const body = state.page;
       setTimeout(() => {
-        response.writeHead(200, { ...headers, 'Content-Type': 'text/html; charset=utf-8' });
+        response.writeHead(state.status, { ...headers, 'Content-Type': 'text/html; charset=utf-8' });
         response.end(body);
       }, state.delayMs);
       return;

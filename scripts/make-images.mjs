@@ -7,6 +7,11 @@
 // The welcome dots pattern has too many circles to draw by hand: its SVG source is generated
 // here (deterministically) and written to assets-src/images/ before rendering.
 //
+// The app's icons and splash screens are made here too, from the logo's own art (the ring-and-check
+// mark of assets-src/images/logo.svg, and the whole wordmark for the splash screens): the web app's
+// icons in public/icons/, Android's launcher icons (adaptive and legacy) and splash screens, and
+// iOS's app icon and splash image. They replace whatever the native templates came with.
+//
 // Usage: node scripts/make-images.mjs
 
 import { mkdtempSync, readFileSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
@@ -115,6 +120,79 @@ function dotsSvg() {
   ].join('\n');
 }
 
+const BACKGROUND = '#FFFFFF';
+const androidRes = join(root, 'android', 'app', 'src', 'main', 'res');
+const iosAssets = join(root, 'ios', 'App', 'App', 'Assets.xcassets');
+
+/** The logo's viewBox and inner markup, and the mark's paths alone (drawn in a 100 x 100 box). */
+function logoParts() {
+  const svg = readFileSync(join(srcDir, 'logo.svg'), 'utf8');
+  const viewBox = /viewBox="([^"]+)"/.exec(svg)[1];
+  const inner = svg.slice(svg.indexOf('>', svg.indexOf('<svg')) + 1, svg.lastIndexOf('</svg>'));
+  const mark = /<g transform="[^"]*">([\s\S]*?)<\/g>/.exec(inner)[1];
+  return { viewBox, inner, mark };
+}
+
+/** The mark centred on a square of `size`, taking `share` of its width, over `background` (or none). */
+function iconSvg(mark, size, share, background, round = false) {
+  const side = size * share;
+  const at = (size - side) / 2;
+  const ground = background === null ? ''
+    : round ? `<circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}" fill="${background}"/>`
+      : `<rect width="${size}" height="${size}" fill="${background}"/>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">${ground}`
+    + `<svg x="${at}" y="${at}" width="${side}" height="${side}" viewBox="0 0 100 100">${mark}</svg></svg>`;
+}
+
+/** The wordmark centred on a `width` x `height` screen of the background colour. */
+function splashSvg(logo, width, height) {
+  const [, , vbWidth, vbHeight] = logo.viewBox.split(/\s+/).map(Number);
+  const logoWidth = Math.min(width, height) * 0.5;
+  const logoHeight = logoWidth * vbHeight / vbWidth;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`
+    + `<rect width="${width}" height="${height}" fill="${BACKGROUND}"/>`
+    + `<svg x="${(width - logoWidth) / 2}" y="${(height - logoHeight) / 2}" width="${logoWidth}" height="${logoHeight}" viewBox="${logo.viewBox}">${logo.inner}</svg></svg>`;
+}
+
+/** Android's densities: the factor over mdpi. */
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+/** Android's splash screens, portrait, in mdpi pixels times the density as the template had them. */
+const ANDROID_SPLASH = { mdpi: [320, 480], hdpi: [480, 800], xhdpi: [720, 1280], xxhdpi: [960, 1600], xxxhdpi: [1280, 1920] };
+
+function appImages(render) {
+  const logo = logoParts();
+  const out = [];
+  const add = (file, svg) => out.push({ file, svg });
+  // The web app: "any" icons on a rounded tile, a maskable one whose mark stays inside the safe
+  // circle (the middle 80 %), and the home-screen icon iOS takes (opaque, square).
+  add(join(root, 'public', 'icons', 'icon-192.png'), iconSvg(logo.mark, 192, 0.78, BACKGROUND, true));
+  add(join(root, 'public', 'icons', 'icon-512.png'), iconSvg(logo.mark, 512, 0.78, BACKGROUND, true));
+  add(join(root, 'public', 'icons', 'icon-maskable-512.png'), iconSvg(logo.mark, 512, 0.56, BACKGROUND));
+  add(join(root, 'public', 'icons', 'apple-touch-icon.png'), iconSvg(logo.mark, 180, 0.7, BACKGROUND));
+  for (const [density, factor] of Object.entries(DENSITIES)) {
+    const dir = join(androidRes, `mipmap-${density}`);
+    add(join(dir, 'ic_launcher.png'), iconSvg(logo.mark, 48 * factor, 0.72, BACKGROUND));
+    add(join(dir, 'ic_launcher_round.png'), iconSvg(logo.mark, 48 * factor, 0.66, BACKGROUND, true));
+    // The adaptive icon's layer is 108 dp, of which the launcher shows at least the middle 66 dp.
+    add(join(dir, 'ic_launcher_foreground.png'), iconSvg(logo.mark, 108 * factor, 0.5, null));
+    const [width, height] = ANDROID_SPLASH[density];
+    add(join(androidRes, `drawable-port-${density}`, 'splash.png'), splashSvg(logo, width, height));
+    add(join(androidRes, `drawable-land-${density}`, 'splash.png'), splashSvg(logo, height, width));
+  }
+  add(join(androidRes, 'drawable', 'splash.png'), splashSvg(logo, 480, 320));
+  // iOS: one 1024 px icon without transparency; the same splash for all three scales.
+  add(join(iosAssets, 'AppIcon.appiconset', 'AppIcon-512@2x.png'), iconSvg(logo.mark, 1024, 0.72, BACKGROUND));
+  for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
+    add(join(iosAssets, 'Splash.imageset', name), splashSvg(logo, 2732, 2732));
+  }
+  for (const { file, svg } of out) {
+    mkdirSync(dirname(file), { recursive: true });
+    const png = render(svg);
+    writeFileSync(file, png.asPng());
+    console.log(`${file.slice(root.length + 1)} ${png.width}x${png.height}`);
+  }
+}
+
 function main() {
   writeFileSync(join(srcDir, 'welcome_dots_green.svg'), dotsSvg());
 
@@ -126,19 +204,19 @@ function main() {
       writeFileSync(file, woffToSfnt(woff));
       return file;
     });
+    const render = (svg, fitTo = { mode: 'original' }) => new Resvg(svg, {
+      fitTo,
+      font: { loadSystemFonts: false, fontFiles, defaultFontFamily: 'Barlow' },
+      shapeRendering: 2,
+      textRendering: 2,
+    }).render();
     mkdirSync(outDir, { recursive: true });
     for (const { name, width } of images) {
-      const svg = readFileSync(join(srcDir, `${name}.svg`));
-      const resvg = new Resvg(svg, {
-        fitTo: { mode: 'width', value: width },
-        font: { loadSystemFonts: false, fontFiles, defaultFontFamily: 'Barlow' },
-        shapeRendering: 2,
-        textRendering: 2,
-      });
-      const png = resvg.render();
+      const png = render(readFileSync(join(srcDir, `${name}.svg`)), { mode: 'width', value: width });
       writeFileSync(join(outDir, `${name}.png`), png.asPng());
       console.log(`public/images/${name}.png ${png.width}x${png.height}`);
     }
+    appImages(render);
   } finally {
     rmSync(fontDir, { recursive: true, force: true });
   }

@@ -17,19 +17,32 @@ function setting(value: unknown, fallback: string): string {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
 }
 
-const env = import.meta.env as Record<string, unknown>;
+/** The outside endpoints as a build's environment sets them (the build's policy lists the same hosts). */
+export function endpoints(env: Record<string, unknown>) {
+  const developerSite = setting(env.VITE_DEVELOPER_SITE, 'https://www.quillfen.example');
+  return {
+    tutorialMediaPage: setting(env.VITE_TUTORIAL_MEDIA_PAGE, 'https://video-host.example/medias/vantrelle-tutorial'),
+    tutorialEmbedHost: setting(env.VITE_TUTORIAL_EMBED_HOST, 'embed-ssl.video-host.example').toLowerCase(),
+    sponsorSite: setting(env.VITE_SPONSOR_SITE, 'https://www.harkwell.example'),
+    developerSite,
+    developerMusic: setting(env.VITE_DEVELOPER_MUSIC, `${developerSite.replace(/\/+$/, '')}/About-music.mp3`),
+  };
+}
+
+// Vite fills import.meta.env in the app; the build's own configuration imports this file without it.
+const configured = endpoints((import.meta.env as Record<string, unknown> | undefined) ?? {});
 
 /** The tutorial video's public page on the video hosting service. */
-export const TUTORIAL_MEDIA_PAGE = setting(env.VITE_TUTORIAL_MEDIA_PAGE, 'https://video-host.example/medias/vantrelle-tutorial');
+export const TUTORIAL_MEDIA_PAGE = configured.tutorialMediaPage;
 
 /** The video hosting service's secure embedding server; the only host a tutorial video is played from. */
-export const TUTORIAL_EMBED_HOST = setting(env.VITE_TUTORIAL_EMBED_HOST, 'embed-ssl.video-host.example').toLowerCase();
+export const TUTORIAL_EMBED_HOST = configured.tutorialEmbedHost;
 
 /** The sponsor's web site (about page). */
-export const SPONSOR_SITE = setting(env.VITE_SPONSOR_SITE, 'https://www.harkwell.example');
+export const SPONSOR_SITE = configured.sponsorSite;
 
 /** The developer's web site (developer page). */
-export const DEVELOPER_SITE = setting(env.VITE_DEVELOPER_SITE, 'https://www.quillfen.example');
+export const DEVELOPER_SITE = configured.developerSite;
 
 /** The developer page's background music, streamed. */
-export const DEVELOPER_MUSIC = setting(env.VITE_DEVELOPER_MUSIC, `${DEVELOPER_SITE.replace(/\/+$/, '')}/About-music.mp3`);
+export const DEVELOPER_MUSIC = configured.developerMusic;

@@ -6,6 +6,8 @@ import './theme/fonts.css';
 import './theme/app.css';
 import { Capacitor } from '@capacitor/core';
 import { startDatabaseWorker, type DatabaseWorker } from './platform/web/web-sql-driver';
+import { watchStartUp } from './start-feedback';
+import { takeWaitingUpdate, watchForUpdates } from './web-app-updates';
 
 /** How long the start-up waits at most for the database worker to run before going on. */
 const WORKER_START_WAIT_MS = 200;
@@ -25,8 +27,14 @@ async function warmUp(): Promise<DatabaseWorker | null> {
 }
 
 // The rest of the start-up is the composition root's. A failed start-up surfaces as an uncaught
-// error: the frame is never shown.
-void warmUp().then(async (worker) => {
-  const { main } = await import('./app/entry');
-  await main(document.getElementById('root') as HTMLElement, worker);
-});
+// error: the frame is never shown, the splash says so.
+const started = takeWaitingUpdate()
+  .then(warmUp)
+  .then(async (worker) => {
+    const { main } = await import('./app/entry');
+    await main(document.getElementById('root') as HTMLElement, worker);
+    return worker;
+  });
+watchStartUp(started);
+// An update's reload waits until the database worker has no statement in flight.
+void started.then((worker) => watchForUpdates(() => worker?.whenIdle() ?? Promise.resolve()), () => undefined);

@@ -143,4 +143,18 @@ describe('Reminder', () => {
     expect(reporter.lines).toEqual(['Error Error: no scheduler', 'Error Error: no scheduler']);
     await expect(reminder.setEveningTime({ hour: 18, minute: 0 })).rejects.toThrow('no scheduler');
   });
+
+  it.each([
+    ['has no exact-alarm setting', undefined, true, []],
+    ['allows exact alarms', true, true, []],
+    ['has exact alarms off', false, false, ['Exact alarms are off: reminders may come late']],
+  ] as const)('a scheduler that %s: checked at start, and logged when off', async (_name, allowed, expected, lines) => {
+    await start({ first_start: 'false' });
+    if (allowed !== undefined) Object.assign(scheduler, { exactAlarmsAllowed: () => Promise.resolve(allowed) });
+    reminder = new Reminder(scheduler, settings);
+    reminder.initNotifications();
+    await settle();
+    expect(reporter.lines).toEqual(lines);
+    expect(await reminder.exactAlarmsAllowed()).toBe(expected);
+  });
 });

@@ -2,7 +2,7 @@ import type {
   NotificationScheduler, NotificationSettings, SchedulerInitOptions,
 } from '../platform/notification-scheduler';
 import type { TimeOfDay } from '../tools/time-of-day';
-import { logException } from './log';
+import { log, logException } from './log';
 import type { Settings } from './settings';
 
 /** One of the two daily reminders. */
@@ -84,6 +84,10 @@ export class Reminder {
   initNotifications(): void {
     this._scheduler.initialize(SCHEDULER_INIT_OPTIONS)
       .then(() => this._scheduler.createChannel(this.notificationSettings.channel))
+      .then(() => this.exactAlarmsAllowed())
+      .then((exact) => {
+        if (!exact) log('Exact alarms are off: reminders may come late');
+      })
       .catch((error: unknown) => logException(error));
 
     const settings = this._settings;
@@ -92,6 +96,16 @@ export class Reminder {
     this.setMorningTime(FIRST_START_MORNING).catch((error: unknown) => logException(error));
     settings.eveningReminder = FIRST_START_EVENING;
     this.setEveningTime(FIRST_START_EVENING).catch((error: unknown) => logException(error));
+  }
+
+  /** Whether the reminders fire on time; true where the platform has no exact-alarm setting. */
+  async exactAlarmsAllowed(): Promise<boolean> {
+    return (await this._scheduler.exactAlarmsAllowed?.()) ?? true;
+  }
+
+  /** Opens the system setting that lets the reminders fire on time, where there is one. */
+  async openExactAlarmSetting(): Promise<void> {
+    await this._scheduler.openExactAlarmSetting?.();
   }
 
   /** Reschedules the morning reminders at `time`, or removes them for none. Does not store the time. */

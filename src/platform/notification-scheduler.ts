@@ -67,4 +67,11 @@ export interface NotificationScheduler {
   cancel(ids: readonly number[]): Promise<void>;
   /** Repeats every week; an id already scheduled is replaced. */
   scheduleWeekly(notification: WeeklyNotification): Promise<void>;
+  /**
+   * Whether notifications fire at their exact minute. Only Android lets the user switch exact
+   * alarms off (then they may come late); a scheduler without that setting leaves this out.
+   */
+  exactAlarmsAllowed?(): Promise<boolean>;
+  /** Opens the system setting where the user allows exact alarms. */
+  openExactAlarmSetting?(): Promise<void>;
 }

@@ -1,9 +1,11 @@
 import { firstValueFrom, take, toArray, timeout } from 'rxjs';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryHttp } from '../platform/memory/memory-http';
 import { ReplayingStream } from './replaying-stream';
 import { VideoTutorialStreamImpl } from './video-tutorial-stream-impl';
-import { extractTutorialUrl, isTutorialVideoUrl, tutorialUrlPattern } from './video-tutorial-stream-pattern';
+import { HttpTimeoutError } from '../platform/http';
+import { TUTORIAL_LOOKUP_LIMIT_MS } from './video-tutorial-stream-impl';
+import { escapeRegExp, extractTutorialUrl, isTutorialVideoUrl, MAX_MEDIA_PAGE_CHARS, tutorialUrlPattern } from './video-tutorial-stream-pattern';
 
 const HOST = 'embed-ssl.video-host.example';
 const PAGE = 'https://video-host.example/medias/abc123';
@@ -18,8 +20,16 @@ function mediaPage(tag: string): string {
   return `<!DOCTYPE html>\n<html>\n<head>\n<title>Tutorial</title>\n${tag}\n</head>\n<body></body>\n</html>`;
 }
 
+/** The pattern as it was, with its leading and trailing ".*": what the extraction must still find. */
+function greedyPattern(host: string): RegExp {
+  const h = escapeRegExp(host);
+  return new RegExp(`.*<meta content='https://${h}/flash/embed_player_v2\\.0\\.swf\\?videoUrl=(https://${h}/deliveries/[0-9a-z]+\\.bin)&amp;.*`, 'i');
+}
+
+const OTHER = `https://${HOST}/deliveries/222.bin`;
+
 describe('extracting the tutorial address from the media page', () => {
-  it.each([
+  const cases: [string, string, string | null][] = [
     ['the embed tag on one line', mediaPage(metaTag(VIDEO)), VIDEO],
     ['upper-case markup', mediaPage(metaTag(VIDEO).toUpperCase()), VIDEO.toUpperCase()],
     ['text before the tag on its line', mediaPage(`<link rel='x' />  ${metaTag(VIDEO)}`), VIDEO],
@@ -35,15 +45,36 @@ describe('extracting the tutorial address from the media page', () => {
     ['a host that differs only where the dots are', mediaPage(metaTag(VIDEO.replace(HOST, 'embed-sslXvideo-hostYexample'))), null],
     ['a player that differs only where a dot is', mediaPage(metaTag(VIDEO).replace('v2.0.swf', 'v2x0.swf')), null],
     ['an empty page', '', null],
-  ])('%s', (_name, page, expected) => {
+    // The greedy ".*" picked the last tag of the first line that has one.
+    ['two tags on one line', mediaPage(`${metaTag(VIDEO)} ${metaTag(OTHER)}`), OTHER],
+    ['two tags on one line, the second without "&amp;"', mediaPage(`${metaTag(VIDEO)} ${metaTag(OTHER, "'")}`), VIDEO],
+    ['a line of two tags after a line of one', mediaPage(`${metaTag(VIDEO)}\r\n${metaTag(OTHER)} ${metaTag(VIDEO)}`), VIDEO],
+    ['a broken tag before a good one on its line', mediaPage(`${metaTag(VIDEO, "'")} ${metaTag(OTHER)}`), OTHER],
+  ];
+
+  it.each(cases)('%s', (_name, page, expected) => {
     expect(extractTutorialUrl(page, HOST)).toBe(expected);
+  });
+
+  it('finds what the greedy pattern found, on every case above', () => {
+    for (const [, page] of cases) {
+      const greedy = greedyPattern(HOST).exec(page)?.[1] ?? null;
+      expect(extractTutorialUrl(page, HOST)).toBe(greedy !== null && isTutorialVideoUrl(greedy, HOST) ? greedy : null);
+    }
+  });
+
+  it('reads only the first 2 MB of a page', () => {
+    const filler = 'x'.repeat(MAX_MEDIA_PAGE_CHARS - 200);
+    expect(extractTutorialUrl(`${filler}\n${metaTag(VIDEO)}`, HOST)).toBe(VIDEO);
+    expect(extractTutorialUrl(`${filler}${'y'.repeat(400)}\n${metaTag(VIDEO)}`, HOST)).toBeNull();
   });
 
   it('builds the pattern from the configured host with every dot escaped', () => {
     const source = tutorialUrlPattern('media.example:8443').source;
     expect(source).toContain('https:\\/\\/media\\.example:8443\\/flash\\/embed_player_v2\\.0\\.swf\\?videoUrl=');
     expect(source.match(/media\\\.example:8443/g)).toHaveLength(2);
-    expect(source).not.toMatch(/[^\\]\.(?!\*)/);
+    // Every dot is escaped, and none starts or ends the pattern as ".*".
+    expect(source).not.toMatch(/[^\\]\./);
     expect(tutorialUrlPattern(HOST).flags).toContain('i');
   });
 });
@@ -65,6 +96,10 @@ describe('the safety check before playing', () => {
 });
 
 describe('VideoTutorialStreamImpl', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   function locator(http: MemoryHttp) {
     const stream = new ReplayingStream<string>();
     return { stream, locator: new VideoTutorialStreamImpl(http, { mediaPage: PAGE, embedHost: HOST }, stream) };
@@ -93,5 +128,21 @@ describe('VideoTutorialStreamImpl', () => {
     else await expect(lookup).rejects.toThrow(failure);
     expect(stream.hasValue).toBe(false);
     await expect(firstValueFrom(tutorial.tutorialUrl.pipe(timeout(20)))).rejects.toThrow();
+  });
+
+  it('asks for the page with its limits, and gives up after 15 s without publishing', async () => {
+    vi.useFakeTimers();
+    const http = new MemoryHttp().hang(PAGE);
+    const seen = vi.spyOn(http, 'get');
+    const { stream, locator: tutorial } = locator(http);
+    const lookup = tutorial.getTutorialUrl();
+    const failed = expect(lookup).rejects.toBeInstanceOf(HttpTimeoutError);
+    await vi.advanceTimersByTimeAsync(TUTORIAL_LOOKUP_LIMIT_MS - 1);
+    expect(stream.hasValue).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await failed;
+    expect(TUTORIAL_LOOKUP_LIMIT_MS).toBe(15_000);
+    expect(seen).toHaveBeenCalledWith(PAGE, { timeoutMs: 15_000, maxBytes: MAX_MEDIA_PAGE_CHARS });
+    expect(stream.hasValue).toBe(false);
   });
 });

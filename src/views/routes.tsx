@@ -1,12 +1,19 @@
 import { lazy, type ComponentType } from 'react';
 import { ElementSlot } from './element-slot';
 import type { PageStack } from './navigation';
+import { loadPageCode } from './page-code';
 import type { Routes } from './routes-context';
 
 // Every page but the home page is its own chunk: each `import()` below is loaded when its page
 // is first opened.
 
-const LazyDrawer = lazy(() => import('./drawer').then((module) => ({ default: module.AppDrawer })));
+// Without its chunk the drawer is left out; the menu button then says why (openDrawer below).
+const LazyDrawer = lazy(() =>
+  import('./drawer').then(
+    (module): { default: ComponentType } => ({ default: module.AppDrawer }),
+    (): { default: ComponentType } => ({ default: () => null }),
+  ),
+);
 
 /** A page of the drawer's menu, which closes through its back button. */
 type MenuPage = ComponentType<{ onClose: () => void }>;
@@ -15,12 +22,12 @@ type MenuPage = ComponentType<{ onClose: () => void }>;
 export function createRoutes(pages: PageStack): Routes {
   const drawer = new ElementSlot<HTMLIonMenuElement>();
   const menuPage = (load: () => Promise<MenuPage>) => async (): Promise<void> => {
-    const Page = await load();
+    const Page = await loadPageCode(load);
     await pages.push<void>((close) => <Page onClose={() => close()} />);
   };
   return {
     async welcome() {
-      const { WelcomePage } = await import('./welcome-page');
+      const { WelcomePage } = await loadPageCode(() => import('./welcome-page'));
       await pages.push<void>((close) => <WelcomePage onFinish={() => close()} />);
     },
     plansHistory: menuPage(() => import('./plans-history-page').then((module) => module.PlansHistoryPage)),
@@ -29,20 +36,21 @@ export function createRoutes(pages: PageStack): Routes {
     about: menuPage(() => import('./about-page').then((module) => module.AboutPage)),
     developer: menuPage(() => import('./developer-page').then((module) => module.DeveloperPage)),
     async planCreate(plan) {
-      const { PlanCreatePage } = await import('./plan-create-page');
+      const { PlanCreatePage } = await loadPageCode(() => import('./plan-create-page'));
       await pages.push<void>((close) => <PlanCreatePage plan={plan} close={close} />);
     },
     async projectView(plan, project) {
-      const { ProjectViewPage } = await import('./project-view-page');
+      const { ProjectViewPage } = await loadPageCode(() => import('./project-view-page'));
       await pages.push<void>((close) => <ProjectViewPage plan={plan} project={project} onClose={() => close()} />);
     },
     async projectEdit(project) {
-      const { ProjectEditPage } = await import('./project-edit-page');
+      const { ProjectEditPage } = await loadPageCode(() => import('./project-edit-page'));
       await pages.push<void>((close) => <ProjectEditPage project={project} close={close} />);
     },
     Drawer: LazyDrawer,
     drawer,
     async openDrawer() {
+      await loadPageCode(() => import('./drawer'));
       const menu = await drawer.whenAttached();
       await menu.open();
     },

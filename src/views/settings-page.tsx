@@ -8,6 +8,7 @@ import { FIRST_START_EVENING, FIRST_START_MORNING } from '../managers/reminder';
 import type { TimeOfDay } from '../tools/time-of-day';
 import { BackHeader } from './back-header';
 import { pickTime } from './controls/buttons/pickers';
+import { ReminderNotes } from './reminder-notes';
 import './ion-elements';
 import { useServices } from './services-context';
 import { IonIcon } from './toolkit/elements';
@@ -68,6 +69,7 @@ export function SettingsPage({ onClose }: { onClose: () => void }) {
           defaultTime={FIRST_START_EVENING}
           onChange={(time) => setTime('evening', time)}
         />
+        <ReminderNotes reminder={reminder} checkAgain={JSON.stringify([settings.morningReminder, settings.eveningReminder])} />
       </ion-list>
     </div>
   );

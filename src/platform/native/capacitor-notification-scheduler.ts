@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { LocalNotifications, type Weekday } from '@capacitor/local-notifications';
 import type {
   NotificationChannel, NotificationScheduler, PendingNotification, SchedulerInitOptions, WeeklyNotification,
@@ -38,6 +39,18 @@ export class CapacitorNotificationScheduler implements NotificationScheduler {
       lights: channel.lights,
       // No sound file: the channel plays the platform's default sound.
     });
+  }
+
+  async exactAlarmsAllowed(): Promise<boolean> {
+    // iOS has no such setting; Android 12+ lets the user take exact alarms away.
+    if (Capacitor.getPlatform() !== 'android') return true;
+    const { exact_alarm: state } = await LocalNotifications.checkExactNotificationSetting();
+    return state === 'granted';
+  }
+
+  async openExactAlarmSetting(): Promise<void> {
+    if (Capacitor.getPlatform() !== 'android') return;
+    await LocalNotifications.changeExactNotificationSetting();
   }
 
   async pending(): Promise<PendingNotification[]> {

@@ -17,19 +17,32 @@ export const PENDING_NOTIFICATIONS_KEY = 'vantrelle.pending_notifications';
 /** Looked at again at least this often, so a changed clock or a sleeping device is noticed soon. */
 const MAX_WAIT_MS = 60_000;
 
-/** The browser's own `Notification`, or null where it does not exist. */
+/** The app's service worker, when one is registered for this page. */
+async function serviceWorker(): Promise<ServiceWorkerRegistration | undefined> {
+  if (!('serviceWorker' in navigator)) return undefined;
+  return navigator.serviceWorker.getRegistration();
+}
+
+/**
+ * The browser's notifications, or null where it has none. They are shown through the app's
+ * service worker: mobile browsers refuse `new Notification` and allow only that. Without a
+ * worker (the development server) the plain constructor still serves on a desktop.
+ */
 export function browserNotifications(): BrowserNotifications | null {
   if (typeof Notification === 'undefined') return null;
   return {
     permission: () => Notification.permission,
     requestPermission: () => Notification.requestPermission(),
     show: (title, options) => {
-      // Mobile browsers allow notifications only from a service worker and throw here.
-      try {
-        new Notification(title, options);
-      } catch (error) {
-        console.warn('Could not show a notification', error);
-      }
+      const icon = new URL('icons/icon-192.png', document.baseURI).href;
+      serviceWorker()
+        .then((registration) => {
+          // A worker still installing cannot show anything yet.
+          if (registration?.active) return registration.showNotification(title, { ...options, icon });
+          new Notification(title, { ...options, icon });
+          return undefined;
+        })
+        .catch((error: unknown) => console.warn('Could not show a notification', error));
     },
   };
 }

@@ -5,6 +5,9 @@ import type { SqlWorkerCall, SqlWorkerMessage, SqlWorkerRequest, SqlWorkerRespon
 
 type Pending = { resolve: (result: SqlWorkerResult) => void; reject: (error: Error) => void };
 
+/** How long no statement may have been in flight before the database counts as idle, ms. */
+const QUIET_MS = 50;
+
 /** A statement or the opening failed inside the worker; carries the engine's message. */
 class WorkerSqlError extends Error {}
 
@@ -13,6 +16,9 @@ class WorkerClient implements SqlExecutor {
   private _nextId = 1;
   private readonly _pending = new Map<number, Pending>();
   private _broken: Error | null = null;
+  /** Requests sent and not answered yet, and who waits for there to be none. */
+  private _inFlight = 0;
+  private readonly _idleWaiters = new Set<() => void>();
   private _markStarted!: () => void;
   /** Settles once the worker's script runs, or once it has failed to. */
   readonly started = new Promise<void>((resolve) => {
@@ -34,11 +40,35 @@ class WorkerClient implements SqlExecutor {
   call(request: SqlWorkerCall): Promise<SqlWorkerResult> {
     if (this._broken) return Promise.reject(this._broken);
     const id = this._nextId++;
-    return new Promise((resolve, reject) => {
+    this._inFlight++;
+    const answer = new Promise<SqlWorkerResult>((resolve, reject) => {
       this._pending.set(id, { resolve, reject });
       const message: SqlWorkerRequest = { ...request, id };
       this._worker.postMessage(message);
     });
+    const settled = () => this._settled();
+    answer.then(settled, settled);
+    return answer;
+  }
+
+  /**
+   * Settles once no statement has been in flight for a short while. A transaction sends its
+   * statements back to back, so a quiet spell means no save is half done: what an update's
+   * reload waits for.
+   */
+  async whenIdle(): Promise<void> {
+    for (;;) {
+      if (this._inFlight > 0) await new Promise<void>((resolve) => this._idleWaiters.add(resolve));
+      await new Promise((resolve) => setTimeout(resolve, QUIET_MS));
+      if (this._inFlight === 0) return;
+    }
+  }
+
+  private _settled(): void {
+    this._inFlight--;
+    if (this._inFlight > 0) return;
+    for (const wake of this._idleWaiters) wake();
+    this._idleWaiters.clear();
   }
 
   execute(sql: string): Promise<void> {
@@ -102,7 +132,7 @@ function startWorker(): WorkerClient {
 }
 
 /** A database worker started ahead of the driver; hand it to `WebSqlDriver`. */
-export type DatabaseWorker = Pick<WorkerClient, 'started'>;
+export type DatabaseWorker = Pick<WorkerClient, 'started' | 'whenIdle'>;
 
 /**
  * Starts the database worker ahead of `open`: it loads SQLite and takes the app's lock and the

@@ -1,0 +1,89 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openDrawer, openPastFirstStart } from './menu-support';
+
+// What the user sees before the app has drawn, when its start fails, and when a page's code
+// cannot be downloaded.
+
+// The journeys hold back or fail the app's own downloads, which a service worker would answer.
+test.use({ serviceWorkers: 'block' });
+
+const START_CHUNK = /\/assets\/app-start-[^/]*\.js$/;
+
+async function notFirstStart(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.first_start', 'false'));
+}
+
+test('the splash is on screen from the first paint until the home page has drawn, with no blank frame between', async ({ page }) => {
+  await notFirstStart(page);
+  // Counts the frames in which neither the splash nor the home page is on screen.
+  await page.addInitScript(() => {
+    const state = window as unknown as { blankFrames: number };
+    state.blankFrames = 0;
+    const check = () => {
+      if (document.body && !document.getElementById('vt-splash') && !document.querySelector('.vt-home-header')) state.blankFrames++;
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(START_CHUNK, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.getByRole('status', { name: 'Vantrelle is starting' })).toBeVisible();
+  await expect(page.locator('#vt-splash svg')).toBeVisible();
+  expect(await page.locator('#root').innerHTML()).toBe('');
+  expect(await page.evaluate(() => performance.getEntriesByType('paint').map((entry) => entry.name))).toContain('first-contentful-paint');
+  release();
+  await expect(page.locator('.vt-home-header')).toBeVisible();
+  await expect(page.locator('#vt-splash')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { blankFrames: number }).blankFrames)).toBe(0);
+});
+
+for (const [name, offline, reason] of [
+  ['a download that fails', false, 'Part of the app could not be downloaded'],
+  ['no connection', true, 'It needs an internet connection the first time it starts'],
+] as const) {
+  test(`a start that fails for ${name} says so; "Try again" starts the app`, async ({ page, context }) => {
+    await notFirstStart(page);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    // The connection goes once the entry runs (it starts the database worker), not before it
+    // has arrived: without the entry no script could say anything.
+    const entryRan = page.waitForRequest(/\/assets\/sqlite-worker-[^/]*\.js$/);
+    await page.route(START_CHUNK, async (route) => {
+      if (offline) {
+        await entryRan;
+        await context.setOffline(true);
+      }
+      await route.abort('internetdisconnected');
+    });
+    await page.goto('/');
+    const alert = page.getByRole('alert');
+    await expect(alert).toContainText('Vantrelle could not start');
+    await expect(alert).toContainText(reason);
+    await expect(page.locator('#vt-splash svg')).toBeHidden();
+    // The failure still surfaces as the uncaught error of the start.
+    await expect.poll(() => errors.length).toBe(1);
+    await page.unroute(START_CHUNK);
+    await context.setOffline(false);
+    await alert.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.locator('.vt-home-header')).toBeVisible();
+    await expect(page.locator('#vt-splash')).toHaveCount(0);
+  });
+}
+
+test('a page whose code cannot be downloaded says so instead of doing nothing', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.route(/\/assets\/settings-page-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+  await openPastFirstStart(page);
+  await openDrawer(page);
+  await page.locator('ion-menu').getByText('Settings', { exact: true }).click();
+  const notice = page.getByRole('status').filter({ hasText: 'This page could not be loaded' });
+  await expect(notice).toBeVisible();
+  await expect(notice.getByRole('button', { name: 'Reload' })).toBeVisible();
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,125 @@
+import { expect, test, type Page } from '@playwright/test';
+import { startAppServer, VERSION_MARKER, type AppServer } from './app-server';
+import { checkInButton, storedEntries } from './home-support';
+import { freshStartWithPlan, openFromDrawer, openPastFirstStart, PLAN } from './menu-support';
+
+// The browser build as an installed app: its manifest and service worker, a start without a
+// network, and a new version that waits until it is taken.
+
+/** Waits until the page's service worker has precached the app and is active. */
+async function workerActive(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state), { timeout: 20_000 })
+    .toBe('activated');
+}
+
+test('installable: the manifest has what a browser asks for, and a service worker is active', async ({ page, request }) => {
+  await openPastFirstStart(page);
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const manifestUrl = new URL(href!, page.url()).href;
+  const manifest = (await (await request.get(manifestUrl)).json()) as Record<string, unknown>;
+  expect(manifest).toMatchObject({
+    name: 'Vantrelle',
+    short_name: 'Vantrelle',
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    theme_color: '#00b4cb',
+    background_color: '#ffffff',
+  });
+  const icons = manifest.icons as { src: string; sizes: string; purpose: string }[];
+  expect(icons.map(({ sizes, purpose }) => `${sizes} ${purpose}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+  for (const icon of icons) {
+    const png = await (await request.get(new URL(icon.src, manifestUrl).href)).body();
+    // A PNG's width and height stand at bytes 16 and 20 of its header.
+    expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`).toBe(icon.sizes);
+  }
+  await workerActive(page);
+  expect(await page.evaluate(async () => (await navigator.serviceWorker.ready).scope)).toBe(new URL('/', page.url()).href);
+});
+
+test('after one visit the app starts offline with its plan, opens its pages and stores a check-in', async ({ page, context }) => {
+  await openPastFirstStart(page);
+  await workerActive(page);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('list', { name: 'Projects' })).toBeVisible();
+  await expect(checkInButton(page, 'Launch the new website')).toBeVisible();
+  await page.waitForFunction(() => 'vantrelleTest' in window);
+  await checkInButton(page, 'Launch the new website').click();
+  await expect.poll(() => storedEntries(page, 1).then((entries) => entries.length)).toBe(1);
+  // A page the first visit never opened comes from the precache too.
+  await page.locator('.vt-home-header').getByRole('button', { name: 'Menu' }).click();
+  await page.locator('ion-menu').getByText('Settings', { exact: true }).click();
+  await expect(page.getByText('Daily Reminders')).toBeVisible();
+});
+
+test('a reminder due while the app is open is shown by the service worker; Settings says when reminders appear', async ({ page, context }) => {
+  await context.grantPermissions(['notifications']);
+  // A Monday, a minute before the morning reminder that a fresh start schedules.
+  await page.clock.install({ time: new Date(2026, 11, 21, 8, 59, 0) });
+  await freshStartWithPlan(page);
+  await workerActive(page);
+  await page.clock.runFor(2 * 60_000);
+  await expect
+    .poll(() => page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => n.title)))
+    .toEqual(['It is another awesome day']);
+  await openFromDrawer(page, 'Settings');
+  await expect(page.getByText('In the browser, reminders appear while Vantrelle is open, or installed and running.')).toBeVisible();
+  await expect(page.getByRole('button', { name: /exact times/ })).toHaveCount(0);
+});
+
+test.describe('a new version', () => {
+  // One server on one port: these journeys run one after another.
+  test.describe.configure({ mode: 'serial' });
+  let server: AppServer;
+
+  test.beforeEach(async () => {
+    server = await startAppServer(Number(process.env.E2E_PORT ?? 4173) + 50);
+  });
+
+  test.afterEach(async () => {
+    await server.close();
+  });
+
+  /** Opens version 1 under the app's own worker, then publishes version 2 and lets the app find it. */
+  async function versionTwoWaiting(page: Page): Promise<void> {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.first_start', 'false'));
+    await page.goto(`${server.url}/`);
+    await page.waitForFunction(() => 'vantrelleTest' in window, null, { timeout: 20_000 });
+    await page.evaluate((plan) => window.vantrelleTest.setUpPlan(plan), PLAN);
+    await workerActive(page);
+    await page.reload();
+    await expect(page.getByRole('list', { name: 'Projects' })).toBeVisible();
+    server.version = 2;
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+    await expect(page.getByRole('status').filter({ hasText: 'A new version is ready' })).toBeVisible();
+  }
+
+  const versionShown = (page: Page) => page.locator('meta[name="vt-test-version"]').count();
+
+  test('waits, then "Reload" takes it; the plan stays', async ({ page }) => {
+    expect(VERSION_MARKER).toContain('vt-test-version');
+    await versionTwoWaiting(page);
+    // Waiting interrupts nothing: the running version goes on and saves. A Reload tapped right
+    // after a check-in waits for its save.
+    expect(await versionShown(page)).toBe(0);
+    await checkInButton(page, 'Launch the new website').click();
+    await page.getByRole('button', { name: 'Reload' }).click();
+    await expect.poll(() => versionShown(page), { timeout: 15_000 }).toBe(1);
+    await expect(page.getByRole('list', { name: 'Projects' })).toBeVisible();
+    await page.waitForFunction(() => 'vantrelleTest' in window);
+    expect(await storedEntries(page, 1)).toHaveLength(1);
+    await expect(page.getByText('A new version is ready')).toHaveCount(0);
+  });
+
+  test('left waiting, it is taken at the next start', async ({ page, context }) => {
+    await versionTwoWaiting(page);
+    await page.close();
+    const next = await context.newPage();
+    await next.goto(`${server.url}/`);
+    await expect.poll(() => versionShown(next), { timeout: 15_000 }).toBe(1);
+    await expect(next.getByRole('list', { name: 'Projects' })).toBeVisible();
+    await expect(next.getByText('A new version is ready')).toHaveCount(0);
+  });
+});
