@@ -7,7 +7,7 @@ import { openDrawer, openPastFirstStart } from './menu-support';
 // The journeys hold back or fail the app's own downloads, which a service worker would answer.
 test.use({ serviceWorkers: 'block' });
 
-const START_CHUNK = /\/assets\/app-start-[^/]*\.js$/;
+const START_CHUNK = /\/assets\/entry-[^/]*\.js$/;
 
 async function notFirstStart(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.first_start', 'false'));
