@@ -5,10 +5,11 @@ import { ProjectBean } from '../models/project-bean';
 import { ProjectProgressBean } from '../models/project-progress-bean';
 import { ProjectTypeEnum } from '../models/project-type-enum';
 import { equals } from '../models/sql/condition';
+import { deleteStatement } from '../models/sql/statements';
 import { inTransaction } from '../models/sql/transaction';
 import { TaskBean } from '../models/task-bean';
 import { platform } from '../platform/platform';
-import type { SqlConnection } from '../platform/sql-connection';
+import { DatabaseLockedError, type SqlConnection, type SqlDriver } from '../platform/sql-connection';
 import type { DateTime } from '../tools/date-time';
 import { RecoverableError } from '../tools/errors';
 import { today } from '../tools/today';
@@ -23,6 +24,25 @@ const PROJECTS_PER_PLAN = 5;
 
 /** The database could not be opened at start-up, so nothing can be read or written. */
 export class DatabaseUnavailableError extends RecoverableError {}
+
+/** The file cannot be opened or fails SQLite's check of its structure. */
+export class DamagedDatabaseError extends RecoverableError {}
+
+/**
+ * Why the database was left alone at start-up, with no plan made: its file is damaged, or it was
+ * laid out by a newer version of the app. Start-up shows this instead of the plan.
+ */
+export type StartProblem =
+  | { kind: 'damaged'; detail: string; keptAs: string | null }
+  | { kind: 'newerVersion'; version: number };
+
+export interface DBOptions {
+  /**
+   * Keeps the plans that a rebuild of the tables is about to drop; the rebuild waits for it and
+   * does not happen when it fails.
+   */
+  keepBeforeRebuild?: (plans: ActionPlan[]) => Promise<void>;
+}
 
 interface Beans {
   actionPlanBean: ActionPlanBean;
@@ -40,6 +60,12 @@ function beansOn(connection: SqlConnection): Beans {
   };
 }
 
+/** Errors that no file can cause: faults in the code, and the file being held by another tab. */
+function isFault(error: Error): boolean {
+  return error instanceof TypeError || error instanceof RangeError || error instanceof ReferenceError
+    || error instanceof DatabaseLockedError;
+}
+
 function byIdNewestFirst(a: ActionPlan, b: ActionPlan): number {
   return (b.id ?? 0) - (a.id ?? 0);
 }
@@ -52,15 +78,17 @@ function byIdNewestFirst(a: ActionPlan, b: ActionPlan): number {
 export class DB {
   private _connection: SqlConnection | null = null;
   private _beans: Beans | null = null;
+  private _problem: StartProblem | null = null;
+  private _file: { driver: SqlDriver; path: string } | null = null;
 
-  private constructor() {}
+  private constructor(private readonly _options: DBOptions = {}) {}
 
   /**
    * A ready database. A recoverable failure while preparing it is logged and start-up goes on
    * (later operations then fail); a programming fault fails start-up.
    */
-  static async create(): Promise<DB> {
-    const db = new DB();
+  static async create(options: DBOptions = {}): Promise<DB> {
+    const db = new DB(options);
     await db._prepare();
     return db;
   }
@@ -158,18 +186,100 @@ export class DB {
     });
   }
 
+  /** Why start-up left the database alone, or none when it is ready. */
+  get startProblem(): StartProblem | null {
+    return this._problem;
+  }
+
+  /**
+   * Replaces every stored plan with `plans` (ids, order and all) in one transaction: the file
+   * holds either the old plans or the new ones. The records are checked before the first statement.
+   */
+  async replaceAllPlans(plans: readonly ActionPlan[]): Promise<void> {
+    for (const plan of plans) this.actionPlanBean.checkTree(plan, true);
+    await this._transaction(async (beans) => {
+      for (const bean of [beans.task, beans.projectProgressBean, beans.projectBean, beans.actionPlanBean]) {
+        await bean.connection.update(deleteStatement(bean.tableName));
+      }
+      for (const plan of plans) await beans.actionPlanBean.insert(plan, { cascade: true });
+    });
+  }
+
+  /**
+   * After start-up found the file damaged (and kept it aside): makes the tables anew in a fresh
+   * file and stores `plans` there, or a first blank plan when there are none.
+   */
+  async startAfresh(plans: readonly ActionPlan[], settings: Settings): Promise<void> {
+    if (this._problem?.kind !== 'damaged' || !this._file) throw new Error('Only a damaged database is started afresh');
+    const { driver, path } = this._file;
+    this._connection = await driver.open(path);
+    this._beans = beansOn(this._connection);
+    const tables = [this._beans.actionPlanBean, this._beans.projectBean, this._beans.projectProgressBean, this._beans.task];
+    for (const bean of tables) await bean.createTable(true);
+    if (plans.length > 0) await this.replaceAllPlans(plans);
+    else await this.createActionPlan(today());
+    settings.databaseVersion = DATABASE_VERSION;
+    this._problem = null;
+  }
+
+  /**
+   * Opens the file and has SQLite check it. A file that cannot be opened or fails the check is
+   * kept aside where the driver can (a new file then takes its place) and the database stays
+   * closed: false.
+   */
+  private async _openChecked(driver: SqlDriver, path: string): Promise<boolean> {
+    try {
+      this._connection = await driver.open(path);
+      const rows = await this._connection.query('PRAGMA quick_check');
+      const verdict = rows.map((row) => String(Object.values(row)[0])).join('; ');
+      if (verdict !== 'ok') throw new DamagedDatabaseError(`The database file failed its check: ${verdict}`);
+      this._beans = beansOn(this._connection);
+      return true;
+    } catch (error) {
+      if (!(error instanceof Error) || isFault(error)) throw error;
+      logException(error);
+      this._connection = null;
+      this._beans = null;
+      let keptAs: string | null = null;
+      try {
+        keptAs = driver.setAside ? await driver.setAside(path) : null;
+      } catch (failure) {
+        logException(failure);
+      }
+      this._problem = { kind: 'damaged', detail: error.message, keptAs };
+      return false;
+    }
+  }
+
+  /** Hands the plans that a rebuild would drop to the keeper first; none when there are no tables. */
+  private async _keepBeforeRebuild(): Promise<void> {
+    const connection = this._connection;
+    if (!connection || !this._options.keepBeforeRebuild) return;
+    const tables = await connection.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'ActionPlan'");
+    if (tables.length === 0) return;
+    const plans = await this.actionPlans();
+    if (plans.length > 0) await this._options.keepBeforeRebuild(plans);
+  }
+
   private async _prepare(): Promise<void> {
     // The SQL layer has no debug logging to switch off.
     const driver = platform().sql;
     const directory = await driver.defaultDatabaseDirectory();
     try {
-      this._connection = await driver.open(driver.join(directory, DATABASE_FILE));
-      this._beans = beansOn(this._connection);
+      const path = driver.join(directory, DATABASE_FILE);
+      this._file = { driver, path };
+      if (!(await this._openChecked(driver, path))) return;
       const day = today();
       const settings = sl.get(Settings);
       if (settings.databaseVersion === DATABASE_VERSION) {
         if (!(await this.currentActionPlan())) await this.createActionPlan(day);
+      } else if (settings.databaseVersion > DATABASE_VERSION) {
+        // Rebuilding would drop what a newer app stored: leave it for that app.
+        this._problem = { kind: 'newerVersion', version: settings.databaseVersion };
+        this._connection = null;
+        this._beans = null;
       } else {
+        await this._keepBeforeRebuild();
         await this._rebuild(day);
         // Written only once the first plan exists: a start that failed above rebuilds again.
         settings.databaseVersion = DATABASE_VERSION;
