@@ -1,10 +1,15 @@
 import { createRoot } from 'react-dom/client';
+import { DatabaseStartError } from './managers/db';
+import { PlanData } from './managers/plan-data';
+import { sl } from './managers/service-locator';
+import { Settings } from './managers/settings';
 import { setPlatform } from './platform/platform';
 import { DatabaseLockedError } from './platform/sql-connection';
 import { createPlatform } from './platform-setup';
 import { _initApp } from './start-up';
 import { reportUiError } from './tools/crash-reporting';
 import { OpenElsewhere } from './views/open-elsewhere';
+import { DatabaseProblem } from './views/database-problem';
 import { UiErrorBoundary } from './views/ui-error-boundary';
 
 /** Sets up the platform, starts the services in order, then shows the frame (or that the app is open elsewhere). */
@@ -17,6 +22,11 @@ export async function main(rootElement: HTMLElement): Promise<void> {
   } catch (error) {
     if (error instanceof DatabaseLockedError) {
       createRoot(rootElement).render(<OpenElsewhere />);
+      return;
+    }
+    if (error instanceof DatabaseStartError) {
+      const restart = () => window.location.reload();
+      createRoot(rootElement).render(<DatabaseProblem problem={error.problem} planData={sl.get(PlanData)} settings={sl.get(Settings)} restart={restart} />);
       return;
     }
     throw error;

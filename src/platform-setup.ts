@@ -3,10 +3,13 @@ import type { Platform } from './platform/platform';
 import { CapacitorPreferences } from './platform/web/capacitor-preferences';
 import { ConsoleCrashReporter } from './platform/web/console-crash-reporter';
 import { FetchHttp } from './platform/web/fetch-http';
+import { OpfsBackupStore } from './platform/web/opfs-backup-store';
 import { WebAudioPlayer } from './platform/web/web-audio';
+import { WebFileExchange } from './platform/web/web-file-exchange';
 import { WebLifecycle } from './platform/web/web-lifecycle';
 import { browserNotifications, WebNotificationScheduler } from './platform/web/web-notification-scheduler';
 import { WebSqlDriver } from './platform/web/web-sql-driver';
+import { WebStorageStatus } from './platform/web/web-storage-status';
 import { WindowWebOpener } from './platform/web/window-web-opener';
 
 /**
@@ -31,5 +34,8 @@ export async function createPlatform(): Promise<Platform> {
     sql: new WebSqlDriver(),
     http: new FetchHttp(),
     webOpener: new WindowWebOpener(),
+    backupStore: new OpfsBackupStore(),
+    fileExchange: new WebFileExchange(),
+    storageStatus: new WebStorageStatus(),
   };
 }

@@ -36,6 +36,17 @@ export type StartProblem =
   | { kind: 'damaged'; detail: string; keptAs: string | null }
   | { kind: 'newerVersion'; version: number };
 
+/**
+ * Start-up stops short of the plan: the database was left alone (damaged or newer). Deliberately
+ * not a recoverable failure, so that the app shows the problem instead of an empty plan.
+ */
+export class DatabaseStartError extends Error {
+  constructor(readonly problem: StartProblem) {
+    super(problem.kind === 'damaged' ? `The plan database is damaged: ${problem.detail}` : `The plan database was made by a newer version (${problem.version})`);
+    this.name = 'DatabaseStartError';
+  }
+}
+
 export interface DBOptions {
   /**
    * Keeps the plans that a rebuild of the tables is about to drop; the rebuild waits for it and

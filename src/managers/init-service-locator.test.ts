@@ -7,6 +7,7 @@ import { ProjectStream } from '../streams/project-stream';
 import { VideoTutorialStream } from '../streams/video-tutorial-stream';
 import { DB } from './db';
 import { initServiceLocator } from './init-service-locator';
+import { PlanData } from './plan-data';
 import { Reminder } from './reminder';
 import { sl } from './service-locator';
 import { Settings } from './settings';
@@ -27,7 +28,7 @@ describe('initServiceLocator', () => {
 
     await initServiceLocator();
 
-    expect(register.mock.calls.map(([key]) => key)).toEqual([Settings, Reminder, DB, ProjectStream, VideoTutorialStream]);
+    expect(register.mock.calls.map(([key]) => key)).toEqual([Settings, Reminder, DB, PlanData, ProjectStream, VideoTutorialStream]);
     const plan = await firstValueFrom(sl.get(ProjectStream).plan);
     expect(plan.projects!.map((p) => p.position)).toEqual([1, 2, 3, 4, 5]);
   });

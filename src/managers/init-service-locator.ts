@@ -2,7 +2,10 @@ import { ProjectStream } from '../streams/project-stream';
 import { ProjectStreamImpl } from '../streams/project-stream-impl';
 import { VideoTutorialStream } from '../streams/video-tutorial-stream';
 import { VideoTutorialStreamImpl } from '../streams/video-tutorial-stream-impl';
-import { DB } from './db';
+import { platform } from '../platform/platform';
+import { Backups } from './backups';
+import { DatabaseStartError, DB } from './db';
+import { PlanData } from './plan-data';
 import { Reminder } from './reminder';
 import { Settings } from './settings';
 import { sl } from './service-locator';
@@ -14,7 +17,14 @@ import { sl } from './service-locator';
 export async function initServiceLocator(): Promise<void> {
   sl.register(Settings, await Settings.create());
   sl.register(Reminder, new Reminder());
-  sl.register(DB, await DB.create());
+  const backups = new Backups(platform().backupStore);
+  const db = await DB.create({ keepBeforeRebuild: async (plans) => void (await backups.write(plans)) });
+  sl.register(DB, db);
+  const planData = new PlanData(db, backups);
+  sl.register(PlanData, planData);
+  // The app shows what is wrong instead of a plan; the data services above stay for its way out.
+  if (db.startProblem) throw new DatabaseStartError(db.startProblem);
   sl.register(ProjectStream, await ProjectStreamImpl.create());
   sl.register(VideoTutorialStream, new VideoTutorialStreamImpl());
+  planData.startAutomaticBackups(platform().lifecycle);
 }

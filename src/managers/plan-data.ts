@@ -2,19 +2,13 @@ import type { ActionPlan } from '../models/action-plan';
 import { exportFileName, exportText } from '../models/plan-export';
 import { ImportError, readExportText } from '../models/plan-import';
 import { progressCsv } from '../models/progress-csv';
+import type { OutgoingFile } from '../platform/file-exchange';
 import type { Lifecycle } from '../platform/lifecycle';
 import { DateTime } from '../tools/date-time';
 import type { BackupInfo, Backups } from './backups';
 import type { DB } from './db';
 import { logException } from './log';
 import type { Settings } from './settings';
-
-/** A file made for the user to keep. */
-export interface OutgoingFile {
-  name: string;
-  mimeType: string;
-  text: string;
-}
 
 /** A checked file's plans and what replacing the stored ones with them means. */
 export interface ReplacePlan {

@@ -7,12 +7,15 @@ import { logException } from '../managers/log';
 import { Reminder } from '../managers/reminder';
 import { sl } from '../managers/service-locator';
 import { Settings } from '../managers/settings';
+import { PlanData } from '../managers/plan-data';
+import { platform } from '../platform/platform';
 import type { TimeOfDay } from '../tools/time-of-day';
 import { BackHeader } from './back-header';
 import { pickTime } from './controls/buttons/pickers';
 import './ion-elements';
 import { IonIcon } from './toolkit/elements';
 import './settings-page.css';
+import { YourDataSection } from './your-data-section';
 
 defineList();
 defineItem();
@@ -79,6 +82,12 @@ export function SettingsPage({ onClose }: { onClose: () => void }) {
           onChange={(time) => setTime('evening', time)}
         />
       </ion-list>
+      <YourDataSection
+        planData={sl.get(PlanData)}
+        files={platform().fileExchange}
+        storage={platform().storageStatus}
+        onReplaced={() => window.location.reload()}
+      />
     </div>
   );
 }

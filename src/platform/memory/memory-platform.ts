@@ -1,5 +1,6 @@
 import type { Platform } from '../platform';
 import { MemoryAudio } from './memory-audio';
+import { MemoryBackupStore } from './memory-backup-store';
 import { MemoryCrashReporter } from './memory-crash-reporter';
 import { MemoryHttp } from './memory-http';
 import { MemoryLifecycle } from './memory-lifecycle';
@@ -19,12 +20,19 @@ export function memoryPlatform(overrides: Partial<Platform> = {}): Platform {
   const given = { ...overrides };
   return {
     audio: given.audio ?? new MemoryAudio(),
+    backupStore: given.backupStore ?? new MemoryBackupStore(),
     crashReporter: given.crashReporter ?? new MemoryCrashReporter(),
     http: given.http ?? new MemoryHttp(),
     lifecycle: given.lifecycle ?? new MemoryLifecycle(),
     notifications: given.notifications ?? new MemoryNotificationScheduler(),
     preferences: given.preferences ?? new MemoryPreferences(),
     webOpener: given.webOpener ?? new MemoryWebOpener(),
+    get fileExchange() {
+      return given.fileExchange ?? unavailable('no file exchange in this test platform');
+    },
+    get storageStatus() {
+      return given.storageStatus ?? unavailable('no storage status in this test platform');
+    },
     get sql() {
       return given.sql ?? unavailable('no SQL driver in this test platform');
     },

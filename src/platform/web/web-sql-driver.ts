@@ -111,6 +111,9 @@ export function startDatabaseWorker(): Promise<void> {
  * one gets a DatabaseLockedError from `open`.
  */
 export class WebSqlDriver implements SqlDriver {
+  /** The worker that opened the file; it holds the lock, so a file set aside is opened again through it. */
+  private _client: WorkerClient | null = null;
+
   defaultDatabaseDirectory(): Promise<string> {
     // The pool wants absolute names.
     return Promise.resolve('/');
@@ -122,17 +125,25 @@ export class WebSqlDriver implements SqlDriver {
 
   async open(path: string): Promise<SqlConnection> {
     requestPersistence();
-    const client = earlyWorker ?? startWorker();
+    const client = this._client ?? earlyWorker ?? startWorker();
     earlyWorker = null;
     try {
       await client.call({ op: 'open', path });
+      this._client = client;
     } catch (error) {
       // A worker that could not open holds nothing worth keeping, and must not hold the lock.
       client.terminate();
+      this._client = null;
       if (error instanceof DatabaseLockedError) throw error;
       throw new RecoverableError(`Could not open the database: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
     }
     return sqlQueue(client);
+  }
+
+  async setAside(path: string): Promise<string> {
+    const client = this._client ?? startWorker();
+    this._client = client;
+    return (await client.call({ op: 'setAside', path })) as string;
   }
 }
 

@@ -32,6 +32,11 @@ describe('the planning validators', () => {
     ['number in hex', validateNumber, '0x10', messages.numberInvalid],
     ['units, empty', validateUnits, '', messages.unitsEmpty],
     ['units km', validateUnits, 'km', null],
+    ['description with a NUL', validateDescription, 'Run\u0000 daily', messages.unstorable],
+    ['theme with a lone high surrogate', validateTheme, 'Grow \uD83D', messages.unstorable],
+    ['units with a lone low surrogate', validateUnits, '\uDE00km', messages.unstorable],
+    ['theme with a whole emoji pair', validateTheme, 'Grow 😀', null],
+    ['percent with a NUL', validatePercent, '5\u0000', messages.percentInvalid],
   ];
 
   it.each(cases)('%s', (_name, validator, text, expected) => {

@@ -1,3 +1,5 @@
+import { checkValue, InvalidValueError } from '../../../models/sql/literal';
+
 // The planning forms' rules: what each field accepts, the message it shows otherwise, and how its
 // text becomes a value. A validator gives the message to show, or null when the text passes.
 
@@ -11,7 +13,22 @@ export const messages = {
   percentNegative: 'Please enter a positive percentage',
   numberInvalid: 'Please enter a valid number',
   unitsEmpty: 'The `Units` cannot be empty',
+  unstorable: 'This text holds a character that cannot be stored',
 } as const;
+
+/**
+ * Whether the text holds a character that the database refuses (NUL, half of a surrogate pair):
+ * the form refuses it first, by the storage layer's own rule.
+ */
+export function isUnstorable(text: string): boolean {
+  try {
+    checkValue('text', text);
+    return false;
+  } catch (error) {
+    if (error instanceof InvalidValueError) return true;
+    throw error;
+  }
+}
 
 // Digits with an optional fraction and exponent. A comma counts as the decimal point: the number
 // keyboard of many locales offers only a comma.
@@ -55,6 +72,7 @@ function characterCount(text: string): number {
 
 function required(empty: string, short: string) {
   return (text: string): string | null => {
+    if (isUnstorable(text)) return messages.unstorable;
     const length = characterCount(text);
     if (length === 0) return empty;
     if (length < 3) return short;
@@ -84,5 +102,6 @@ export function validateNumber(text: string): string | null {
 
 /** The unit of a specific-number project: anything but empty. */
 export function validateUnits(text: string): string | null {
+  if (isUnstorable(text)) return messages.unstorable;
   return text.length === 0 ? messages.unitsEmpty : null;
 }
