@@ -5,7 +5,7 @@ import { ProjectBean } from '../models/project-bean';
 import { ProjectProgressBean } from '../models/project-progress-bean';
 import { ProjectTypeEnum } from '../models/project-type-enum';
 import { equals } from '../models/sql/condition';
-import { deleteStatement } from '../models/sql/statements';
+import { deleteStatement, insertStatement } from '../models/sql/statements';
 import { inTransaction } from '../models/sql/transaction';
 import { TaskBean } from '../models/task-bean';
 import { platform } from '../platform/platform';
@@ -75,6 +75,27 @@ function beansOn(connection: SqlConnection): Beans {
 function isFault(error: Error): boolean {
   return error instanceof TypeError || error instanceof RangeError || error instanceof ReferenceError
     || error instanceof DatabaseLockedError;
+}
+
+/** The records by a key, each list in the order given. */
+function groupBy<T, K>(records: readonly T[], key: (record: T) => K): Map<K, T[]> {
+  const groups = new Map<K, T[]>();
+  for (const record of records) {
+    const k = key(record);
+    const group = groups.get(k);
+    if (group) group.push(record);
+    else groups.set(k, [record]);
+  }
+  return groups;
+}
+
+/** How many INSERTs `replaceAllPlans` sends to the database in one call. */
+const INSERTS_PER_CALL = 500;
+
+/** Every plan, project, entry and task has its id: the rows can be written without reading any back. */
+function allHaveIds(plans: readonly ActionPlan[]): boolean {
+  return plans.every((plan) => plan.id !== null && (plan.projects ?? []).every((project) => project.id !== null
+    && (project.progress ?? []).every((entry) => entry.id !== null) && (project.tasks ?? []).every((item) => item.id !== null)));
 }
 
 function byIdNewestFirst(a: ActionPlan, b: ActionPlan): number {
@@ -197,6 +218,27 @@ export class DB {
     });
   }
 
+  /**
+   * Every plan as `actionPlans()` gives them (newest first, projects by position, entries by
+   * date), read with one SELECT a table instead of three a project: what an export reads.
+   */
+  async allPlans(): Promise<ActionPlan[]> {
+    const { actionPlanBean, projectBean, projectProgressBean, task } = this._opened();
+    const plans = (await actionPlanBean.readAll()).sort(byIdNewestFirst);
+    const projects = await projectBean.readAll();
+    const entries = groupBy(await projectProgressBean.readAll(), (entry) => entry.idProject);
+    const tasks = groupBy(await task.readAll(), (item) => item.idProject);
+    const byPlan = groupBy(projects.sort((a, b) => a.position - b.position), (project) => project.idActionPlan);
+    for (const plan of plans) {
+      plan.projects = byPlan.get(plan.id) ?? [];
+      for (const project of plan.projects) {
+        project.progress = (entries.get(project.id) ?? []).sort((a, b) => a.date.compareTo(b.date));
+        project.tasks = tasks.get(project.id) ?? [];
+      }
+    }
+    return plans;
+  }
+
   /** Why start-up left the database alone, or none when it is ready. */
   get startProblem(): StartProblem | null {
     return this._problem;
@@ -208,12 +250,45 @@ export class DB {
    */
   async replaceAllPlans(plans: readonly ActionPlan[]): Promise<void> {
     for (const plan of plans) this.actionPlanBean.checkTree(plan, true);
+    const batches = allHaveIds(plans) ? this._insertBatches(plans) : null;
     await this._transaction(async (beans) => {
       for (const bean of [beans.task, beans.projectProgressBean, beans.projectBean, beans.actionPlanBean]) {
         await bean.connection.update(deleteStatement(bean.tableName));
       }
-      for (const plan of plans) await beans.actionPlanBean.insert(plan, { cascade: true });
+      if (batches) {
+        for (const batch of batches) await beans.actionPlanBean.connection.execute(batch);
+      } else {
+        for (const plan of plans) await beans.actionPlanBean.insert(plan, { cascade: true });
+      }
     });
+  }
+
+  /**
+   * The INSERTs of records that all carry their ids, several to a call: a file of years of daily
+   * entries is tens of thousands of rows, and each call to the database costs a round trip.
+   * Each record is pointed at its parent first, as a cascading insert does.
+   */
+  private _insertBatches(plans: readonly ActionPlan[]): string[] {
+    const { actionPlanBean, projectBean, projectProgressBean, task } = this._opened();
+    const statements: string[] = [];
+    for (const plan of plans) {
+      statements.push(insertStatement(actionPlanBean.tableName, actionPlanBean.toSetColumns(plan)));
+      for (const project of plan.projects ?? []) {
+        project.idActionPlan = plan.id;
+        statements.push(insertStatement(projectBean.tableName, projectBean.toSetColumns(project)));
+        for (const entry of project.progress ?? []) {
+          entry.idProject = project.id;
+          statements.push(insertStatement(projectProgressBean.tableName, projectProgressBean.toSetColumns(entry)));
+        }
+        for (const item of project.tasks ?? []) {
+          item.idProject = project.id;
+          statements.push(insertStatement(task.tableName, task.toSetColumns(item)));
+        }
+      }
+    }
+    const batches: string[] = [];
+    for (let i = 0; i < statements.length; i += INSERTS_PER_CALL) batches.push(statements.slice(i, i + INSERTS_PER_CALL).join(';\n'));
+    return batches;
   }
 
   /**

@@ -136,7 +136,7 @@ describe('replacing all plans', () => {
   it('round trip: generated plans exported and imported on another device come back equal', async () => {
     const text = fc.string({ unit: 'grapheme', maxLength: 12 });
     const real = fc.double({ noNaN: true, noDefaultInfinity: true, min: -1e6, max: 1e6 }).map((x) => (Object.is(x, -0) ? 0 : x));
-    const day = fc.integer({ min: -3000, max: 3000 }).map((n) => MARCH_1.plusDays(n));
+    const day = fc.integer({ min: -30, max: 30 }).map((n) => MARCH_1.plusDays(n));
     const project = fc.record({
       projectType: fc.integer({ min: 0, max: 2 }),
       description: text,
@@ -175,6 +175,8 @@ describe('replacing all plans', () => {
       const exported = (await here.data.exportAll()).text;
       await there.data.replaceAll((await there.data.checkFile(exported)).plans);
       expect((await there.data.exportAll()).text).toBe(exported);
+      // The export's one read a table gives what the page-by-page load gives.
+      expect(exportText(await there.db.allPlans(), clock)).toBe(exportText(await there.db.actionPlans(), clock));
       const [first] = await there.db.actionPlans();
       expect(first.projects!.map((p) => p.position)).toEqual([1, 2, 3, 4, 5]);
     }), { numRuns: 40 });

@@ -34,17 +34,17 @@ export class PlanData {
 
   async exportAll(): Promise<OutgoingFile> {
     const now = this._now();
-    return { name: exportFileName(now), mimeType: 'application/json', text: exportText(await this._db.actionPlans(), now) };
+    return { name: exportFileName(now), mimeType: 'application/json', text: exportText(await this._db.allPlans(), now) };
   }
 
   async exportProgressCsv(): Promise<OutgoingFile> {
-    return { name: exportFileName(this._now(), 'csv', 'progress-'), mimeType: 'text/csv', text: progressCsv(await this._db.actionPlans()) };
+    return { name: exportFileName(this._now(), 'csv', 'progress-'), mimeType: 'text/csv', text: progressCsv(await this._db.allPlans()) };
   }
 
   /** Checks a file's whole text; an ImportError names the first problem. Nothing is written. */
   async checkFile(text: string): Promise<ReplacePlan> {
     const plans = readExportText(text);
-    return { plans, storedCount: (await this._db.actionPlans()).length };
+    return { plans, storedCount: (await this._db.allPlans()).length };
   }
 
   /** Checks a backup as an import checks a file. */
@@ -54,7 +54,7 @@ export class PlanData {
 
   /** Snapshots what is stored, then replaces all plans with `plans` in one transaction. */
   async replaceAll(plans: readonly ActionPlan[]): Promise<void> {
-    const stored = await this._db.actionPlans();
+    const stored = await this._db.allPlans();
     if (stored.some((plan) => !plan.isEmpty)) await this._backups.write(stored);
     await this._db.replaceAllPlans(plans);
   }
@@ -83,7 +83,7 @@ export class PlanData {
   /** Writes a snapshot if one is due; a failure is logged and never reaches the caller. */
   async backUpIfDue(): Promise<void> {
     try {
-      await this._backups.writeIfDue(() => this._db.actionPlans());
+      await this._backups.writeIfDue(() => this._db.allPlans());
     } catch (error) {
       logException(error);
     }

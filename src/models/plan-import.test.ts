@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../tools/date-time';
 import { ActionPlan } from './action-plan';
@@ -111,6 +112,13 @@ describe('the progress CSV', () => {
     plan.quarterlyTheme = '=HYPERLINK("x")';
     expect(progressCsv([plan]).split('\r\n')[1]).toMatch(/^"'=HYPERLINK\(""x""\)",/);
   });
+});
+
+it('reads the example of the format\'s description', () => {
+  const doc = readFileSync(new URL('../../docs/export-format.md', import.meta.url), 'utf8');
+  const example = /```json\n([\s\S]*?)```/.exec(doc)![1];
+  const [plan] = readExportText(example);
+  expect(plan.projects!.map((p) => p.progress!.length)).toEqual([2, 1, 0, 0, 0]);
 });
 
 it('names the file after the day', () => {
