@@ -125,3 +125,55 @@ test('an automatic backup is listed and restores the plans it holds', async ({ p
   // What was replaced was kept too.
   expect(await backupNames(page)).toHaveLength(2);
 });
+
+/**
+ * Overwrites the start of the database file in the browser's file pool, from a page of the same
+ * origin that is not the app (so no worker holds the file). The pool keeps each file behind a
+ * 4 KB header that begins with the file's name.
+ */
+async function damageDatabase(page: Page): Promise<void> {
+  await page.goto('/images/logo.png');
+  await expect.poll(() => page.evaluate(async () => {
+    async function* files(folder: FileSystemDirectoryHandle): AsyncGenerator<FileSystemFileHandle> {
+      for await (const handle of (folder as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+        if (handle.kind === 'file') yield handle as FileSystemFileHandle;
+        else yield* files(handle as FileSystemDirectoryHandle);
+      }
+    }
+    try {
+      for await (const handle of files(await navigator.storage.getDirectory())) {
+        const head = new TextDecoder().decode(await (await handle.getFile()).slice(0, 15).arrayBuffer());
+        if (head !== '/action_plan.db') continue;
+        const writable = await handle.createWritable({ keepExistingData: true });
+        await writable.write({ type: 'write', position: 4096, data: new Uint8Array(100).fill(0x55) });
+        await writable.close();
+        return 'damaged';
+      }
+      return 'not found';
+    } catch (error) {
+      // The old worker may hold the file a moment longer.
+      return String(error);
+    }
+  }), { timeout: 15_000 }).toBe('damaged');
+}
+
+test('a damaged database is kept aside, not emptied, and the newest backup restores the plans', async ({ page }) => {
+  await openPastFirstStart(page);
+  await expect.poll(() => backupNames(page), { timeout: 20_000 }).toHaveLength(1);
+  await damageDatabase(page);
+
+  await page.goto('/');
+  const problem = page.getByRole('alert');
+  await expect(problem).toContainText('The plan database on this device is damaged and cannot be read. It has been kept aside, and nothing was deleted.', { timeout: 20_000 });
+  await expect(problem).toContainText(/The newest backup is from \w+ \d+, \d{4}\./);
+  await problem.getByRole('button', { name: 'Restore the newest backup' }).click();
+  await expect(page.getByRole('list', { name: 'Projects' })).toBeVisible({ timeout: 20_000 });
+  await expect(firstProject(page)).toBeVisible();
+  const kept = await page.evaluate(async () => {
+    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('damaged');
+    const names: string[] = [];
+    for await (const key of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(key);
+    return names;
+  });
+  expect(kept).toEqual([expect.stringMatching(/^action_plan\.db\./)]);
+});
