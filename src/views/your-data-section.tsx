@@ -70,13 +70,19 @@ export function YourDataSection({ planData, files, storage, onReplaced }: YourDa
 
   const exportAll = () => run('Export all plans', async () => files.save(await planData.exportAll()));
   const exportCsv = () => run('Export progress as CSV', async () => files.save(await planData.exportProgressCsv()));
-  const importPlans = () => run('Import plans', async () => {
-    const file = await files.pick('application/json,.json');
-    if (!file) return;
-    // Refused before it is read: a huge file would only hold the phone up.
-    if (file.size > MAX_IMPORT_BYTES) throw new ImportError('it is larger than 20 MB');
-    await replace('Import plans', 'file', await planData.checkFile(await file.text()));
-  });
+  // The chooser is not waited for under `busy`: a web view that never reports a cancelled chooser
+  // must not leave the buttons dead.
+  const importPlans = () => {
+    if (busy) return;
+    files.pick('application/json,.json').then((file) => {
+      if (!file) return;
+      run('Import plans', async () => {
+        // Refused before it is read: a huge file would only hold the phone up.
+        if (file.size > MAX_IMPORT_BYTES) throw new ImportError('it is larger than 20 MB');
+        await replace('Import plans', 'file', await planData.checkFile(await file.text()));
+      });
+    }, logException);
+  };
   const backups = () => run('Backups', async () => {
     const chosen = await showBackups(await planData.listBackups());
     if (!chosen) return;
