@@ -177,3 +177,39 @@ test('a damaged database is kept aside, not emptied, and the newest backup resto
   });
   expect(kept).toEqual([expect.stringMatching(/^action_plan\.db\./)]);
 });
+
+test('text that cannot be stored is refused under its field and the wizard does not go on', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.first_start', 'false'));
+  await page.goto('/');
+  await expect(page.locator('.vt-dialog-title')).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Ok' }).click();
+  const theme = page.getByLabel('Quarterly Theme');
+  await theme.click();
+  // Typed keys cannot carry half a surrogate pair, a paste can: set as the browser would.
+  await theme.evaluate((input: HTMLInputElement) => {
+    input.value = 'Grow \uD83D more';
+    input.dispatchEvent(new InputEvent('input', { bubbles: true }));
+  });
+  await page.getByRole('button', { name: 'Complete' }).click();
+  await expect(page.getByText('This text holds a character that cannot be stored')).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Project 1' })).not.toBeInViewport();
+  await theme.fill('Grow more');
+  await expect(page.getByText('This text holds a character that cannot be stored')).toHaveCount(0);
+});
+
+test('a database laid out by a newer version is left alone, and an unreadable reminder time shows its default', async ({ page }) => {
+  await openPastFirstStart(page);
+  await page.evaluate(() => {
+    localStorage.setItem('CapacitorStorage.database_version', '2');
+    localStorage.setItem('CapacitorStorage.morning_reminder', 'abc');
+  });
+  await page.reload();
+  await expect(page.getByRole('alert')).toContainText('made by a newer version of Vantrelle', { timeout: 20_000 });
+
+  // The version this app knows again: the plans are all there.
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.database_version', '1'));
+  await page.reload();
+  await expect(firstProject(page)).toBeVisible({ timeout: 20_000 });
+  await openFromDrawer(page, 'Settings');
+  await expect(page.getByRole('button', { name: 'Morning reminder time' })).toHaveText(/^9:00\sAM$/);
+});
