@@ -12,7 +12,7 @@ export interface BackupInfo {
 }
 
 // "backup-2024-03-01-093000.json", with "-2" and so on for a second one in the same second.
-const NAME = /^backup-(\d{4})-(\d{2})-(\d{2})-(\d{2})(\d{2})(\d{2})(?:-\d+)?\.json$/;
+const NAME = /^backup-(\d{4})-(\d{2})-(\d{2})-(\d{2})(\d{2})(\d{2})(?:-(\d+))?\.json$/;
 /** What a snapshot is written as before it gets its name. */
 const PART = '.part';
 
@@ -28,8 +28,13 @@ function nameFor(at: DateTime, attempt: number): string {
 function takenAt(name: string): DateTime | null {
   const m = NAME.exec(name);
   if (!m) return null;
-  const [year, month, day, hour, minute, second] = m.slice(1).map(Number);
+  const [year, month, day, hour, minute, second] = m.slice(1, 7).map(Number);
   return DateTime.local(year, month, day, hour, minute, second);
+}
+
+/** 1 for the first snapshot of its second, 2 for the next, and so on. */
+function attemptOf(name: string): number {
+  return Number(NAME.exec(name)?.[7] ?? 1);
 }
 
 function sameDay(a: DateTime, b: DateTime): boolean {
@@ -68,7 +73,7 @@ export class Backups {
       const at = takenAt(file.name);
       if (at) found.push({ name: file.name, size: file.size, takenAt: at });
     }
-    return found.sort((a, b) => b.takenAt.compareTo(a.takenAt) || b.name.localeCompare(a.name));
+    return found.sort((a, b) => b.takenAt.compareTo(a.takenAt) || attemptOf(b.name) - attemptOf(a.name));
   }
 
   read(name: string): Promise<string> {

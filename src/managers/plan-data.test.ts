@@ -223,6 +223,20 @@ describe('automatic backups', () => {
     expect(list[0].size).toBe(new TextEncoder().encode(store.files.get(list[0].name)).length);
   });
 
+  it('a second snapshot in the same second gets a name of its own and comes first', async () => {
+    const { db, backups } = await start();
+    await useFirstPlan(db);
+    const plans = await db.allPlans();
+    await backups.write(plans);
+    await backups.write(plans);
+    await backups.write(plans);
+    expect((await backups.list()).map((b) => b.name)).toEqual([
+      'backup-2024-03-01-093000-3.json',
+      'backup-2024-03-01-093000-2.json',
+      'backup-2024-03-01-093000.json',
+    ]);
+  });
+
   it('a write that fails leaves no file under a backup name, and the next one clears its leftover', async () => {
     const { db, data, backups, reporter } = await start();
     await useFirstPlan(db);
