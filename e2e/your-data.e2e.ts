@@ -142,8 +142,9 @@ async function damageDatabase(page: Page): Promise<void> {
     }
     try {
       for await (const handle of files(await navigator.storage.getDirectory())) {
-        const head = new TextDecoder().decode(await (await handle.getFile()).slice(0, 15).arrayBuffer());
-        if (head !== '/action_plan.db') continue;
+        // The name ends in a NUL: "/action_plan.db-journal" must not match.
+        const head = new TextDecoder().decode(await (await handle.getFile()).slice(0, 16).arrayBuffer());
+        if (head !== '/action_plan.db\0') continue;
         const writable = await handle.createWritable({ keepExistingData: true });
         await writable.write({ type: 'write', position: 4096, data: new Uint8Array(100).fill(0x55) });
         await writable.close();
