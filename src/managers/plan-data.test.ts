@@ -109,7 +109,10 @@ describe('replacing all plans', () => {
     expect(readExportText(await backups.read(snapshot.name)).map((p) => p.quarterlyTheme)).toEqual(['Mine']);
   });
 
-  it('changes nothing when any statement of its transaction fails', async () => {
+  it.each([
+    ['records with their ids, written in batches', filePlans],
+    ['records without ids, inserted one by one', () => withoutIds(filePlans())],
+  ])('changes nothing when any statement of its transaction fails: %s', async (_, filePlans) => {
     const { db, engine } = await start();
     await useFirstPlan(db);
     const before = dump(engine);
@@ -182,6 +185,17 @@ describe('replacing all plans', () => {
     }), { numRuns: 40 });
   });
 });
+
+function withoutIds(plans: ActionPlan[]): ActionPlan[] {
+  for (const plan of plans) {
+    plan.id = null;
+    for (const project of plan.projects!) {
+      project.id = null;
+      for (const record of [...project.progress!, ...project.tasks!]) record.id = null;
+    }
+  }
+  return plans;
+}
 
 /** The plans a dump holds, read back through the file format. */
 function plansOf(tables: Record<string, SqlRow[]>): ActionPlan[] {
