@@ -29,11 +29,13 @@ export class DatabaseUnavailableError extends RecoverableError {}
 export class DamagedDatabaseError extends RecoverableError {}
 
 /**
- * Why the database was left alone at start-up, with no plan made: its file is damaged, or it was
- * laid out by a newer version of the app. Start-up shows this instead of the plan.
+ * Why the database was left alone at start-up, with no plan made: its file is damaged, it could
+ * not be opened at all, or it was laid out by a newer version of the app. Start-up shows this
+ * instead of the plan.
  */
 export type StartProblem =
   | { kind: 'damaged'; detail: string; keptAs: string | null }
+  | { kind: 'unopened'; detail: string }
   | { kind: 'newerVersion'; version: number };
 
 /**
@@ -42,7 +44,9 @@ export type StartProblem =
  */
 export class DatabaseStartError extends Error {
   constructor(readonly problem: StartProblem) {
-    super(problem.kind === 'damaged' ? `The plan database is damaged: ${problem.detail}` : `The plan database was made by a newer version (${problem.version})`);
+    super(problem.kind === 'newerVersion'
+      ? `The plan database was made by a newer version (${problem.version})`
+      : `The plan database could not be used: ${problem.detail}`);
     this.name = 'DatabaseStartError';
   }
 }
@@ -70,6 +74,9 @@ function beansOn(connection: SqlConnection): Beans {
     task: new TaskBean(connection),
   };
 }
+
+/** What SQLite says of a file that is damaged or no database at all. */
+const DAMAGE = /SQLITE_CORRUPT|SQLITE_NOTADB|malformed|not a database/i;
 
 /** Errors that no file can cause: faults in the code, and the file being held by another tab. */
 function isFault(error: Error): boolean {
@@ -309,9 +316,10 @@ export class DB {
   }
 
   /**
-   * Opens the file and has SQLite check it. A file that cannot be opened or fails the check is
-   * kept aside where the driver can (a new file then takes its place) and the database stays
-   * closed: false.
+   * Opens the file and has SQLite check it. A file that SQLite finds damaged (or not a database
+   * at all) is kept aside where the driver can (a new file then takes its place); a file that
+   * could not be reached for another reason (the platform failed) is left where it is. Either
+   * way the database stays closed: false.
    */
   private async _openChecked(driver: SqlDriver, path: string): Promise<boolean> {
     try {
@@ -326,6 +334,10 @@ export class DB {
       logException(error);
       this._connection = null;
       this._beans = null;
+      if (!(error instanceof DamagedDatabaseError) && !DAMAGE.test(error.message)) {
+        this._problem = { kind: 'unopened', detail: error.message };
+        return false;
+      }
       let keptAs: string | null = null;
       try {
         keptAs = driver.setAside ? await driver.setAside(path) : null;

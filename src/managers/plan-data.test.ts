@@ -14,6 +14,7 @@ import { NodeSqlDriver, type NodeSqliteDatabase } from '../platform/memory/node-
 import { setPlatform } from '../platform/platform';
 import type { SqlRow } from '../platform/sql-connection';
 import { DateTime } from '../tools/date-time';
+import { RecoverableError } from '../tools/errors';
 import { Backups } from './backups';
 import { DB } from './db';
 import { PlanData } from './plan-data';
@@ -317,11 +318,22 @@ describe('start-up never drops plans silently', () => {
     expect((await again.db.actionPlans()).map((p) => p.quarterlyTheme)).toEqual(['Backed up']);
   });
 
-  it('a damaged backup is refused and changes nothing', async () => {
+  it('a file the platform cannot reach is left where it is, not taken for damaged', async () => {
     const first = await start();
+    await useFirstPlan(first.db);
+    driver.failOpen = new RecoverableError('The database worker failed: could not load');
+    const next = await start();
+    expect(next.db.startProblem).toEqual({ kind: 'unopened', detail: 'The database worker failed: could not load' });
+    expect(driver.keptAside).toEqual([]);
+    driver.failOpen = undefined;
+    const again = await start();
+    expect((await again.db.currentActionPlan())!.quarterlyTheme).toBe('Mine');
+  });
+
+  it('a damaged backup is refused and changes nothing', async () => {
+    await start();
     store.files.set('backup-2024-02-29-080000.json', '{"format":"vantrelle-plans","version":1,"pl');
     driver.replaceFile(PATH, new Uint8Array(4096).fill(1));
-    void first;
     const next = await start();
     await expect(next.data.startAfresh(next.settings, true)).rejects.toBeInstanceOf(ImportError);
     expect(next.db.startProblem?.kind).toBe('damaged');

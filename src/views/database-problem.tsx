@@ -42,6 +42,16 @@ export function DatabaseProblem({ problem, planData, settings, restart }: Databa
     });
   };
 
+  if (problem.kind === 'unopened') {
+    return (
+      <div className="vt-startup vt-database-problem" role="alert">
+        <img src="images/logo.png" alt="Vantrelle" />
+        <p>Your plans could not be opened just now. Nothing has been changed. Close Vantrelle and open it again.</p>
+        <button type="button" className="vt-problem-button vt-problem-main" onClick={restart}>Try again</button>
+      </div>
+    );
+  }
+
   if (problem.kind === 'newerVersion') {
     return (
       <div className="vt-startup" role="alert">
