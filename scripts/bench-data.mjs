@@ -1,7 +1,7 @@
 // Benchmark of "Export all plans" and "Import plans" with 40 plans, each of five projects with 90
 // progress entries (18,000 entries), on the Node engine (in memory) and in Chromium on the OPFS
 // pool the app uses; medians of several runs. A script, not a timed test: the figures depend on
-// the machine. Usage: node scripts/bench-data.mjs [--node]
+// the machine. Usage: node scripts/bench-data.mjs [--node] [--entries N] (entries a project)
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
@@ -9,6 +9,12 @@ import { runPageBench } from './bench-in-chromium.mjs';
 
 process.env.TZ ??= 'Europe/Berlin';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const at = process.argv.indexOf('--entries');
+const entries = at === -1 ? 90 : Number(process.argv[at + 1]);
+if (!Number.isInteger(entries) || entries < 0) {
+  console.error('--entries takes a whole number');
+  process.exit(2);
+}
 
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -29,11 +35,11 @@ function print(title, result) {
 
 async function nodeBench() {
   const { module } = await runnerImport(join(root, 'scripts/bench-data/node-bench.ts'), { root, logLevel: 'error' });
-  return module.runNodeBench();
+  return module.runNodeBench(entries);
 }
 
 function chromiumBench() {
-  return runPageBench(root, 'scripts/bench-data/index.html', 'dataBenchResult', 600_000);
+  return runPageBench(root, `scripts/bench-data/index.html?entries=${entries}`, 'dataBenchResult', 600_000);
 }
 
 print('Node (sqlite-wasm in memory)', await nodeBench());

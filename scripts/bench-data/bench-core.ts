@@ -16,6 +16,7 @@ import type { SqlDriver } from '../../src/platform/sql-connection';
 import { DateTime } from '../../src/tools/date-time';
 
 export const PLANS = 40;
+/** Entries a project unless told otherwise: a quarter of daily check-ins. */
 export const ENTRIES = 90;
 export const RUNS = 9;
 
@@ -27,8 +28,8 @@ export interface DataBenchResult {
   importMs: number[];
 }
 
-/** 40 plans of five projects, each project with a quarter of daily check-ins. */
-function plans(): ActionPlan[] {
+/** 40 plans of five projects, each project with `entries` daily check-ins. */
+function plans(entries: number): ActionPlan[] {
   let id = 0;
   return Array.from({ length: PLANS }, (_, p) => {
     const start = DateTime.local(2015, 1, 1).plusDays(p * 91);
@@ -40,7 +41,7 @@ function plans(): ActionPlan[] {
         id: p * 5 + position,
         description: `Project ${position} of plan ${p + 1}`,
         position,
-        progress: Array.from({ length: ENTRIES }, (_, day) => new ProjectProgress({ id: ++id, date: start.plusDays(day), progress: 1 })),
+        progress: Array.from({ length: entries }, (_, day) => new ProjectProgress({ id: ++id, date: start.plusDays(day), progress: 1 })),
         tasks: [],
       })),
     });
@@ -57,15 +58,15 @@ async function timed(run: () => Promise<unknown>): Promise<number> {
  * Stores the 40 plans, then RUNS times: export all plans (read and written as text), and import
  * that text (checked, a backup of what is there, and the replace in one transaction).
  */
-export async function benchData(driver: SqlDriver, store: BackupStore): Promise<DataBenchResult> {
+export async function benchData(driver: SqlDriver, store: BackupStore, entries = ENTRIES): Promise<DataBenchResult> {
   sl.reset();
   setPlatform(memoryPlatform({ crashReporter: new MemoryCrashReporter(), sql: driver }));
   const settings = await Settings.create();
   sl.register(Settings, settings);
   const db = await DB.create();
   const data = new PlanData(db, new Backups(store));
-  await db.replaceAllPlans(plans());
-  const result: DataBenchResult = { plans: PLANS, entriesPerProject: ENTRIES, fileBytes: 0, exportMs: [], importMs: [] };
+  await db.replaceAllPlans(plans(entries));
+  const result: DataBenchResult = { plans: PLANS, entriesPerProject: entries, fileBytes: 0, exportMs: [], importMs: [] };
   for (let run = 0; run < RUNS; run++) {
     let text = '';
     result.exportMs.push(await timed(async () => {

@@ -9,7 +9,8 @@ declare global {
 }
 
 // In this browser, on the OPFS pool and the backup folder the app uses.
-benchData(new WebSqlDriver(), new OpfsBackupStore('bench-backups')).then(
+const entries = Number(new URLSearchParams(location.search).get('entries') ?? '') || undefined;
+benchData(new WebSqlDriver(), new OpfsBackupStore('bench-backups'), entries).then(
   (result) => { window.dataBenchResult = result; },
   (error: unknown) => { window.dataBenchResult = { error: String(error) }; },
 );
