@@ -8,6 +8,13 @@ declare const console: {
 type TimerHandle = { readonly __timer: unique symbol } | number;
 declare function setTimeout(action: () => void, ms?: number): TimerHandle;
 declare function clearTimeout(handle: TimerHandle | undefined): void;
+declare function setInterval(action: () => void, ms?: number): TimerHandle;
+declare function clearInterval(handle: TimerHandle | undefined): void;
+
+/** UTF-8 bytes of a text (a file's size). */
+declare class TextEncoder {
+  encode(text: string): Uint8Array;
+}
 
 /** A parsed absolute address (only what the core reads of it). */
 declare class URL {

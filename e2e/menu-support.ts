@@ -35,7 +35,7 @@ export async function openFromDrawer(page: Page, label: string): Promise<void> {
 
 /** The round back button of the page in front. */
 export async function goBack(page: Page): Promise<void> {
-  await page.locator('.ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'Back' }).last().click();
+  await page.locator('.ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'Back', exact: true }).last().click();
 }
 
 /**

@@ -3,9 +3,8 @@
 // statements per save. A script, not a timed test: the figures depend on the machine.
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { createServer, runnerImport } from 'vite';
-import { findChromium } from './find-chromium.mjs';
+import { runnerImport } from 'vite';
+import { runPageBench } from './bench-in-chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const TARGETS_AT_90 = { node: 20, chromium: 60 };
@@ -32,24 +31,7 @@ async function nodeBench() {
 }
 
 async function chromiumBench() {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found (set CHROMIUM_PATH)');
-  const server = await createServer({ root, logLevel: 'error', server: { host: '127.0.0.1', port: 0, strictPort: false } });
-  await server.listen();
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
-  try {
-    const page = await browser.newPage();
-    const { port } = server.httpServer.address();
-    await page.goto(`http://127.0.0.1:${port}/scripts/bench-db/index.html`);
-    // Runs in the page.
-    const handle = await page.waitForFunction(() => globalThis.benchResult, undefined, { timeout: 180_000 });
-    const result = await handle.jsonValue();
-    if ('error' in result) throw new Error(`In Chromium: ${result.error}`);
-    return result.rows;
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  return (await runPageBench(root, 'scripts/bench-db/index.html', 'benchResult')).rows;
 }
 
 const onlyNode = process.argv.includes('--node');

@@ -17,6 +17,8 @@ export async function _initApp(platform: Platform, deviceLocale: string, config:
     ...services,
     audio: platform.audio,
     webOpener: platform.webOpener,
+    fileExchange: platform.fileExchange,
+    storageStatus: platform.storageStatus,
     crashReporter: platform.crashReporter,
     locale: resolveLocale(deviceLocale, intlKnowsLocale),
   };

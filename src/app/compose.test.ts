@@ -1,10 +1,12 @@
 import { firstValueFrom } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DB } from '../managers/db';
+import { PlanData } from '../managers/plan-data';
 import { Reminder } from '../managers/reminder';
 import { sl } from '../managers/service-locator';
 import { Settings } from '../managers/settings';
 import { MemoryAudio } from '../platform/memory/memory-audio';
+import { MemoryBackupStore } from '../platform/memory/memory-backup-store';
 import { MemoryCrashReporter } from '../platform/memory/memory-crash-reporter';
 import { MemoryHttp } from '../platform/memory/memory-http';
 import { MemoryLifecycle } from '../platform/memory/memory-lifecycle';
@@ -37,14 +39,17 @@ describe('the composition root', () => {
       preferences: new MemoryPreferences(),
       sql: driver,
       webOpener: new MemoryWebOpener(),
+      backupStore: new MemoryBackupStore(),
+      fileExchange: { save: () => Promise.resolve(), pick: () => Promise.resolve(null) },
+      storageStatus: { persisted: () => Promise.resolve(null), usage: () => Promise.resolve(null) },
     };
     const register = vi.spyOn(sl, 'register');
 
     const services = await _initApp(platform, 'de-DE', { videoTutorial: { mediaPage: 'https://media.example/x', embedHost: 'media.example' } });
 
-    expect(register.mock.calls.map(([key]) => key)).toEqual([Settings, Reminder, DB, ProjectStream, VideoTutorialStream]);
+    expect(register.mock.calls.map(([key]) => key)).toEqual([Settings, Reminder, DB, PlanData, ProjectStream, VideoTutorialStream]);
     expect(register.mock.calls.map(([, instance]) => instance)).toEqual([
-      services.settings, services.reminder, services.db, services.projectStream, services.videoTutorialStream,
+      services.settings, services.reminder, services.db, services.planData, services.projectStream, services.videoTutorialStream,
     ]);
     const plan = await firstValueFrom(services.projectStream.plan);
     expect(plan.projects!.map((p) => p.position)).toEqual([1, 2, 3, 4, 5]);

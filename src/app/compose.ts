@@ -1,4 +1,6 @@
-import { DB } from '../managers/db';
+import { Backups } from '../managers/backups';
+import { DatabaseStartError, DB } from '../managers/db';
+import { PlanData } from '../managers/plan-data';
 import { Reminder } from '../managers/reminder';
 import { sl } from '../managers/service-locator';
 import { Settings } from '../managers/settings';
@@ -18,6 +20,7 @@ export interface Services {
   settings: Settings;
   reminder: Reminder;
   db: DB;
+  planData: PlanData;
   projectStream: ProjectStream;
   videoTutorialStream: VideoTutorialStream;
 }
@@ -25,18 +28,28 @@ export interface Services {
 /**
  * Builds the long-lived services one after the other, each given what it needs, and registers
  * each in `sl`. The order is what each needs: Settings, Reminder (the settings), DB (the
- * settings), the project stream (the database), the video tutorial stream.
+ * settings; a rebuild first backs the plans up), PlanData (the database and the backups), the
+ * project stream (the database), the video tutorial stream.
+ *
+ * A database that cannot be used (damaged, or made by a newer version) ends the start with a
+ * DatabaseStartError once Settings, DB and PlanData are registered: the root then shows the
+ * problem with its way out instead of a plan.
  */
 export async function initServiceLocator(platform: Platform, config: ServiceConfig): Promise<Services> {
   const settings = await Settings.create(platform.preferences);
   sl.register(Settings, settings);
   const reminder = new Reminder(platform.notifications, settings);
   sl.register(Reminder, reminder);
-  const db = await DB.create(platform.sql, settings);
+  const backups = new Backups(platform.backupStore);
+  const db = await DB.create(platform.sql, settings, { keepBeforeRebuild: async (plans) => void (await backups.write(plans)) });
   sl.register(DB, db);
+  const planData = new PlanData(db, backups);
+  sl.register(PlanData, planData);
+  if (db.startProblem) throw new DatabaseStartError(db.startProblem);
   const projectStream = await ProjectStreamImpl.create(db, platform.lifecycle);
   sl.register(ProjectStream, projectStream);
   const videoTutorialStream = new VideoTutorialStreamImpl(platform.http, config.videoTutorial);
   sl.register(VideoTutorialStream, videoTutorialStream);
-  return { settings, reminder, db, projectStream, videoTutorialStream };
+  planData.startAutomaticBackups(platform.lifecycle);
+  return { settings, reminder, db, planData, projectStream, videoTutorialStream };
 }

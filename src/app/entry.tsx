@@ -1,9 +1,15 @@
 import { createRoot } from 'react-dom/client';
 import { TUTORIAL_EMBED_HOST, TUTORIAL_MEDIA_PAGE } from '../config';
+import { DatabaseStartError } from '../managers/db';
 import { logException } from '../managers/log';
+import { PlanData } from '../managers/plan-data';
+import { sl } from '../managers/service-locator';
+import { Settings } from '../managers/settings';
 import { DatabaseLockedError } from '../platform/sql-connection';
 import type { DatabaseWorker } from '../platform/web/web-sql-driver';
 import { uiErrorReporter } from '../tools/crash-reporting';
+import { intlKnowsLocale, resolveLocale } from '../tools/locale';
+import { DatabaseProblem } from '../views/database-problem';
 import { OpenElsewhere } from '../views/open-elsewhere';
 import type { AppServices } from '../views/services-context';
 import { UiErrorBoundary } from '../views/ui-error-boundary';
@@ -27,6 +33,13 @@ export async function main(rootElement: HTMLElement, worker: DatabaseWorker | nu
   } catch (error) {
     if (error instanceof DatabaseLockedError) {
       createRoot(rootElement).render(<OpenElsewhere />);
+      return;
+    }
+    if (error instanceof DatabaseStartError) {
+      // The data services were registered before the database's problem ended the start.
+      const restart = () => window.location.reload();
+      createRoot(rootElement).render(<DatabaseProblem problem={error.problem} planData={sl.get(PlanData)} settings={sl.get(Settings)}
+          locale={resolveLocale(navigator.language, intlKnowsLocale)} restart={restart} />);
       return;
     }
     throw error;

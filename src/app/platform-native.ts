@@ -1,7 +1,10 @@
+import { CapacitorBackupStore } from '../platform/native/capacitor-backup-store';
+import { CapacitorFileExchange } from '../platform/native/capacitor-file-exchange';
 import { NativeHttp } from '../platform/native/capacitor-http';
 import { CapacitorLifecycle } from '../platform/native/capacitor-lifecycle';
 import { CapacitorNotificationScheduler } from '../platform/native/capacitor-notification-scheduler';
 import { CapacitorSqlDriver } from '../platform/native/capacitor-sql-driver';
+import { CapacitorStorageStatus } from '../platform/native/capacitor-storage-status';
 import { CapacitorWebOpener } from '../platform/native/capacitor-web-opener';
 
 /** The phone's own services; loaded only inside the native shell. */
@@ -12,5 +15,8 @@ export function nativeServices() {
     sql: new CapacitorSqlDriver(),
     http: new NativeHttp(),
     webOpener: new CapacitorWebOpener(),
+    backupStore: new CapacitorBackupStore(),
+    fileExchange: new CapacitorFileExchange(),
+    storageStatus: new CapacitorStorageStatus(),
   };
 }

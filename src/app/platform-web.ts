@@ -4,9 +4,12 @@ import { CapacitorPreferences } from '../platform/shared/capacitor-preferences';
 import { ConsoleCrashReporter } from '../platform/shared/console-crash-reporter';
 import { WebAudioPlayer } from '../platform/shared/web-audio';
 import { FetchHttp } from '../platform/web/fetch-http';
+import { OpfsBackupStore } from '../platform/web/opfs-backup-store';
+import { WebFileExchange } from '../platform/web/web-file-exchange';
 import { WebLifecycle } from '../platform/web/web-lifecycle';
 import { browserNotifications, WebNotificationScheduler } from '../platform/web/web-notification-scheduler';
 import { WebSqlDriver, type DatabaseWorker } from '../platform/web/web-sql-driver';
+import { WebStorageStatus } from '../platform/web/web-storage-status';
 import { WindowWebOpener } from '../platform/web/window-web-opener';
 
 /**
@@ -32,5 +35,8 @@ export async function createPlatform(worker: DatabaseWorker | null): Promise<Pla
     sql: new WebSqlDriver(worker),
     http: new FetchHttp(),
     webOpener: new WindowWebOpener(),
+    backupStore: new OpfsBackupStore(),
+    fileExchange: new WebFileExchange(),
+    storageStatus: new WebStorageStatus(),
   };
 }

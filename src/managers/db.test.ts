@@ -80,9 +80,10 @@ afterEach(() => {
 });
 
 describe('DB start-up', () => {
-  it('first start: four DROP, four CREATE, one plan with five blank check-in projects, version 1', async () => {
+  it('first start: the check, four DROP, four CREATE, one plan with five blank check-in projects, version 1', async () => {
     const { db, engine } = await start();
     expect(engine.takeStatements().map(head)).toEqual([
+      'PRAGMA quick_check',
       'DROP TABLE IF EXISTS ActionPlan',
       'DROP TABLE IF EXISTS Project',
       'DROP TABLE IF EXISTS ProjectProgress',
@@ -108,10 +109,10 @@ describe('DB start-up', () => {
     expect(plan.projects!.every((p) => p.progress!.length === 0 && p.tasks!.length === 0)).toBe(true);
   });
 
-  it('next start issues only the SELECT of plans; an empty table gets a new plan', async () => {
+  it('next start issues only the check and the SELECT of plans; an empty table gets a new plan', async () => {
     await start();
     const next = await start();
-    expect(next.engine.takeStatements()).toEqual(['SELECT *  FROM ActionPlan;']);
+    expect(next.engine.takeStatements()).toEqual(['PRAGMA quick_check', 'SELECT *  FROM ActionPlan;']);
 
     next.engine.rows('DELETE FROM ActionPlan');
     const third = await start();
@@ -136,7 +137,7 @@ describe('DB start-up', () => {
     expect(dump(first.engine).ActionPlan).toEqual([]); // no plan with missing projects is left
 
     const second = await start();
-    expect(second.engine.takeStatements()[0]).toBe('DROP TABLE IF EXISTS ActionPlan');
+    expect(second.engine.takeStatements()[1]).toBe('DROP TABLE IF EXISTS ActionPlan');
     expect((await second.db.currentActionPlan(true))!.projects).toHaveLength(5);
   });
 

@@ -5,8 +5,9 @@ import { ProjectBean } from '../models/project-bean';
 import { ProjectProgressBean } from '../models/project-progress-bean';
 import { ProjectTypeEnum } from '../models/project-type-enum';
 import { equals } from '../models/sql/condition';
+import { deleteStatement, insertStatement } from '../models/sql/statements';
 import { TaskBean } from '../models/task-bean';
-import type { SqlConnection, SqlDriver } from '../platform/sql-connection';
+import { DatabaseLockedError, type SqlConnection, type SqlDriver } from '../platform/sql-connection';
 import type { DateTime } from '../tools/date-time';
 import { RecoverableError } from '../tools/errors';
 import { today } from '../tools/today';
@@ -19,6 +20,40 @@ export const DATABASE_VERSION = 1;
 
 /** The database could not be opened at start-up, so nothing can be read or written. */
 export class DatabaseUnavailableError extends RecoverableError {}
+
+/** The file cannot be opened or fails SQLite's check of its structure. */
+export class DamagedDatabaseError extends RecoverableError {}
+
+/**
+ * Why the database was left alone at start-up, with no plan made: its file is damaged, it could
+ * not be opened at all, or it was laid out by a newer version of the app. Start-up shows this
+ * instead of the plan.
+ */
+export type StartProblem =
+  | { kind: 'damaged'; detail: string; keptAs: string | null }
+  | { kind: 'unopened'; detail: string }
+  | { kind: 'newerVersion'; version: number };
+
+/**
+ * Start-up stops short of the plan: the database was left alone (damaged or newer). Deliberately
+ * not a recoverable failure, so that the app shows the problem instead of an empty plan.
+ */
+export class DatabaseStartError extends Error {
+  constructor(readonly problem: StartProblem) {
+    super(problem.kind === 'newerVersion'
+      ? `The plan database was made by a newer version (${problem.version})`
+      : `The plan database could not be used: ${problem.detail}`);
+    this.name = 'DatabaseStartError';
+  }
+}
+
+export interface DBOptions {
+  /**
+   * Keeps the plans that a rebuild of the tables is about to drop; the rebuild waits for it and
+   * does not happen when it fails.
+   */
+  keepBeforeRebuild?: (plans: ActionPlan[]) => Promise<void>;
+}
 
 interface Beans {
   actionPlanBean: ActionPlanBean;
@@ -36,6 +71,36 @@ function beansOn(connection: SqlConnection): Beans {
   };
 }
 
+/** What SQLite says of a file that is damaged or no database at all. */
+const DAMAGE = /SQLITE_CORRUPT|SQLITE_NOTADB|malformed|not a database/i;
+
+/** Errors that no file can cause: faults in the code, and the file being held by another tab. */
+function isFault(error: Error): boolean {
+  return error instanceof TypeError || error instanceof RangeError || error instanceof ReferenceError
+    || error instanceof DatabaseLockedError;
+}
+
+/** The records by a key, each list in the order given. */
+function groupBy<T, K>(records: readonly T[], key: (record: T) => K): Map<K, T[]> {
+  const groups = new Map<K, T[]>();
+  for (const record of records) {
+    const k = key(record);
+    const group = groups.get(k);
+    if (group) group.push(record);
+    else groups.set(k, [record]);
+  }
+  return groups;
+}
+
+/** How many INSERTs `replaceAllPlans` sends to the database in one call. */
+const INSERTS_PER_CALL = 500;
+
+/** Every plan, project, entry and task has its id: the rows can be written without reading any back. */
+function allHaveIds(plans: readonly ActionPlan[]): boolean {
+  return plans.every((plan) => plan.id !== null && (plan.projects ?? []).every((project) => project.id !== null
+    && (project.progress ?? []).every((entry) => entry.id !== null) && (project.tasks ?? []).every((item) => item.id !== null)));
+}
+
 function byIdNewestFirst(a: ActionPlan, b: ActionPlan): number {
   return (b.id ?? 0) - (a.id ?? 0);
 }
@@ -48,18 +113,21 @@ function byIdNewestFirst(a: ActionPlan, b: ActionPlan): number {
 export class DB {
   private _connection: SqlConnection | null = null;
   private _beans: Beans | null = null;
+  private _problem: StartProblem | null = null;
+  private _file: { driver: SqlDriver; path: string } | null = null;
 
   private constructor(
     private readonly _driver: SqlDriver,
     private readonly _settings: Settings,
+    private readonly _options: DBOptions = {},
   ) {}
 
   /**
    * A ready database. A recoverable failure while preparing it is logged and start-up goes on
    * (later operations then fail); a programming fault fails start-up.
    */
-  static async create(driver: SqlDriver, settings: Settings): Promise<DB> {
-    const db = new DB(driver, settings);
+  static async create(driver: SqlDriver, settings: Settings, options: DBOptions = {}): Promise<DB> {
+    const db = new DB(driver, settings, options);
     await db._prepare();
     return db;
   }
@@ -157,18 +225,159 @@ export class DB {
     });
   }
 
+  /**
+   * Every plan as `actionPlans()` gives them (newest first, projects by position, entries by
+   * date), read with one SELECT a table instead of three a project: what an export reads.
+   */
+  async allPlans(): Promise<ActionPlan[]> {
+    const { actionPlanBean, projectBean, projectProgressBean, task } = this._opened();
+    const plans = (await actionPlanBean.readAll()).sort(byIdNewestFirst);
+    const projects = await projectBean.readAll();
+    const entries = groupBy(await projectProgressBean.readAll(), (entry) => entry.idProject);
+    const tasks = groupBy(await task.readAll(), (item) => item.idProject);
+    const byPlan = groupBy(projects.sort((a, b) => a.position - b.position), (project) => project.idActionPlan);
+    for (const plan of plans) {
+      plan.projects = byPlan.get(plan.id) ?? [];
+      for (const project of plan.projects) {
+        project.progress = (entries.get(project.id) ?? []).sort((a, b) => a.date.compareTo(b.date));
+        project.tasks = tasks.get(project.id) ?? [];
+      }
+    }
+    return plans;
+  }
+
+  /** Why start-up left the database alone, or none when it is ready. */
+  get startProblem(): StartProblem | null {
+    return this._problem;
+  }
+
+  /**
+   * Replaces every stored plan with `plans` (ids, order and all) in one transaction: the file
+   * holds either the old plans or the new ones. The records are checked before the first statement.
+   */
+  async replaceAllPlans(plans: readonly ActionPlan[]): Promise<void> {
+    for (const plan of plans) this.actionPlanBean.checkTree(plan, true);
+    const batches = allHaveIds(plans) ? this._insertBatches(plans) : null;
+    await this._transaction(async (beans) => {
+      for (const bean of [beans.task, beans.projectProgressBean, beans.projectBean, beans.actionPlanBean]) {
+        await bean.connection.update(deleteStatement(bean.tableName));
+      }
+      if (batches) {
+        for (const batch of batches) await beans.actionPlanBean.connection.execute(batch);
+      } else {
+        for (const plan of plans) await beans.actionPlanBean.insert(plan, { cascade: true });
+      }
+    });
+  }
+
+  /**
+   * The INSERTs of records that all carry their ids, several to a call: a file of years of daily
+   * entries is tens of thousands of rows, and each call to the database costs a round trip.
+   * Each record is pointed at its parent first, as a cascading insert does.
+   */
+  private _insertBatches(plans: readonly ActionPlan[]): string[] {
+    const { actionPlanBean, projectBean, projectProgressBean, task } = this._opened();
+    const statements: string[] = [];
+    for (const plan of plans) {
+      statements.push(insertStatement(actionPlanBean.tableName, actionPlanBean.toSetColumns(plan)));
+      for (const project of plan.projects ?? []) {
+        project.idActionPlan = plan.id;
+        statements.push(insertStatement(projectBean.tableName, projectBean.toSetColumns(project)));
+        for (const entry of project.progress ?? []) {
+          entry.idProject = project.id;
+          statements.push(insertStatement(projectProgressBean.tableName, projectProgressBean.toSetColumns(entry)));
+        }
+        for (const item of project.tasks ?? []) {
+          item.idProject = project.id;
+          statements.push(insertStatement(task.tableName, task.toSetColumns(item)));
+        }
+      }
+    }
+    const batches: string[] = [];
+    for (let i = 0; i < statements.length; i += INSERTS_PER_CALL) batches.push(statements.slice(i, i + INSERTS_PER_CALL).join(';\n'));
+    return batches;
+  }
+
+  /**
+   * After start-up found the file damaged (and kept it aside): makes the tables anew in a fresh
+   * file and stores `plans` there, or a first blank plan when there are none.
+   */
+  async startAfresh(plans: readonly ActionPlan[], settings: Settings): Promise<void> {
+    if (this._problem?.kind !== 'damaged' || !this._file) throw new Error('Only a damaged database is started afresh');
+    const { driver, path } = this._file;
+    this._connection = await driver.open(path);
+    this._beans = beansOn(this._connection);
+    const tables = [this._beans.actionPlanBean, this._beans.projectBean, this._beans.projectProgressBean, this._beans.task];
+    for (const bean of tables) await bean.createTable(true);
+    if (plans.length > 0) await this.replaceAllPlans(plans);
+    else await this.createActionPlan(today());
+    settings.databaseVersion = DATABASE_VERSION;
+    this._problem = null;
+  }
+
+  /**
+   * Opens the file and has SQLite check it. A file that SQLite finds damaged (or not a database
+   * at all) is kept aside where the driver can (a new file then takes its place); a file that
+   * could not be reached for another reason (the platform failed) is left where it is. Either
+   * way the database stays closed: false.
+   */
+  private async _openChecked(driver: SqlDriver, path: string): Promise<boolean> {
+    try {
+      this._connection = await driver.open(path);
+      const rows = await this._connection.query('PRAGMA quick_check');
+      const verdict = rows.map((row) => String(Object.values(row)[0])).join('; ');
+      if (verdict !== 'ok') throw new DamagedDatabaseError(`The database file failed its check: ${verdict}`);
+      this._beans = beansOn(this._connection);
+      return true;
+    } catch (error) {
+      if (!(error instanceof Error) || isFault(error)) throw error;
+      logException(error);
+      this._connection = null;
+      this._beans = null;
+      if (!(error instanceof DamagedDatabaseError) && !DAMAGE.test(error.message)) {
+        this._problem = { kind: 'unopened', detail: error.message };
+        return false;
+      }
+      let keptAs: string | null = null;
+      try {
+        keptAs = driver.setAside ? await driver.setAside(path) : null;
+      } catch (failure) {
+        logException(failure);
+      }
+      this._problem = { kind: 'damaged', detail: error.message, keptAs };
+      return false;
+    }
+  }
+
+  /** Hands the plans that a rebuild would drop to the keeper first; none when there are no tables. */
+  private async _keepBeforeRebuild(): Promise<void> {
+    const connection = this._connection;
+    if (!connection || !this._options.keepBeforeRebuild) return;
+    const tables = await connection.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'ActionPlan'");
+    if (tables.length === 0) return;
+    const plans = await this.actionPlans();
+    if (plans.length > 0) await this._options.keepBeforeRebuild(plans);
+  }
+
   private async _prepare(): Promise<void> {
     // The SQL layer has no debug logging to switch off.
     const driver = this._driver;
     const directory = await driver.defaultDatabaseDirectory();
     try {
-      this._connection = await driver.open(driver.join(directory, DATABASE_FILE));
-      this._beans = beansOn(this._connection);
+      const path = driver.join(directory, DATABASE_FILE);
+      this._file = { driver, path };
+      if (!(await this._openChecked(driver, path))) return;
       const day = today();
       const settings = this._settings;
       if (settings.databaseVersion === DATABASE_VERSION) {
         if (!(await this.currentActionPlan())) await this.createActionPlan(day);
+      } else if (settings.databaseVersion > DATABASE_VERSION) {
+        // Rebuilding would drop what a newer app stored: leave it for that app.
+        this._problem = { kind: 'newerVersion', version: settings.databaseVersion };
+        this._connection = null;
+        this._beans = null;
       } else {
+        await this._keepBeforeRebuild();
         await this._rebuild(day);
         // Written only once the first plan exists: a start that failed above rebuilds again.
         settings.databaseVersion = DATABASE_VERSION;

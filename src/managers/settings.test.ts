@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryCrashReporter } from '../platform/memory/memory-crash-reporter';
 import { MemoryPreferences } from '../platform/memory/memory-preferences';
-import { FormatError } from '../tools/errors';
 import { installLogSink } from './log';
 import { Settings } from './settings';
 
@@ -78,9 +77,15 @@ describe('Settings', () => {
     expect(prefs.stored.has('morning_reminder')).toBe(false);
   });
 
-  it.each(['9h', '25:00', '9:', '9:60', ' 9:0', ''])('throws a FormatError on reading the stored reminder %j', async (text) => {
-    const s = await open(new MemoryPreferences({ initial: { evening_reminder: text } }));
-    expect(() => s.eveningReminder).toThrow(FormatError);
+  it.each(['abc', '9h', '25:00', '9:', '9:60', ' 9:0', ''])('reads an unreadable stored reminder %j as its default, logged once', async (text) => {
+    const s = await open(new MemoryPreferences({ initial: { morning_reminder: text, evening_reminder: text } }));
+    expect(s.morningReminder).toEqual({ hour: 9, minute: 0 });
+    expect(s.eveningReminder).toEqual({ hour: 17, minute: 30 });
+    expect(s.eveningReminder).toEqual({ hour: 17, minute: 30 });
+    expect(reporter.lines).toEqual([
+      `Error FormatError: Not a time of day: "${text}"`,
+      `Error FormatError: Not a time of day: "${text}"`,
+    ]);
   });
 
   it('reads a foreign writer\'s leading zeros, and a write replaces unreadable text', async () => {

@@ -9,6 +9,12 @@ const SOUND_COUNTER = 'sound_counter';
 const MORNING_REMINDER = 'morning_reminder';
 const EVENING_REMINDER = 'evening_reminder';
 
+/** What a stored reminder time that cannot be read stands for: the first start's times. */
+const REMINDER_FALLBACK: Record<string, TimeOfDay> = {
+  [MORNING_REMINDER]: { hour: 9, minute: 0 },
+  [EVENING_REMINDER]: { hour: 17, minute: 30 },
+};
+
 /**
  * The app's stored settings. The store is read whole when it opens, so reads and writes are
  * synchronous for the caller; writes persist in the background, one after another in the order
@@ -16,6 +22,7 @@ const EVENING_REMINDER = 'evening_reminder';
  */
 export class Settings {
   private _persisting: Promise<void> = Promise.resolve();
+  private readonly _loggedUnreadable = new Set<string>();
 
   private constructor(
     private readonly _backend: PreferencesBackend,
@@ -91,9 +98,18 @@ export class Settings {
     return value;
   }
 
+  /** An unreadable stored time (only a foreign writer makes one) reads as the default, logged once. */
   private _readTime(key: string): TimeOfDay | null {
     const text = this._values.get(key);
-    return text === undefined ? null : parseTimeOfDay(text);
+    if (text === undefined) return null;
+    try {
+      return parseTimeOfDay(text);
+    } catch (error) {
+      if (!(error instanceof FormatError)) throw error;
+      if (!this._loggedUnreadable.has(key)) logException(error);
+      this._loggedUnreadable.add(key);
+      return REMINDER_FALLBACK[key];
+    }
   }
 
   private _writeTime(key: string, value: TimeOfDay | null): void {

@@ -47,6 +47,11 @@ export interface SqlDriver {
   /** Joins the directory and the file name with the platform's separator. */
   join(directory: string, fileName: string): string;
   open(path: string): Promise<SqlConnection>;
+  /**
+   * Moves a damaged file out of the way, keeping it, so that the next `open` of `path` starts an
+   * empty file, closing it first when it is open. Gives the name it is kept under.
+   */
+  setAside?(path: string): Promise<string>;
 }
 
 const STATEMENT_IN_MESSAGE = 200;

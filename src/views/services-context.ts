@@ -1,9 +1,12 @@
 import { createContext, useContext } from 'react';
 import type { DB } from '../managers/db';
+import type { PlanData } from '../managers/plan-data';
 import type { Reminder } from '../managers/reminder';
 import type { Settings } from '../managers/settings';
 import type { AudioPlayer } from '../platform/audio';
 import type { CrashReporter } from '../platform/crash-reporter';
+import type { FileExchange } from '../platform/file-exchange';
+import type { StorageStatus } from '../platform/storage-status';
 import type { WebOpener } from '../platform/web-opener';
 import type { ProjectStream } from '../streams/project-stream';
 import type { VideoTutorialStream } from '../streams/video-tutorial-stream';
@@ -13,10 +16,13 @@ export interface AppServices {
   settings: Settings;
   reminder: Reminder;
   db: DB;
+  planData: PlanData;
   projectStream: ProjectStream;
   videoTutorialStream: VideoTutorialStream;
   audio: AudioPlayer;
   webOpener: WebOpener;
+  fileExchange: FileExchange;
+  storageStatus: StorageStatus;
   crashReporter: CrashReporter;
   /** The formatting locale, underscore form ("en_US"). */
   locale: string;

@@ -13,6 +13,7 @@ import './ion-elements';
 import { useServices } from './services-context';
 import { IonIcon } from './toolkit/elements';
 import './settings-page.css';
+import { YourDataSection } from './your-data-section';
 
 defineList();
 defineItem();
@@ -33,7 +34,7 @@ export function formatTimeOfDay(time: TimeOfDay, locale?: string): string {
 
 /** The two daily reminders: on or off, and at what time. Shows only what is stored. */
 export function SettingsPage({ onClose }: { onClose: () => void }) {
-  const { settings, reminder } = useServices();
+  const { settings, reminder, planData, fileExchange, storageStatus, locale } = useServices();
   // What the page shows: the stored times, read again after each write.
   const [times, setTimes] = useState(() => ({ morning: settings.morningReminder, evening: settings.eveningReminder }));
 
@@ -71,6 +72,13 @@ export function SettingsPage({ onClose }: { onClose: () => void }) {
         />
         <ReminderNotes reminder={reminder} checkAgain={JSON.stringify([settings.morningReminder, settings.eveningReminder])} />
       </ion-list>
+      <YourDataSection
+        planData={planData}
+        files={fileExchange}
+        storage={storageStatus}
+        locale={locale}
+        onReplaced={() => window.location.reload()}
+      />
     </div>
   );
 }

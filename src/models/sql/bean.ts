@@ -58,8 +58,9 @@ export abstract class Bean<T extends Identified> {
     return column;
   }
 
-  createTable(): Promise<void> {
-    return this.connection.execute(createTableStatement(this.tableName, this.columns, this.foreignKeys()));
+  /** `ifNotExists`: leaves a table that is already there alone (a fresh file after a damaged one). */
+  createTable(ifNotExists = false): Promise<void> {
+    return this.connection.execute(createTableStatement(this.tableName, this.columns, this.foreignKeys(), ifNotExists));
   }
 
   dropTable(): Promise<void> {

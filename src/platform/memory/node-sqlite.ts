@@ -26,13 +26,29 @@ export class NodeSqliteDatabase implements SqlExecutor {
   readonly statements: string[] = [];
   private _faults: Fault[] = [];
 
-  private constructor(private readonly _engine: SqlExecutor) {}
+  private constructor(
+    private readonly _engine: SqlExecutor,
+    private readonly _export: () => Uint8Array,
+  ) {}
 
-  static async create(): Promise<NodeSqliteDatabase> {
+  /** An empty database, or one holding a file's bytes (which may be damaged). */
+  static async create(bytes?: Uint8Array): Promise<NodeSqliteDatabase> {
     const sqlite3 = await loadEngine();
     const db = new sqlite3.oo1.DB(':memory:', 'c');
+    if (bytes) {
+      const memory = sqlite3.wasm.allocFromTypedArray(bytes);
+      const { capi } = sqlite3;
+      const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE;
+      const rc = capi.sqlite3_deserialize(db, 'main', memory, bytes.length, bytes.length, flags);
+      if (rc !== capi.SQLITE_OK) throw new Error(`Could not load the bytes (rc ${rc})`);
+    }
     allowDoubleQuotedStrings(sqlite3, db);
-    return new NodeSqliteDatabase(sqliteWasmExecutor(sqlite3, db));
+    return new NodeSqliteDatabase(sqliteWasmExecutor(sqlite3, db), () => sqlite3.capi.sqlite3_js_db_export(db));
+  }
+
+  /** The database as the bytes of a file. */
+  bytes(): Uint8Array {
+    return this._export();
   }
 
   /**
@@ -117,6 +133,8 @@ export class NodeSqlDriver implements SqlDriver {
   readonly opened: string[] = [];
   /** While set, open rejects with this error. */
   failOpen: Error | undefined;
+  /** The names of the files set aside, in order. */
+  readonly keptAside: string[] = [];
 
   defaultDatabaseDirectory(): Promise<string> {
     return Promise.resolve('/memory');
@@ -130,6 +148,20 @@ export class NodeSqlDriver implements SqlDriver {
     this.opened.push(path);
     if (this.failOpen) throw this.failOpen;
     return sqlQueue(await this.database(path));
+  }
+
+  /** Puts these bytes (a damaged file, say) behind `path`, for the next open. */
+  replaceFile(path: string, bytes: Uint8Array): void {
+    this._databases.set(path, NodeSqliteDatabase.create(bytes));
+  }
+
+  setAside(path: string): Promise<string> {
+    const kept = `${path}.damaged-${this.keptAside.length + 1}`;
+    const database = this._databases.get(path);
+    if (database) this._databases.set(kept, database);
+    this._databases.delete(path);
+    this.keptAside.push(kept);
+    return Promise.resolve(kept);
   }
 
   /** The database behind `path`, created empty on first use. */

@@ -1,6 +1,8 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { SqlConnection, SqlDriver, SqlExecutor, SqlRow } from '../sql-connection';
 import { sqlQueue } from '../shared/sql-queue';
+import { pluginDatabaseFile } from './plugin-database-file';
 
 // The plugin runs each call in a transaction of its own unless told not to; the app brackets its
 // saves itself, so every call passes `transaction` false and the transaction's steps go through
@@ -54,7 +56,7 @@ export class CapacitorSqlDriver implements SqlDriver {
   }
 
   async open(path: string): Promise<SqlConnection> {
-    const name = (path.split('/').pop() ?? path).replace(/\.db$/, '');
+    const name = databaseName(path);
     // After a reload of the web view the native side may still hold the connection.
     const consistent = (await this._sqlite.checkConnectionsConsistency()).result === true;
     const known = (await this._sqlite.isConnection(name, false)).result === true;
@@ -64,4 +66,22 @@ export class CapacitorSqlDriver implements SqlDriver {
     if ((await db.isDBOpen()).result !== true) await db.open();
     return sqlQueue(pluginExecutor(db));
   }
+
+  /** Closes the connection and moves the plugin's file into the app's "damaged" folder. */
+  async setAside(path: string): Promise<string> {
+    const name = databaseName(path);
+    if ((await this._sqlite.isConnection(name, false)).result === true) {
+      await this._sqlite.closeConnection(name, false).catch(() => undefined);
+    }
+    const kept = `damaged/${name}-${new Date().toISOString().replace(/[:.]/g, '-')}.db`;
+    await Filesystem.mkdir({ path: 'damaged', directory: Directory.Data, recursive: true }).catch(() => undefined);
+    const file = pluginDatabaseFile(name);
+    await Filesystem.rename({ from: file.path, directory: file.directory, to: kept, toDirectory: Directory.Data });
+    return kept;
+  }
+}
+
+/** "action_plan" for "…/action_plan.db": the plugin names databases without the extension. */
+function databaseName(path: string): string {
+  return (path.split('/').pop() ?? path).replace(/\.db$/, '');
 }

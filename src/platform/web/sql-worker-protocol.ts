@@ -3,12 +3,13 @@ import type { SqlRow } from '../sql-connection';
 /** What the page asks the database worker. */
 export type SqlWorkerCall =
   | { op: 'open'; path: string }
+  | { op: 'setAside'; path: string }
   | { op: 'execute' | 'query' | 'insert' | 'update'; sql: string }
   | { op: 'begin' | 'commit' | 'rollback' };
 
 export type SqlWorkerRequest = SqlWorkerCall & { id: number };
 
-export type SqlWorkerResult = void | number | SqlRow[];
+export type SqlWorkerResult = void | number | string | SqlRow[];
 
 /** The worker's answer to the request with the same id. */
 export type SqlWorkerResponse =

@@ -25,7 +25,11 @@ class LockedError extends Error {
 }
 
 let executor: SqlExecutor | null = null;
+let openDb: Database | null = null;
 let opening = false;
+
+/** Where damaged database files are kept, beside the pool. */
+const DAMAGED_FOLDER = 'damaged';
 
 /**
  * Holds the app's lock for the life of this worker; false when another tab keeps it. Without
@@ -119,10 +123,40 @@ async function open(path: string): Promise<void> {
   allowDoubleQuotedStrings(sqlite3, db);
   tuneForOneConnection(db);
   executor = sqliteWasmExecutor(sqlite3, db);
+  openDb = db;
+}
+
+/**
+ * Moves a damaged file out of the pool into a folder of its own, closing it first, so that the
+ * next open starts an empty file. Gives the kept file's name.
+ */
+async function setAside(path: string): Promise<string> {
+  const { pool } = await engine;
+  try {
+    openDb?.close();
+  } catch {
+    // A damaged file may fail even to close; its handle is dropped all the same.
+  }
+  openDb = null;
+  executor = null;
+  opening = false;
+  const root = await navigator.storage.getDirectory();
+  const folder = await root.getDirectoryHandle(DAMAGED_FOLDER, { create: true });
+  const name = `${path.replace(/^\/+/, '')}.${new Date().toISOString().replace(/[:.]/g, '-')}`;
+  if (pool.getFileNames().includes(path)) {
+    const bytes = pool.exportFile(path);
+    const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+    await writable.write(new Uint8Array(bytes));
+    await writable.close();
+  }
+  // The journal belongs to the damaged file; a new file must not pick it up.
+  for (const file of [path, `${path}-journal`]) if (pool.getFileNames().includes(file)) pool.unlink(file);
+  return `${DAMAGED_FOLDER}/${name}`;
 }
 
 async function answer(request: SqlWorkerRequest): Promise<SqlWorkerResult> {
   if (request.op === 'open') return open(request.path);
+  if (request.op === 'setAside') return setAside(request.path);
   if (!executor) throw new Error('The database is not open');
   return 'sql' in request ? executor[request.op](request.sql) : executor[request.op]();
 }

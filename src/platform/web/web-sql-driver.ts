@@ -154,6 +154,8 @@ export function startDatabaseWorker(): DatabaseWorker {
 export class WebSqlDriver implements SqlDriver {
   /** The worker started early, until `open` takes it. */
   private _early: WorkerClient | null;
+  /** The worker that opened the file; it holds the lock, so a file set aside is opened again through it. */
+  private _client: WorkerClient | null = null;
 
   /** `early`: the worker `startDatabaseWorker` started, if any; `open` starts one otherwise. */
   constructor(early: DatabaseWorker | null = null) {
@@ -171,17 +173,25 @@ export class WebSqlDriver implements SqlDriver {
 
   async open(path: string): Promise<SqlConnection> {
     requestPersistence();
-    const client = this._early ?? startWorker();
+    const client = this._client ?? this._early ?? startWorker();
     this._early = null;
     try {
       await client.call({ op: 'open', path });
+      this._client = client;
     } catch (error) {
       // A worker that could not open holds nothing worth keeping, and must not hold the lock.
       client.terminate();
+      this._client = null;
       if (error instanceof DatabaseLockedError) throw error;
       throw new RecoverableError(`Could not open the database: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
     }
     return sqlQueue(client);
+  }
+
+  async setAside(path: string): Promise<string> {
+    const client = this._client ?? startWorker();
+    this._client = client;
+    return (await client.call({ op: 'setAside', path })) as string;
   }
 }
 

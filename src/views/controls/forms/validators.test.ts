@@ -46,6 +46,11 @@ describe('the planning validators', () => {
     ['description, 255 Hebrew letters', validateDescription, 'ש'.repeat(255), null],
     ['theme, 256 characters', validateTheme, 'b'.repeat(256), messages.themeLong],
     ['units, 256 characters', validateUnits, 'k'.repeat(256), messages.unitsLong],
+    ['description with a NUL', validateDescription, 'Run\u0000 daily', messages.unstorable],
+    ['theme with a lone high surrogate', validateTheme, 'Grow \uD83D', messages.unstorable],
+    ['units with a lone low surrogate', validateUnits, '\uDE00km', messages.unstorable],
+    ['theme with a whole emoji pair', validateTheme, 'Grow 😀', null],
+    ['percent with a NUL', percent, '5\u0000', messages.percentInvalid],
   ];
 
   it.each(cases)('%s', (_name, validator, text, expected) => {

@@ -1,5 +1,6 @@
 // The planning forms' rules: what each field accepts, the message it shows otherwise, and how its
 // text becomes a value. A validator gives the message to show, or null when the text passes.
+import { checkValue, InvalidValueError } from '../../../models/sql/literal';
 import { parseNumber } from '../../../tools/number-input';
 
 /** What the database's text columns hold, in characters (code points, as SQLite counts them). */
@@ -18,7 +19,22 @@ export const messages = {
   numberInvalid: 'Please enter a valid number',
   unitsEmpty: 'The `Units` cannot be empty',
   unitsLong: `The \`Units\` cannot be longer than ${TEXT_LIMIT} characters`,
+  unstorable: 'This text holds a character that cannot be stored',
 } as const;
+
+/**
+ * Whether the text holds a character that the database refuses (NUL, half of a surrogate pair):
+ * the form refuses it first, by the storage layer's own rule.
+ */
+export function isUnstorable(text: string): boolean {
+  try {
+    checkValue('text', text);
+    return false;
+  } catch (error) {
+    if (error instanceof InvalidValueError) return true;
+    throw error;
+  }
+}
 
 /**
  * What a numeric field stores when its form is saved. A text that is not a number keeps the
@@ -53,6 +69,7 @@ function limit(long: string) {
 function required(empty: string, short: string, long: string) {
   const tooLong = limit(long);
   return (text: string): string | null => {
+    if (isUnstorable(text)) return messages.unstorable;
     const length = characterCount(text);
     if (length === 0) return empty;
     if (length < 3) return short;
@@ -86,5 +103,6 @@ export const unitsLimit = limit(messages.unitsLong);
 
 /** The unit of a specific-number project: anything but empty, at most what its column holds. */
 export function validateUnits(text: string): string | null {
+  if (isUnstorable(text)) return messages.unstorable;
   return text.length === 0 ? messages.unitsEmpty : unitsLimit(text);
 }

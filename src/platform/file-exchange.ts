@@ -1,0 +1,22 @@
+/** A file made for the user to keep. */
+export interface OutgoingFile {
+  name: string;
+  mimeType: string;
+  text: string;
+}
+
+/** A file the user chose. */
+export interface PickedFile {
+  name: string;
+  /** In bytes. */
+  size: number;
+  text(): Promise<string>;
+}
+
+/** Files between the app and the user. */
+export interface FileExchange {
+  /** Hands the file over: a download in the browser, the share sheet on the phone. */
+  save(file: OutgoingFile): Promise<void>;
+  /** Lets the user choose one file of these types ("application/json,.json"); null when cancelled. */
+  pick(accept: string): Promise<PickedFile | null>;
+}
