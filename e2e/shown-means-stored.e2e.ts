@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { checkInButton, openWithPlan, projectRow, storedEntries, TEAL } from './home-support';
+import { checkInButton, openWithPlan, projectRow, storedEntries, storedOrder, TEAL } from './home-support';
 
 const RUN = 'Run a thousand km';
 const NOTICE = 'Could not save. Please try again.';
@@ -72,4 +72,52 @@ test('"UPDATE PROJECT" stores the edit of a completed project', async ({ page })
 
   await page.reload();
   await expect(projectRow(page, 'Run five km').getByRole('button', { name: 'Done' })).toBeVisible();
+});
+
+test('an edit whose save fails keeps the editor open with the notice, the stored project unchanged; the next try stores it', async ({ page }) => {
+  await openWithPlan(page, { projects: [{ description: CALLS }] });
+  await projectRow(page, CALLS).getByText(CALLS, { exact: true }).click();
+  await page.getByRole('button', { name: 'EDIT', exact: true }).click();
+  await page.getByLabel('My Must Do Project').fill('Call twenty new customers');
+  await page.evaluate(() => window.vantrelleTest.failNextProjectSave());
+  const update = page.getByRole('button', { name: 'UPDATE PROJECT' });
+  await update.click();
+
+  await expect(page.getByRole('status').filter({ hasText: NOTICE })).toBeVisible();
+  await expect(page.locator('.vt-project-edit')).toBeVisible();
+  expect(await storedOrder(page)).toContain(CALLS);
+
+  await update.click();
+  await expect(page.locator('.vt-project-edit')).toHaveCount(0);
+  await expect.poll(() => storedOrder(page)).toContain('Call twenty new customers');
+});
+
+test('the wizard closes once the plan is stored: a reload the moment the home page comes back keeps the whole plan', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.first_start', 'false'));
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Ok' }).click({ timeout: 20_000 });
+  const complete = page.getByRole('button', { name: 'Complete' });
+  const home = page.locator('ion-nav > .ion-page').first();
+  await expect(home).toHaveClass(/ion-page-hidden/);
+  await page.getByLabel('Quarterly Theme').fill('Double the revenue');
+  await complete.click();
+  const descriptions = [1, 2, 3, 4, 5].map((n) => `Project number ${n}`);
+  for (const [index, description] of descriptions.entries()) {
+    const field = page.getByRole('region', { name: `Project ${index + 1}` }).getByLabel('My Must Do Project');
+    await expect(field).toBeVisible();
+    await field.fill(description);
+    if (index === 4) {
+      // Reloads as soon as the home page is about to be shown again.
+      await home.evaluate((element) => {
+        new MutationObserver(() => {
+          if (!element.classList.contains('ion-page-hidden')) location.reload();
+        }).observe(element, { attributes: true, attributeFilter: ['class'] });
+      });
+    }
+    const reloaded = index === 4 ? page.waitForEvent('framenavigated') : null;
+    await complete.click();
+    await reloaded;
+  }
+  await page.waitForFunction(() => 'vantrelleTest' in window, null, { timeout: 20_000 });
+  expect(await storedOrder(page)).toEqual(descriptions);
 });
