@@ -38,8 +38,7 @@ export async function benchCheckIn(entries = 90, runs = 21, warmUp = 5): Promise
   const day = today();
   project.progress = Array.from({ length: entries - 1 }, (_, i) =>
     new ProjectProgress({ idProject: project.id, date: day.plusDays(i - (entries - 1)), progress: 1 }));
-  engine.saveProjectCommand(project);
-  await engine.whenSaved();
+  await engine.saveProjectCommand(project);
 
   // Resolves when the save that a check-in starts has committed.
   let committed: (() => void) | null = null;

@@ -65,7 +65,7 @@ function startInBackground(services: AppServices): void {
   // Journeys drive the app through hooks that only a test build carries; other builds drop them.
   if (import.meta.env.VITE_E2E_HOOKS === '1') {
     import('../testing/test-hooks')
-      .then((hooks) => hooks.installTestHooks({ engine: services.projectStream, settings: services.settings }))
+      .then((hooks) => hooks.installTestHooks({ engine: services.projectStream, settings: services.settings, db: services.db }))
       .catch(logException);
   }
 }

@@ -288,7 +288,7 @@ describe('DB.savePlan', () => {
     expect(engine.takeStatements()).toEqual([]);
   });
 
-  it('keeps the rows as before when its own transaction fails, logs a failed project rewrite, and the next save stores everything', async () => {
+  it('fails when any of its transactions fails, keeps the rows as before when its own one does, and the next save stores everything', async () => {
     /** A fresh device with a filled-in plan, saved with the k-th statement failing (none for 0). */
     const saveFailing = async (k: number) => {
       driver = new NodeSqlDriver();
@@ -308,14 +308,10 @@ describe('DB.savePlan', () => {
     const own = clean.statements.indexOf('COMMIT') + 1;
 
     for (let k = 1; k <= clean.statements.length; k++) {
-      const { db, engine, reporter, plan, before, saved } = await saveFailing(k);
-      if (k <= own) {
-        expect(saved, `statement ${k}`).toBe(false);
-        expect(dump(engine), `statement ${k}`).toEqual(before);
-      } else {
-        expect(saved, `statement ${k}`).toBe(true);
-        expect(reporter.lines, `statement ${k}`).toEqual([expect.stringMatching(/^Error SqlError: Injected fault/)]);
-      }
+      const { db, engine, plan, before, saved } = await saveFailing(k);
+      // A failed project rewrite fails the save too: the caller must not show the plan as stored.
+      expect(saved, `statement ${k}`).toBe(false);
+      if (k <= own) expect(dump(engine), `statement ${k}`).toEqual(before);
       await db.savePlan(plan);
       await db.currentActionPlan();
       expect(dump(engine), `statement ${k}`).toEqual(after);

@@ -189,8 +189,9 @@ export class DB {
   /**
    * Writes a plan whose project list may have changed: the plan row, then its project rows
    * deleted and inserted again, in one transaction. Each project is then rewritten with its
-   * entries and tasks in a transaction of its own, started without waiting; a failure there is
-   * logged. Meant for plans whose entries and tasks are not stored yet (new, reset or still empty).
+   * entries and tasks in a transaction of its own, all started at once; completes when all have
+   * committed and fails with the first failure. Meant for plans whose entries and tasks are not
+   * stored yet (new, reset or still empty).
    */
   async savePlan(plan: ActionPlan): Promise<void> {
     const { projects } = plan;
@@ -202,9 +203,20 @@ export class DB {
       await beans.projectBean.removeByActionPlan(plan.id);
       for (const project of projects) await beans.projectBean.insert(project, { cascade: true });
     });
-    for (const project of projects) {
-      this.saveProject(project).catch((error: unknown) => logException(error));
-    }
+    // Started together, as before, so that the connection's queue keeps its order; waited for
+    // so that the caller learns whether the whole plan is stored.
+    const saves = projects.map((project) => this.saveProject(project));
+    const outcomes = await Promise.allSettled(saves);
+    const failure = outcomes.find((outcome) => outcome.status === 'rejected');
+    if (failure) throw failure.reason;
+  }
+
+  /** Writes the rows of these projects (not their entries or tasks) in one transaction. */
+  async saveProjectRows(projects: readonly Project[]): Promise<void> {
+    for (const project of projects) this.projectBean.checkTree(project, false);
+    await this._transaction(async (beans) => {
+      for (const project of projects) await beans.projectBean.update(project);
+    });
   }
 
   /**

@@ -1,16 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryCrashReporter } from '../platform/memory/memory-crash-reporter';
-import { installLogSink } from '../managers/log';
+import { describe, expect, it } from 'vitest';
 import { AsyncCommand } from './async-command';
 
-let reporter: MemoryCrashReporter;
-beforeEach(() => {
-  reporter = new MemoryCrashReporter();
-  installLogSink(reporter);
-});
-
 describe('AsyncCommand', () => {
-  it('carries out quick calls one after another in call order, a failure logged and not stopping the rest', async () => {
+  it('carries out quick calls one after another in call order; each call learns its own outcome', async () => {
     const events: string[] = [];
     const command = new AsyncCommand(async (name: string) => {
       events.push(`start ${name}`);
@@ -18,15 +10,17 @@ describe('AsyncCommand', () => {
       await new Promise((resolve) => setTimeout(resolve, name === 'a' ? 20 : 1));
       if (name === 'b') throw new Error('b failed');
       events.push(`end ${name}`);
+      return name.toUpperCase();
     });
 
-    command.call('a');
-    command.call('b');
-    command.call('c');
+    const outcomes = ['a', 'b', 'c'].map((name) => command.call(name).then(
+      (result) => `${name} gave ${result}`,
+      (error: unknown) => `${name} failed: ${(error as Error).message}`,
+    ));
     expect(events).toEqual([]); // the caller never waits for an execution
     await command.whenIdle();
 
     expect(events).toEqual(['start a', 'end a', 'start b', 'start c', 'end c']);
-    expect(reporter.lines).toEqual(['Error Error: b failed']);
+    expect(await Promise.all(outcomes)).toEqual(['a gave A', 'b failed: b failed', 'c gave C']);
   });
 });

@@ -12,8 +12,12 @@ import { BroadcastStream, ReplayingStream } from './replaying-stream';
 export interface ProgressRuleHost {
   /** The plan the fractions are measured against. */
   currentPlan(): ActionPlan;
-  /** Stores the project; called once the rule has changed it. */
-  saveProject(project: Project): void;
+  /**
+   * Stores the project once the rule has changed it, and shows it (`show`) once stored. Rejects
+   * when the save failed, after the host has put the record back as stored, shown it so and
+   * reported the failure.
+   */
+  saveProject(project: Project): Promise<void>;
 }
 
 /**
@@ -77,9 +81,18 @@ export class ProgressRule {
     this._changes.next(new ProjectChange(project));
   }
 
+  /** Draws the project again from its record: a fresh progress stream and a change event. */
+  show(project: Project): void {
+    const plan = this._host.currentPlan();
+    // A record that a newer publish has replaced keeps its hands off the new one's position.
+    if (plan.projects?.includes(project)) this.reseed(project, plan);
+    this.announceChange(project);
+  }
+
   /**
-   * The progress handler: records a posted amount, publishes the new fraction, completes the
-   * project at its target and saves it. Never throws; a failure is logged.
+   * The progress handler: records a posted amount, completes the project at its target and saves
+   * it; the new fraction, the change and the congratulation follow the commit. Never throws; a
+   * failure is logged.
    */
   record({ project, value, onProjectComplete }: ProgressValue): void {
     try {
@@ -89,19 +102,27 @@ export class ProgressRule {
         project.progress.push(new ProjectProgress({ idProject: project.id, date: today(), progress: value }));
       }
       // A project outside the current plan's positions keeps the entry in memory only.
-      const stream = this.streams.get(project.position - 1);
-      if (!stream) return;
-      const plan = this._host.currentPlan();
-      stream.next(project.progressCount(plan));
-      if (project.progressTotal() >= project.progressMax(plan)) {
-        project.completed = true;
-        runCallback(onProjectComplete);
-      }
-      this.announceChange(project);
-      this._host.saveProject(project);
+      if (!this.streams.has(project.position - 1)) return;
+      const completes = this._completeAtTarget(project);
+      this._host.saveProject(project).then(
+        () => {
+          if (completes) runCallback(onProjectComplete);
+        },
+        // Put back, shown and reported by the host.
+        () => undefined,
+      );
     } catch (error) {
       logException(error);
     }
+  }
+
+  /**
+   * Stores a project whose definition a page has just edited, completed or not: no entry is
+   * recorded, and a target that its total now meets completes it. Settles like the host's save.
+   */
+  saveEdited(project: Project): Promise<void> {
+    this._completeAtTarget(project);
+    return this._host.saveProject(project);
   }
 
   /** Undoes the project's latest entry and saves it; a failure is logged as "Error on revertCheckIn". */
@@ -109,16 +130,20 @@ export class ProgressRule {
     try {
       const entries = project.progress;
       if (!entries || entries.length === 0) throw new RangeError('The project has no progress entry to undo');
+      if (!this.streams.has(project.position - 1)) throw new RangeError(`No progress stream for position ${project.position}`);
       entries.pop();
-      const stream = this.streams.get(project.position - 1);
-      if (!stream) throw new RangeError(`No progress stream for position ${project.position}`);
-      stream.next(project.progressCount(plan));
       if (project.progressTotal() < project.progressMax(plan)) project.completed = false;
-      this.announceChange(project);
-      this._host.saveProject(project);
+      this._host.saveProject(project).catch(() => undefined);
     } catch {
       log('Error on revertCheckIn');
     }
+  }
+
+  /** Marks a project that has reached its target as completed; true when this completed it. */
+  private _completeAtTarget(project: Project): boolean {
+    if (project.completed || project.progressTotal() < project.progressMax(this._host.currentPlan())) return false;
+    project.completed = true;
+    return true;
   }
 }
 

@@ -53,7 +53,7 @@ async function firstProject(shape: Partial<Project> = {}): Promise<[ActionPlan, 
   const plan = await currentPlan();
   const project = plan.projects![0];
   Object.assign(project, { description: 'Run', ...shape });
-  engine.saveProjectCommand(project);
+  await engine.saveProjectCommand(project);
   await drain();
   return [plan, project];
 }
@@ -179,7 +179,7 @@ describe('revertCheckIn', () => {
     const heardHeld: number[] = [];
     old.subscribe((v) => heardOld.push(v));
     held.subscribe((v) => heardHeld.push(v));
-    engine.saveProjectCommand(project);
+    await engine.saveProjectCommand(project);
     await drain();
     await post(project, [1]);
     expect(engine.progress(1)).toBe(held);
@@ -270,8 +270,9 @@ describe('what the screens hold', () => {
     await engine.sortProjects(plan.projects!);
     await drain();
 
+    // The engine's changes follow their commits, so the page's announcement overtakes the undo.
     // Only the moved projects change with the order: of five reversed, the middle one stays.
-    expect(changed).toEqual(['1+', '1-', '2-', '5-', '4-', '2-', '1-']);
+    expect(changed).toEqual(['1+', '2-', '1-', '5-', '4-', '2-', '1-']);
   });
 });
 

@@ -13,6 +13,7 @@ import type { ProgressValue } from './progress-value';
 import type { ProjectChange } from './project-change';
 import { ProjectStream, type StreamSink } from './project-stream';
 import { BroadcastStream, ReplayingStream } from './replaying-stream';
+import { StoredState } from './stored-state';
 
 /** The longest the day-change timer waits before it looks at the date again. */
 const DAY_CHECK_MS = 60_000;
@@ -31,6 +32,11 @@ export class ProjectStreamImpl extends ProjectStream {
     currentPlan: () => this._currentPlan(),
     saveProject: (project) => this.saveProjectCommand(project),
   });
+  /** What the database holds for the published records, to put them back after a failed save. */
+  private readonly _stored = new StoredState();
+  private readonly _saveFailures = new BroadcastStream<unknown>();
+  /** Saves of each project under way, from the call until it has been shown. */
+  private readonly _saving = new Map<Project, number>();
   /** One stream per project of the current plan, keyed by position - 1; replaced, never reset. */
   readonly progressStreams: ReadonlyMap<number, ReplayingStream<number>> = this._rule.streams;
   private readonly _savePlan: AsyncCommand<ActionPlan, ActionPlan>;
@@ -43,6 +49,7 @@ export class ProjectStreamImpl extends ProjectStream {
 
   override readonly plan: Observable<ActionPlan> = this._planStream.stream;
   override readonly changes: Observable<ProjectChange> = this._rule.changes;
+  override readonly saveFailures: Observable<unknown> = this._saveFailures.stream;
   override readonly inProgress: StreamSink<ProgressValue> = {
     next: (value) => this._progressInput.next(value),
   };
@@ -53,15 +60,27 @@ export class ProjectStreamImpl extends ProjectStream {
   ) {
     super();
     this._savePlan = new AsyncCommand(async (plan: ActionPlan) => {
-      await this._db.savePlan(plan);
+      try {
+        await this._db.savePlan(plan);
+      } catch (error) {
+        this._stored.restorePlan(plan);
+        this._showPlanAgain(plan);
+        throw this._failed(error);
+      }
       this._initStreams(plan);
       return plan;
     });
     this._saveProject = new AsyncCommand(async (project: Project) => {
-      await this._db.saveProject(project);
-      // The project's feed follows the new stream. Its change was announced where the record
-      // changed, ahead of this save.
-      this._rule.reseed(project, this._currentPlan());
+      try {
+        await this._db.saveProject(project);
+        this._stored.rememberProject(project);
+      } catch (error) {
+        this._stored.restoreProject(project);
+        throw this._failed(error);
+      } finally {
+        // Drawn from the record only now: as stored, or as it was before the failed change.
+        this._rule.show(project);
+      }
     });
   }
 
@@ -85,12 +104,20 @@ export class ProjectStreamImpl extends ProjectStream {
     this._rule.announceChange(project);
   }
 
-  override savePlanCommand(plan: ActionPlan): void {
-    this._savePlan.call(plan);
+  override async savePlanCommand(plan: ActionPlan): Promise<void> {
+    await this._savePlan.call(plan);
   }
 
-  override saveProjectCommand(project: Project): void {
-    this._saveProject.call(project);
+  override saveProjectCommand(project: Project): Promise<void> {
+    return this._whileSaving([project], () => this._saveProject.call(project));
+  }
+
+  override saveEditedProject(project: Project): Promise<void> {
+    return this._rule.saveEdited(project);
+  }
+
+  override isSaving(project: Project): boolean {
+    return this._saving.has(project);
   }
 
   override async whenSaved(): Promise<void> {
@@ -100,11 +127,19 @@ export class ProjectStreamImpl extends ProjectStream {
   override async currentActionPlan(): Promise<ActionPlan> {
     const plan = await this._db.currentActionPlan(true);
     if (!plan) throw new NoPlanError('The plan database holds no plan');
+    // Just read, so as stored: a failed save of these records puts them back to this.
+    this._stored.rememberPlan(plan);
     return plan;
   }
 
   override async createActionPlan(): Promise<ActionPlan> {
-    await this._db.createActionPlan(today());
+    try {
+      await this._db.createActionPlan(today());
+    } catch (error) {
+      // The caller logs what fails; the user is told here like for any other save.
+      this._saveFailures.next(error);
+      throw error;
+    }
     const plan = await this.currentActionPlan();
     this._initStreams(plan);
     return plan;
@@ -112,7 +147,15 @@ export class ProjectStreamImpl extends ProjectStream {
 
   override async resetActionPlan(plan: ActionPlan): Promise<ActionPlan> {
     plan.reset();
-    await this._db.savePlan(plan);
+    try {
+      await this._db.savePlan(plan);
+    } catch (error) {
+      this._stored.restorePlan(plan);
+      this._showPlanAgain(plan);
+      // The caller logs what fails; the user is told here like for any other save.
+      this._saveFailures.next(error);
+      throw error;
+    }
     this._initStreams(plan);
     return plan;
   }
@@ -121,26 +164,65 @@ export class ProjectStreamImpl extends ProjectStream {
     return this._db.actionPlans();
   }
 
-  override async sortProjects(projects: Project[]): Promise<void> {
+  override sortProjects(projects: Project[]): Promise<void> {
     const moved: Project[] = [];
     projects.forEach((project, index) => {
       if (project.position === index + 1) return;
       project.position = index + 1;
       moved.push(project);
     });
-    const plan = this._currentPlan();
-    for (const project of projects) this._rule.reseed(project, plan);
-    for (const project of moved) this._rule.announceChange(project);
-    // Only the row itself: entries and tasks do not change with the order.
-    for (const project of moved) await this._db.projectBean.update(project);
+    if (moved.length === 0) return Promise.resolve();
+    return this._whileSaving(moved, async () => {
+      const plan = this._currentPlan();
+      try {
+        // Only the rows themselves: entries and tasks do not change with the order.
+        await this._db.saveProjectRows(moved);
+        for (const project of moved) this._stored.rememberRow(project);
+      } catch (error) {
+        for (const project of moved) this._stored.restoreProject(project);
+        projects.sort((a, b) => a.position - b.position);
+        throw this._failed(error);
+      } finally {
+        for (const project of projects) this._rule.reseed(project, plan);
+        for (const project of moved) this._rule.announceChange(project);
+      }
+    });
   }
 
   override revertCheckIn(plan: ActionPlan, project: Project): void {
     this._rule.undo(plan, project);
   }
 
+  /** Marks the projects as being saved while `save` runs. */
+  private async _whileSaving(projects: Project[], save: () => Promise<void>): Promise<void> {
+    for (const project of projects) this._saving.set(project, (this._saving.get(project) ?? 0) + 1);
+    try {
+      await save();
+    } finally {
+      for (const project of projects) {
+        const left = (this._saving.get(project) ?? 1) - 1;
+        if (left === 0) this._saving.delete(project);
+        else this._saving.set(project, left);
+      }
+    }
+  }
+
+  /** Logs and reports a save that did not reach the database; gives the error to rethrow. */
+  private _failed(error: unknown): unknown {
+    logException(error);
+    this._saveFailures.next(error);
+    return error;
+  }
+
+  /** A plan put back after a failed save is drawn again where it is shown; a plan not published is not. */
+  private _showPlanAgain(plan: ActionPlan): void {
+    if (this._planStream.value !== plan) return;
+    for (const project of plan.projects ?? []) this._rule.show(project);
+  }
+
   /** Publishes `plan` and gives each of its projects a new progress stream; never waits. */
   private _initStreams(plan: ActionPlan): void {
+    this._stored.rememberPlan(plan);
     this._planStream.next(plan);
     for (const project of plan.projects ?? []) this._rule.reseed(project, plan);
     this._publishedDay = today();

@@ -32,10 +32,29 @@ export abstract class ProjectStream {
   abstract readonly changes: Observable<ProjectChange>;
   /** Tells the screens that show `project` that a page changed its record in place; stores nothing. */
   abstract announceChange(project: Project): void;
-  /** Saves a whole plan and republishes it; calls run one after another, failures are logged. */
-  abstract savePlanCommand(plan: ActionPlan): void;
-  /** Saves one project with its entries and tasks; calls run one after another, failures are logged. */
-  abstract saveProjectCommand(project: Project): void;
+  /**
+   * Every save that did not reach the database, once the records it changed are back as stored
+   * and shown so; the error has been logged. The frame tells the user.
+   */
+  abstract readonly saveFailures: Observable<unknown>;
+  /**
+   * Saves a whole plan and republishes it; calls run one after another. Resolves once stored
+   * and published; rejects after a failure has put the plan back as stored and been reported.
+   */
+  abstract savePlanCommand(plan: ActionPlan): Promise<void>;
+  /**
+   * Saves one project with its entries and tasks; calls run one after another. The project is
+   * drawn again once stored (its change follows the commit); a failure puts it back as stored,
+   * draws it so, is reported, and rejects.
+   */
+  abstract saveProjectCommand(project: Project): Promise<void>;
+  /**
+   * Saves a project whose definition a page has edited, completed or not: no entry is recorded,
+   * and a total that now meets the target completes it. Settles like `saveProjectCommand`.
+   */
+  abstract saveEditedProject(project: Project): Promise<void>;
+  /** A save that changes this project is under way: what it shows is not stored yet. */
+  abstract isSaving(project: Project): boolean;
   /** Completes when every save command call made so far has been carried out (or has failed). */
   abstract whenSaved(): Promise<void>;
   /** A freshly loaded copy of the current plan (not published). */
@@ -46,7 +65,10 @@ export abstract class ProjectStream {
   abstract resetActionPlan(plan: ActionPlan): Promise<ActionPlan>;
   /** Every plan, newest first. */
   abstract actionPlans(): Promise<ActionPlan[]>;
-  /** Gives the projects positions 1, 2, 3 … in list order and stores the changed ones. */
+  /**
+   * Gives the projects positions 1, 2, 3 … in list order and stores the changed ones in one
+   * transaction. A failure puts positions and list order back, is reported, and rejects.
+   */
   abstract sortProjects(projects: Project[]): Promise<void>;
   /** Undoes the project's latest entry. */
   abstract revertCheckIn(plan: ActionPlan, project: Project): void;

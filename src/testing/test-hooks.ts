@@ -2,10 +2,13 @@
 // the composition root: the journeys set up their plans and read what is stored through it. The
 // production build leaves it out (a unit test checks the build's modules).
 import { firstValueFrom } from 'rxjs';
+import type { DB } from '../managers/db';
 import type { Settings } from '../managers/settings';
+import { ProjectProgress } from '../models/project-progress';
 import { ProjectTypeEnum } from '../models/project-type-enum';
 import type { ProjectStream } from '../streams/project-stream';
 import { DateTime } from '../tools/date-time';
+import { RecoverableError } from '../tools/errors';
 import { today } from '../tools/today';
 import { pickDate, pickTime } from '../views/controls/buttons/pickers';
 
@@ -15,6 +18,8 @@ export interface TestProject {
   unit?: string;
   target?: number;
   startNumber?: number;
+  /** Entries of 1 on as many days before today, one a day (none by default). */
+  pastEntries?: number;
 }
 
 export interface TestPlan {
@@ -38,6 +43,8 @@ export interface TestHooks {
   /** The stored project descriptions in position order. */
   storedOrder(): Promise<string[]>;
   soundCounter(): number;
+  /** Makes the next project save fail in the database layer, as a full disk would. */
+  failNextProjectSave(): void;
   /** Opens the date picker (dates as "YYYY-MM-DD"); completes with its answer, "" for nothing. */
   pickDate(initial: string, min: string, max: string): Promise<string>;
   /** Opens the time picker; completes with "h:m", "" for nothing. */
@@ -52,7 +59,7 @@ function day(text: string): DateTime {
 const TYPES = { checkIn: ProjectTypeEnum.CheckIn, percent: ProjectTypeEnum.Percent, number: ProjectTypeEnum.SpecificNumber };
 
 /** Puts the hooks on `window.vantrelleTest`, working on the app's own services. */
-export function installTestHooks({ engine, settings }: { engine: ProjectStream; settings: Settings }): void {
+export function installTestHooks({ engine, settings, db }: { engine: ProjectStream; settings: Settings; db: DB }): void {
   const hooks: TestHooks = {
     async setUpPlan(setup) {
       const plan = await firstValueFrom(engine.plan);
@@ -68,11 +75,11 @@ export function installTestHooks({ engine, settings }: { engine: ProjectStream; 
         project.achieveNumber = wanted?.target ?? 1;
         project.startNumber = wanted?.startNumber ?? 0;
         project.completed = false;
-        project.progress = [];
+        const past = wanted?.pastEntries ?? 0;
+        project.progress = Array.from({ length: past }, (_, i) =>
+          new ProjectProgress({ idProject: project.id, date: today().plusDays(i - past), progress: 1 }));
       });
-      engine.savePlanCommand(plan);
-      // The command reports no failure: once it has run, check that the database holds the plan.
-      await engine.whenSaved();
+      await engine.savePlanCommand(plan);
       const stored = await engine.currentActionPlan();
       const descriptions = (p: typeof plan) => JSON.stringify((p.projects ?? []).map((project) => project.description));
       if (stored.quarterlyTheme !== plan.quarterlyTheme || !stored.start.equals(plan.start) || !stored.end.equals(plan.end)
@@ -92,6 +99,13 @@ export function installTestHooks({ engine, settings }: { engine: ProjectStream; 
       return (plan.projects ?? []).map((p) => p.description);
     },
     soundCounter: () => settings.soundCounter,
+    failNextProjectSave() {
+      const save = db.saveProject.bind(db);
+      db.saveProject = () => {
+        db.saveProject = save;
+        return Promise.reject(new RecoverableError('Injected fault: the disk is full'));
+      };
+    },
     async pickDate(initial, min, max) {
       const picked = await pickDate({ caption: 'End date', initialDate: day(initial), minDate: day(min), maxDate: day(max) });
       return picked ? `${picked.year}-${String(picked.month).padStart(2, '0')}-${String(picked.day).padStart(2, '0')}` : '';

@@ -1,8 +1,7 @@
 import { close as closeIcon } from 'ionicons/icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { AppColors } from '../constants/app-colors';
 import type { Project } from '../models/project';
-import { ProgressValue } from '../streams/progress-value';
 import { RoundButton } from './controls/buttons/round-button';
 import { FormKey } from './controls/forms/form-key';
 import { ProjectEditWidget } from './controls/project-edit-widget';
@@ -21,23 +20,29 @@ interface ProjectEditPageProps {
 export function ProjectEditPage({ project, close }: ProjectEditPageProps) {
   const [formKey] = useState(() => new FormKey());
   const { projectStream } = useServices();
+  const [saving, setSaving] = useState(false);
+  const closed = useRef(false);
+
+  const leave = () => {
+    if (closed.current) return;
+    closed.current = true;
+    close();
+  };
 
   const update = () => {
-    if (!formKey.validate()) return;
+    if (saving || closed.current || !formKey.validate()) return;
     formKey.save();
-    // The texts are in the record now, even for a completed project, which the engine ignores.
-    projectStream.announceChange(project);
-    // A value of 0 records nothing: the engine republishes the progress, tests for completion
-    // and saves the project.
-    projectStream.inProgress.next(new ProgressValue(project, 0));
-    close();
+    setSaving(true);
+    // The page closes once the edit is stored; a failed save is taken back and reported by the
+    // engine, and the form stays for another try.
+    projectStream.saveEditedProject(project).then(leave, () => setSaving(false));
   };
 
   return (
     <IonPage className="vt-project-edit">
       <header className="vt-project-edit-header">
         {/* Closes without saving; changes already made in the record stay. */}
-        <RoundButton className="vt-project-edit-close" outlineColor={AppColors.paleBlue} label="Close" onPress={() => close()}>
+        <RoundButton className="vt-project-edit-close" outlineColor={AppColors.paleBlue} label="Close" onPress={leave}>
           <IonIcon icon={closeIcon} />
         </RoundButton>
       </header>
@@ -47,7 +52,7 @@ export function ProjectEditPage({ project, close }: ProjectEditPageProps) {
         </div>
       </IonContent>
       <footer className="vt-project-edit-footer">
-        <button type="button" className="vt-project-edit-update" onClick={update}>
+        <button type="button" className="vt-project-edit-update" aria-disabled={saving} onClick={update}>
           UPDATE PROJECT
         </button>
       </footer>

@@ -38,7 +38,8 @@ export function ProjectList({ plan, engine }: { plan: ActionPlan; engine: Projec
     if (over && active.id !== over.id && moveProject(projects, String(active.id), String(over.id))) {
       setOrder(projects.map(projectKey).join());
     }
-    engine.sortProjects(projects).catch(logException);
+    // A failed save puts the order back (and is reported by the engine): draw it so.
+    engine.sortProjects(projects).catch(() => setOrder(projects.map(projectKey).join()));
   };
 
   const routes = useRoutes();

@@ -62,6 +62,8 @@ export function ProjectViewPage({ plan, project, onClose }: ProjectViewPageProps
   useProjectChanges(engine, project);
   // Set once the page has asked to close: a late swipe or tap must not act twice.
   const closing = useRef(false);
+  // A completion or re-activation being stored: the page closes once it is.
+  const saving = useRef(false);
   const editing = useRef(false);
 
   const close = () => {
@@ -71,26 +73,32 @@ export function ProjectViewPage({ plan, project, onClose }: ProjectViewPageProps
   };
 
   const setCompleted = (completed: boolean) => {
+    saving.current = true;
     project.completed = completed;
-    engine.announceChange(project);
-    // The save carries on after the page has gone.
-    engine.saveProjectCommand(project);
-    close();
+    // Drawn as completed (or active) once stored; a failure puts it back, draws it so and is
+    // reported by the engine, and the page stays.
+    const done = () => {
+      saving.current = false;
+    };
+    engine.saveProjectCommand(project).then(() => {
+      done();
+      close();
+    }, done);
   };
 
   const onSwiped = async (position: SwipePosition) => {
-    if (position !== SwipePosition.SwipeRight || closing.current) return;
+    if (position !== SwipePosition.SwipeRight || closing.current || saving.current) return;
     if (project.completed) {
       setCompleted(false);
       return;
     }
     // The knob waits at the right end while the question is open.
-    if (!(await confirmCompletion(project)) || closing.current) return;
+    if (!(await confirmCompletion(project)) || closing.current || saving.current) return;
     setCompleted(true);
   };
 
   const edit = async () => {
-    if (editing.current || closing.current) return;
+    if (editing.current || closing.current || saving.current) return;
     editing.current = true;
     try {
       await routes.projectEdit(project);

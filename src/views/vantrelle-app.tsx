@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { DialogHost } from './controls/dialogs/dialog-host';
+import { SaveFailureNotice } from './controls/save-failure-notice';
 import { HomePage } from './home-page';
 import { AppNavigation, PageStack } from './navigation';
 import { createRoutes } from './routes';
@@ -16,7 +17,7 @@ interface VantrelleAppProps {
 
 /**
  * The root of the interface: the services and the routes for every view below, the toolkit's
- * frame, the page stack with the home page first, and the dialogs.
+ * frame, the page stack with the home page first, the dialogs and the notice of a failed save.
  */
 export function VantrelleApp({ services, onShown }: VantrelleAppProps) {
   const [routes] = useState(() => {
@@ -34,6 +35,7 @@ export function VantrelleApp({ services, onShown }: VantrelleAppProps) {
         <IonApp>
           <AppNavigation root={() => <HomePage />} stack={routes.stack} />
           <DialogHost />
+          <SaveFailureNotice engine={services.projectStream} />
         </IonApp>
       </RoutesContext.Provider>
     </ServicesContext.Provider>

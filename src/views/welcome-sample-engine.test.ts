@@ -1,4 +1,4 @@
-import { firstValueFrom, skip } from 'rxjs';
+import { filter, firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { MemoryAudio } from '../platform/memory/memory-audio';
 import { checkInTap, type CheckInContext } from './controls/check-in';
@@ -22,13 +22,14 @@ describe('the welcome wizard sample card on its own engine', () => {
     const ring = engine.progress(1)!;
     expect(await firstValueFrom(ring)).toBe(0);
 
-    const afterCheckIn = firstValueFrom(ring.pipe(skip(1)));
+    // The ring may follow a new stream before the old one's first value reached it: wait for the value.
+    const afterCheckIn = firstValueFrom(ring.pipe(filter((v) => v > 0)));
     await checkInTap(plan, project, context(engine));
     expect(await afterCheckIn).toBeCloseTo(1 / 90, 10);
     expect(project.checkedIn()).toBe(true);
     expect(project.completed).toBe(false);
 
-    const afterUndo = firstValueFrom(ring.pipe(skip(1)));
+    const afterUndo = firstValueFrom(ring.pipe(filter((v) => v === 0)));
     await checkInTap(plan, project, context(engine));
     expect(await afterUndo).toBe(0);
     expect(project.progress).toEqual([]);

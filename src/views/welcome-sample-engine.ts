@@ -1,4 +1,4 @@
-import type { Observable } from 'rxjs';
+import { NEVER, type Observable } from 'rxjs';
 import { ActionPlan } from '../models/action-plan';
 import { Project } from '../models/project';
 import { ProjectTypeEnum } from '../models/project-type-enum';
@@ -41,11 +41,15 @@ export function sampleRecords(): { plan: ActionPlan; project: Project } {
 export class SampleProjectStream extends ProjectStream {
   private readonly _plan: ReplayingStream<ActionPlan>;
   private readonly _input = new BroadcastStream<ProgressValue>();
-  // Nothing is stored for the sample.
-  private readonly _rule = new ProgressRule({ currentPlan: () => this._samplePlan, saveProject: () => undefined });
+  // Nothing is stored for the sample: a save is done as soon as it is asked for.
+  private readonly _rule = new ProgressRule({
+    currentPlan: () => this._samplePlan,
+    saveProject: (project) => this.saveProjectCommand(project),
+  });
 
   override readonly plan: Observable<ActionPlan>;
   override readonly changes: Observable<ProjectChange> = this._rule.changes;
+  override readonly saveFailures: Observable<unknown> = NEVER;
   override readonly inProgress: StreamSink<ProgressValue> = { next: (value) => this._input.next(value) };
 
   constructor(private readonly _samplePlan: ActionPlan) {
@@ -64,12 +68,22 @@ export class SampleProjectStream extends ProjectStream {
     this._rule.announceChange(project);
   }
 
-  override savePlanCommand(): void {
+  override savePlanCommand(): Promise<void> {
     // Nothing is stored for the sample.
+    return Promise.resolve();
   }
 
-  override saveProjectCommand(): void {
-    // Nothing is stored for the sample.
+  override saveProjectCommand(project: Project): Promise<void> {
+    this._rule.show(project);
+    return Promise.resolve();
+  }
+
+  override saveEditedProject(project: Project): Promise<void> {
+    return this._rule.saveEdited(project);
+  }
+
+  override isSaving(): boolean {
+    return false;
   }
 
   override whenSaved(): Promise<void> {

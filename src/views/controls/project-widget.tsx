@@ -34,7 +34,7 @@ export function ProjectWidget({ plan, project }: ProjectWidgetProps) {
   // The engine reports every change of the record (a check-in here or on another card of the
   // same project, an undo, a completion, an edit); each one draws the card again.
   const change = useProjectChanges(engine, project);
-  /** The tap being carried out; further taps wait until the card shows what it did. */
+  /** The tap being carried out; further taps wait until the card shows what it did, once stored. */
   const tapping = useRef<object | null>(null);
   const animationTrack = useRef<SVGCircleElement>(null);
   const animationArc = useRef<SVGCircleElement>(null);
@@ -69,7 +69,8 @@ export function ProjectWidget({ plan, project }: ProjectWidgetProps) {
   );
 
   const onTap = () => {
-    if (tapping.current) return;
+    // Until its save has committed (or been taken back) the card shows the state before the tap.
+    if (tapping.current || engine.isSaving(project)) return;
     const tap = {};
     tapping.current = tap;
     checkInTap(plan, project, {

@@ -39,6 +39,8 @@ function setUp() {
   });
   const pager = new FakePager();
   const saved: ActionPlan[] = [];
+  /** How the next saves end; by default each one is stored at once. */
+  const outcomes: Promise<void>[] = [];
   const close = vi.fn();
   const blur = vi.fn();
   const tabs: number[] = [];
@@ -47,7 +49,10 @@ function setUp() {
     plan,
     formKeys: forms,
     pager,
-    savePlan: (p) => saved.push(p),
+    savePlan: (p) => {
+      saved.push(p);
+      return outcomes.shift() ?? Promise.resolve();
+    },
     close,
     blur,
     later: (ms, action) => {
@@ -66,8 +71,11 @@ function setUp() {
     pager.indexIsChanging = false;
     flow.pagerIndexChanged();
   };
-  return { plan, pager, saved, close, blur, tabs, forms, flow, swipeTo, arrive };
+  return { plan, pager, saved, outcomes, close, blur, tabs, forms, flow, swipeTo, arrive };
 }
+
+/** Lets a settled save reach the wizard. */
+const settle = () => Promise.resolve().then(() => undefined);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -129,7 +137,7 @@ describe('the plan wizard', () => {
     expect(pager.moves).toEqual([1, 0, 0]);
   });
 
-  it('saves the plan with "Complete" on the last tab when its form is valid, once', () => {
+  it('saves the plan with "Complete" on the last tab when its form is valid, once, and closes once stored', async () => {
     const { pager, forms, flow, arrive, saved, close, plan } = setUp();
     for (let tab = 0; tab < 5; tab++) {
       flow.pressComplete();
@@ -144,10 +152,39 @@ describe('the plan wizard', () => {
     flow.pressComplete();
     expect(saved).toEqual([plan]);
     expect(forms[5].saves).toBeGreaterThan(0);
+    expect(close).not.toHaveBeenCalled();
+    await settle();
     expect(close).toHaveBeenCalledTimes(1);
   });
 
-  it('starts the plan over with the home button, keeping the accepted theme', () => {
+  it('stays open after a failed save, ignores presses while saving, and on the next "Complete" writes every tab again', async () => {
+    const { forms, flow, arrive, saved, outcomes, close, pager } = setUp();
+    for (let tab = 0; tab < 5; tab++) {
+      flow.pressComplete();
+      arrive();
+    }
+    let fail!: (error: Error) => void;
+    outcomes.push(new Promise((_, reject) => { fail = reject; }));
+    flow.pressComplete();
+    // While the save is under way nothing moves or saves.
+    flow.handleArrowButtonPress(-1);
+    flow.pressTabButton(0);
+    flow.pressComplete();
+    expect([saved.length, pager.moves.length]).toEqual([1, 5]);
+    const savesBefore = forms.map((form) => form.saves);
+
+    fail(new Error('disk full'));
+    await settle();
+    expect(close).not.toHaveBeenCalled();
+    flow.pressComplete();
+    await settle();
+    expect(saved).toHaveLength(2);
+    // The failed save put the records back as stored: each tab's form is written into them again.
+    expect(forms.map((form, i) => form.saves - savesBefore[i])).toEqual([1, 1, 1, 1, 1, 1]);
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts the plan over with the home button, keeping the accepted theme', async () => {
     const { plan, saved, close, flow, swipeTo, forms } = setUp();
     forms[0] = new FakeForm(() => {
       plan.quarterlyTheme = 'Double the revenue';
@@ -161,6 +198,7 @@ describe('the plan wizard', () => {
     expect(saved).toEqual([]);
     flow.pressTabButton(0);
     expect(saved).toEqual([plan]);
+    await settle();
     expect(close).toHaveBeenCalledTimes(1);
     expect(plan.start.equals(today())).toBe(true);
     expect(plan.end.equals(today().plusDays(90))).toBe(true);

@@ -1,6 +1,7 @@
 // The plan wizard's rules for moving between its tabs, apart from anything drawn: a tab is left
 // forward only when its form is valid, a swipe past an invalid tab is sent back, "Complete" on
-// the last tab saves the plan, and the home button starts the plan over.
+// the last tab saves the plan, and the home button starts the plan over. The page closes once
+// the plan is stored; a failed save leaves it open for another try.
 import type { ActionPlan } from '../../../models/action-plan';
 
 /** A form as the wizard needs it: validated and saved by its key. */
@@ -24,7 +25,8 @@ export interface PlanCreateFlowOptions {
   /** Key 0 the plan tab's form, key p the form of the project at position p. */
   formKeys: readonly WizardForm[];
   pager: WizardPager;
-  savePlan(plan: ActionPlan): void;
+  /** Resolves once the plan is stored; rejects after a failure was taken back and reported. */
+  savePlan(plan: ActionPlan): Promise<void>;
   /** Closes the page. */
   close(): void;
   /** Takes the keyboard focus away from any field. */
@@ -42,6 +44,10 @@ export class PlanCreateFlow {
   /** The tab whose form was last accepted. */
   private _currentTab = 0;
   private _closed = false;
+  /** A save is under way: nothing else happens until it has settled. */
+  private _saving = false;
+  /** The last save failed and put the records back: the next one writes every tab's form again. */
+  private _saveFailed = false;
   private readonly _pending = new Set<() => void>();
 
   constructor(private readonly _options: PlanCreateFlowOptions) {}
@@ -58,7 +64,7 @@ export class PlanCreateFlow {
   /** Moves the pager by `delta` tabs, validating the tab on show first unless moving back. */
   handleArrowButtonPress(delta: number): void {
     const { pager, formKeys, blur } = this._options;
-    if (this._closed || pager.indexIsChanging) return;
+    if (this._closed || this._saving || pager.indexIsChanging) return;
     blur();
     const form = formKeys[pager.index];
     if (delta >= 0 && form && !form.validate()) return;
@@ -68,26 +74,24 @@ export class PlanCreateFlow {
 
   /** Abandons the wizard: the plan starts over blank (keeping an accepted theme) and is saved. */
   handleCancelButtonPress(): void {
-    if (this._closed) return;
-    const { plan, savePlan } = this._options;
-    plan.reset();
-    savePlan(plan);
-    this._close();
+    if (this._closed || this._saving) return;
+    this._options.plan.reset();
+    this._save();
   }
 
   /** "Complete": one tab forward, or on the last tab save the whole plan and close. */
   pressComplete(): void {
-    if (this._closed) return;
+    if (this._closed || this._saving) return;
     if (this._currentTab !== this.lastIndex) {
       this.handleArrowButtonPress(1);
       return;
     }
-    const { formKeys, plan, savePlan } = this._options;
+    const { formKeys } = this._options;
     const last = formKeys[formKeys.length - 1];
     if (!last.validate()) return;
-    last.save();
-    savePlan(plan);
-    this._close();
+    if (this._saveFailed) for (const form of formKeys) form.save();
+    else last.save();
+    this._save();
   }
 
   /** The travelling button: on the plan tab it is the home button. */
@@ -131,9 +135,19 @@ export class PlanCreateFlow {
     this._pending.clear();
   }
 
-  private _close(): void {
-    this._closed = true;
-    this._options.close();
+  private _save(): void {
+    const { plan, savePlan, close } = this._options;
+    this._saving = true;
+    savePlan(plan).then(
+      () => {
+        this._closed = true;
+        close();
+      },
+      () => {
+        this._saving = false;
+        this._saveFailed = true;
+      },
+    );
   }
 }
 
