@@ -17,6 +17,9 @@ export const AppColors = {
   amber: 0xffea9449,
   coral: 0xffe05f4d,
   white: 0xffffffff,
+  /** Text in the green and the grey of the dialogs' answers, dark enough to read on white (4.5:1). */
+  greenText: 0xff4f8336,
+  greyText: 0xff767676,
 } as const;
 
 /** The CSS form of an ARGB colour: rgba(r, g, b, a). */

@@ -17,8 +17,8 @@ const PARAGRAPHS = [
 /** Presents Harkwell, for whom the app was made, and links to its web site. */
 export function AboutPage({ onClose }: { onClose: () => void }) {
   return (
-    <div className="vt-menu-page vt-about-page">
-      <BackHeader onBack={onClose} logo={false} />
+    <div className="vt-menu-page vt-about-page" role="main">
+      <BackHeader onBack={onClose} logo={false} title="About" />
       <div className="vt-info-scroll">
         <div className="vt-info-column">
           <img className="vt-info-logo" src="images/about_harkwell_logo.png" alt="Harkwell" />

@@ -31,7 +31,14 @@ function drawerElement(): Promise<HTMLIonMenuElement> {
 
 /** Slides the drawer in from the end side. */
 export async function openAppDrawer(): Promise<void> {
+  // The toolkit drops the focus as the drawer opens: it is handed back to what had it (the menu
+  // button) once the drawer has closed, unless a page or a dialog has taken it meanwhile.
+  const opener = document.activeElement;
   const menu = await drawerElement();
+  menu.addEventListener('ionDidClose', () => {
+    const focused = document.activeElement;
+    if (opener instanceof HTMLElement && (focused === document.body || menu.contains(focused))) opener.focus();
+  }, { once: true });
   await menu.open();
 }
 

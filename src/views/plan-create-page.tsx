@@ -105,7 +105,7 @@ export function PlanCreatePage({ plan, close }: PlanCreatePageProps) {
 
   return (
     <IonPage className="vt-plan-create">
-      <div ref={wizardElement} className="vt-wizard">
+      <div ref={wizardElement} className="vt-wizard" role="main">
         <nav className="vt-wizard-tabs" aria-label="Plan steps">
           {formKeys.map((_, number) => (
             <ProjectTabButton

@@ -1,14 +1,16 @@
 import {
-  closestCenter, DndContext, DragOverlay, MouseSensor, TouchSensor, useSensor, useSensors,
-  type DragEndEvent, type DragStartEvent, type Modifier,
+  closestCenter, DndContext, DragOverlay, KeyboardSensor, MouseSensor, TouchSensor, useSensor, useSensors,
+  type Announcements, type DragEndEvent, type DragStartEvent, type Modifier, type UniqueIdentifier,
 } from '@dnd-kit/core';
-import { SortableContext, verticalListSortingStrategy } from '@dnd-kit/sortable';
-import { Fragment, useState } from 'react';
+import { sortableKeyboardCoordinates, SortableContext, verticalListSortingStrategy } from '@dnd-kit/sortable';
+import { Fragment, useId, useState } from 'react';
 import { logException } from '../managers/log';
 import type { ActionPlan } from '../models/action-plan';
+import type { Project } from '../models/project';
 import type { ProjectStream } from '../streams/project-stream';
 import { ReorderableItemLook, ReorderableListItem } from './controls/reorderable-list-item';
 import { moveProject, projectKey } from './controls/reorder';
+import { checkInButtonName } from './controls/spoken-texts';
 import { ProjectTimeline } from './controls/timeline/project-timeline';
 import { pageLinks } from './page-links';
 
@@ -16,6 +18,30 @@ import { pageLinks } from './page-links';
 const ACTIVATION = { delay: 500, tolerance: 5 };
 
 const verticalOnly: Modifier = ({ transform }) => ({ ...transform, x: 0 });
+
+// From the keyboard: Space lifts a row, the arrows move it, Space drops it and Escape puts it back.
+// Enter is left to open the project.
+const KEYS = { start: ['Space'], cancel: ['Escape'], end: ['Space'] };
+
+const INSTRUCTIONS = {
+  draggable: 'Press Enter to open the project. To move it, press Space, then the up and down arrows, '
+    + 'and Space again to drop it, or Escape to put it back.',
+};
+
+/** What screen readers hear while a row is moved, with the projects named by their descriptions. */
+function reorderAnnouncements(projects: Project[]): Announcements {
+  const name = (id: UniqueIdentifier) => {
+    const project = projects.find((p) => projectKey(p) === String(id));
+    return project ? checkInButtonName(project) : 'The project';
+  };
+  const place = (id: UniqueIdentifier) => `position ${projects.findIndex((p) => projectKey(p) === String(id)) + 1} of ${projects.length}`;
+  return {
+    onDragStart: ({ active }) => `Picked up ${name(active.id)}, at ${place(active.id)}.`,
+    onDragOver: ({ active, over }) => (over ? `${name(active.id)} moved to ${place(over.id)}.` : undefined),
+    onDragEnd: ({ active, over }) => (over ? `${name(active.id)} dropped at ${place(over.id)}.` : `${name(active.id)} dropped.`),
+    onDragCancel: ({ active }) => `Moving cancelled: ${name(active.id)} stays at ${place(active.id)}.`,
+  };
+}
 
 /** The plan's projects with connectors between them, reordered by a long press and a drag. */
 export function ProjectList({ plan, engine }: { plan: ActionPlan; engine: ProjectStream }) {
@@ -25,7 +51,9 @@ export function ProjectList({ plan, engine }: { plan: ActionPlan; engine: Projec
   const sensors = useSensors(
     useSensor(TouchSensor, { activationConstraint: ACTIVATION }),
     useSensor(MouseSensor, { activationConstraint: ACTIVATION }),
+    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates, keyboardCodes: KEYS }),
   );
+  const summaryPrefix = useId();
 
   const onDragStart = ({ active }: DragStartEvent) => {
     setDragged(String(active.id));
@@ -52,6 +80,7 @@ export function ProjectList({ plan, engine }: { plan: ActionPlan; engine: Projec
       onDragStart={onDragStart}
       onDragEnd={onDragEnd}
       onDragCancel={() => setDragged(null)}
+      accessibility={{ announcements: reorderAnnouncements(projects), screenReaderInstructions: INSTRUCTIONS }}
     >
       <SortableContext items={keys} strategy={verticalListSortingStrategy}>
         <div className="vt-project-list" role="list" aria-label="Projects">
@@ -60,9 +89,10 @@ export function ProjectList({ plan, engine }: { plan: ActionPlan; engine: Projec
               {index > 0 && <div className="vt-connector vt-list-connector" aria-hidden="true" />}
               <ReorderableListItem
                 id={projectKey(project)}
+                labelledBy={`${summaryPrefix}${projectKey(project)}`}
                 onTap={openProject && (() => openProject(plan, project).then(() => setOrder((n) => n + 1)).catch(logException))}
               >
-                <ProjectTimeline plan={plan} project={project} />
+                <ProjectTimeline plan={plan} project={project} summaryId={`${summaryPrefix}${projectKey(project)}`} />
               </ReorderableListItem>
             </Fragment>
           ))}

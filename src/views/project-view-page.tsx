@@ -6,12 +6,14 @@ import { sl } from '../managers/service-locator';
 import type { ActionPlan } from '../models/action-plan';
 import type { Project } from '../models/project';
 import { ProjectStream } from '../streams/project-stream';
+import { useAnnounce } from './controls/announcer';
 import { RoundButton } from './controls/buttons/round-button';
 import { SwipeButton, SwipePosition } from './controls/buttons/swipe-button';
 import { ProjectChart } from './controls/charts/project-chart';
 import { DialogAction } from './controls/dialogs/dialog-action';
 import { showYesDialog } from './controls/dialogs/yes-dialog';
 import { ProjectWidget } from './controls/project-widget';
+import { checkInButtonName } from './controls/spoken-texts';
 import { pushPage } from './navigation';
 import { IonIcon } from './toolkit/elements';
 import './project-view-page.css';
@@ -81,6 +83,7 @@ export function ProjectViewPage({ plan, project, onClose }: ProjectViewPageProps
   // Set once the page has asked to close: a late swipe or tap must not act twice.
   const closing = useRef(false);
   const editing = useRef(false);
+  const announce = useAnnounce();
 
   const close = () => {
     if (closing.current) return;
@@ -93,6 +96,7 @@ export function ProjectViewPage({ plan, project, onClose }: ProjectViewPageProps
     redraw();
     // The save carries on after the page has gone.
     engine.saveProjectCommand(project);
+    announce(`${checkInButtonName(project)} ${completed ? 'complete' : 're-activated'}`);
     close();
   };
 
@@ -123,7 +127,7 @@ export function ProjectViewPage({ plan, project, onClose }: ProjectViewPageProps
   const atTarget = project.progressTotal() >= project.progressMax(plan);
 
   return (
-    <div className="vt-project-view">
+    <div className="vt-project-view" role="main">
       <header className="vt-project-view-header">
         <RoundButton className="vt-project-view-back" outlineColor={AppColors.paleBlue} label="Back" onPress={close}>
           <IonIcon icon={chevronBack} />
@@ -139,7 +143,7 @@ export function ProjectViewPage({ plan, project, onClose }: ProjectViewPageProps
         </RoundButton>
       </header>
       <div className="vt-project-view-card" onClickCapture={() => setTimeout(redraw, 0)}>
-        <ProjectWidget plan={plan} project={project} />
+        <ProjectWidget plan={plan} project={project} heading />
       </div>
       <div className="vt-project-view-chart">
         <div className="vt-project-view-chart-box">

@@ -2,10 +2,12 @@ import { useEffect } from 'react';
 import { logException } from '../managers/log';
 import { Reminder } from '../managers/reminder';
 import { sl } from '../managers/service-locator';
+import { Announcer } from './controls/announcer';
 import { DialogHost } from './controls/dialogs/dialog-host';
 import { HomePage } from './home-page';
 import { installPages } from './install-pages';
 import { AppNavigation } from './navigation';
+import { followPagesWithFocus } from './page-focus';
 import { IonApp } from './toolkit/elements';
 
 installPages();
@@ -29,10 +31,14 @@ export function VantrelleApp() {
     }
   }, []);
 
+  useEffect(() => followPagesWithFocus(), []);
+
   return (
     <IonApp>
-      <AppNavigation root={() => <HomePage />} />
-      <DialogHost />
+      <Announcer>
+        <AppNavigation root={() => <HomePage />} />
+        <DialogHost />
+      </Announcer>
     </IonApp>
   );
 }

@@ -6,6 +6,7 @@ import { Settings } from '../managers/settings';
 import { ProjectWidget } from './controls/project-widget';
 import { ProjectStreamContext } from './controls/project-stream-context';
 import { IonIcon } from './toolkit/elements';
+import { prefersReducedMotion } from './toolkit/reduced-motion';
 import { ColorSequence, forwardOpacity, letsStartTop } from './welcome-colors';
 import { SampleProjectStream, sampleRecords } from './welcome-sample-engine';
 import './welcome-page.css';
@@ -226,7 +227,8 @@ export function WelcomePage({ onFinish }: WelcomePageProps) {
     if (Math.abs(element.scrollLeft - target * element.clientWidth) < 1) return;
     heading.current = target;
     headingTimer.current = setTimeout(endHeading, ARROW_ANIMATION_LIMIT_MS);
-    element.scrollTo({ left: target * element.clientWidth, behavior: 'smooth' });
+    // Less motion: the next page and its colours at once, without the blend.
+    element.scrollTo({ left: target * element.clientWidth, behavior: prefersReducedMotion() ? 'instant' : 'smooth' });
   };
 
   const finish = () => {

@@ -9,6 +9,7 @@ import type { Project } from '../../models/project';
 import { platform } from '../../platform/platform';
 import { DoneButton } from './buttons/done-button';
 import { checkInTap } from './check-in';
+import { useAnnounce } from './announcer';
 import { checkInRingLook } from './check-in-ring';
 import { CHECK_IN_SOUNDS } from './check-in-sounds';
 import { showProgressDialog } from './dialogs/progress-dialog';
@@ -16,8 +17,10 @@ import { showWellDoneDialog } from './dialogs/well-done-dialog';
 import { Observer } from './observer';
 import { ProgressRing, setRingArc } from './progress-ring';
 import { useProjectStream } from './project-stream-context';
+import { checkInButtonName, projectSummary, spokenTotal } from './spoken-texts';
 import './project-widget.css';
 import { IonIcon } from '../toolkit/elements';
+import { prefersReducedMotion } from '../toolkit/reduced-motion';
 
 const BUTTON_SIZE = 58;
 const RING_STROKE = 9;
@@ -26,11 +29,16 @@ const ANIMATION_MS = 700;
 interface ProjectWidgetProps {
   plan: ActionPlan;
   project: Project;
+  /** Id for the card's summary in words, which the row around it takes as its name. */
+  summaryId?: string;
+  /** The description is the page's heading (the project view). */
+  heading?: boolean;
 }
 
 /** The project card: the round check-in button with its progress ring, the description and the total. */
-export function ProjectWidget({ plan, project }: ProjectWidgetProps) {
+export function ProjectWidget({ plan, project, summaryId, heading = false }: ProjectWidgetProps) {
   const engine = useProjectStream();
+  const announce = useAnnounce();
   const [, setDrawing] = useState(0);
   const busy = useRef(false);
   const releaseOnDraw = useRef(false);
@@ -55,6 +63,12 @@ export function ProjectWidget({ plan, project }: ProjectWidgetProps) {
     () =>
       new Promise<void>((resolve) => {
         cancelAnimationFrame(frame.current);
+        // Less motion: the ring shows its new state at once.
+        if (prefersReducedMotion()) {
+          paintAnimationRing(animationTrack.current, animationArc.current, 0, stateColour.current);
+          resolve();
+          return;
+        }
         const started = performance.now();
         const draw = (now: number) => {
           const v = Math.min(1, (now - started) / ANIMATION_MS);
@@ -73,12 +87,15 @@ export function ProjectWidget({ plan, project }: ProjectWidgetProps) {
     busy.current = true;
     let redrawn = false;
     const settings = sl.get(Settings);
+    const wasCheckedIn = project.checkedIn();
+    const name = checkInButtonName(project);
     checkInTap(plan, project, {
       engine,
       sounds: settings,
       audio: platform().audio,
       askAmount: showProgressDialog,
       congratulate: () => {
+        announce(`${name} complete`);
         showWellDoneDialog(project.description).catch(logException);
       },
       redraw: () => {
@@ -88,6 +105,11 @@ export function ProjectWidget({ plan, project }: ProjectWidgetProps) {
       },
       animate,
     })
+      .then(() => {
+        const checkedIn = project.checkedIn();
+        if (checkedIn === wasCheckedIn) return;
+        announce(`${name}: ${checkedIn ? 'checked in' : 'check-in undone'}, ${spokenTotal(project)}`);
+      })
       .catch(logException)
       .finally(() => {
         if (!redrawn) busy.current = false;
@@ -109,8 +131,8 @@ export function ProjectWidget({ plan, project }: ProjectWidgetProps) {
             type="button"
             className="vt-check-in-button"
             style={{ backgroundColor: cssColor(colour) }}
-            aria-label={project.description}
-            title={project.description}
+            aria-label={checkInButtonName(project)}
+            title={checkInButtonName(project)}
             aria-pressed={checkedIn}
             onClick={(event) => {
               event.stopPropagation();
@@ -141,7 +163,14 @@ export function ProjectWidget({ plan, project }: ProjectWidgetProps) {
         )}
         {total > 0 && <span className="vt-project-total">{project.progressTotalText()}</span>}
       </div>
-      <div className="vt-project-description">{project.description}</div>
+      <div className="vt-project-description" {...(heading ? { role: 'heading', 'aria-level': 1 } : {})}>
+        {project.description}
+      </div>
+      {summaryId !== undefined && (
+        <span id={summaryId} hidden>
+          {projectSummary(plan, project)}
+        </span>
+      )}
     </div>
   );
 }

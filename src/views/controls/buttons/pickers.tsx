@@ -42,7 +42,7 @@ export function pickDate(options: PickDateOptions): Promise<DateTime | undefined
   if (isIosLook()) {
     return wheelPanel(options.caption, props, (value) => dateFromIso(value));
   }
-  return standardDialog(props, (value) => dateFromIso(value));
+  return standardDialog(options.caption, props, (value) => dateFromIso(value));
 }
 
 /**
@@ -56,7 +56,7 @@ export function pickTime(options: PickTimeOptions): Promise<TimeOfDay | undefine
   const value = `${isoDate(start)}T${two(initial.hour)}:${two(initial.minute)}:00`;
   const props = { presentation: 'time' as const, value };
   if (isIosLook()) return wheelPanel(options.caption, props, timeFromIso);
-  return standardDialog(props, timeFromIso);
+  return standardDialog(options.caption, props, timeFromIso);
 }
 
 interface DatetimeProps {
@@ -97,11 +97,11 @@ async function wheelPanel<T>(caption: string, props: DatetimeProps, read: (iso: 
 }
 
 /** The toolkit's own dialog: a calendar for dates, a time picker for times, Cancel and OK. */
-function standardDialog<T>(props: DatetimeProps, read: (iso: string) => T | undefined): Promise<T | undefined> {
+function standardDialog<T>(caption: string, props: DatetimeProps, read: (iso: string) => T | undefined): Promise<T | undefined> {
   const loc = locale();
   return showDialog<T | undefined>(
     (answer) => <StandardPicker props={props} locale={loc} read={read} answer={answer} />,
-    { className: 'vt-picker-dialog', animation: 'platform' },
+    { className: 'vt-picker-dialog', animation: 'platform', label: caption },
   );
 }
 
@@ -155,7 +155,11 @@ function Datetime({ onChange, elementRef, children, ...settings }: DatetimeEleme
       if (typeof value === 'string') onChange?.(value);
     };
     target.addEventListener('ionChange', listener);
-    return () => target.removeEventListener('ionChange', listener);
+    const stopMarking = markChosenDayPressed(target);
+    return () => {
+      target.removeEventListener('ionChange', listener);
+      stopMarking();
+    };
     // Settings are given once, when the picker opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -164,6 +168,27 @@ function Datetime({ onChange, elementRef, children, ...settings }: DatetimeEleme
       {children}
     </ion-datetime>
   );
+}
+
+/**
+ * The toolkit's calendar marks the chosen day's button with aria-selected, which a button may not
+ * carry, so screen readers drop it: the days say it with aria-pressed instead, kept up to date as
+ * the chosen day moves.
+ */
+function markChosenDayPressed(element: HTMLElement): () => void {
+  const root = element.shadowRoot;
+  if (!root) return () => undefined;
+  const mark = () => {
+    for (const day of root.querySelectorAll('button.calendar-day:not([aria-hidden="true"])')) {
+      day.removeAttribute('aria-selected');
+      const pressed = String(day.classList.contains('calendar-day-active'));
+      if (day.getAttribute('aria-pressed') !== pressed) day.setAttribute('aria-pressed', pressed);
+    }
+  };
+  mark();
+  const observer = new MutationObserver(mark);
+  observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-selected', 'class'] });
+  return () => observer.disconnect();
 }
 
 function two(n: number): string {

@@ -6,7 +6,7 @@ import './dialogs.css';
 export function DialogCard({ children, buttons }: { children: ReactNode; buttons: ReactNode }) {
   return (
     <div className="vt-dialog-card">
-      <DoneButton shadowColor={0x00000000} className="vt-dialog-badge" />
+      <DoneButton shadowColor={0x00000000} className="vt-dialog-badge" decorative />
       <div className="vt-dialog-texts">{children}</div>
       <div className="vt-dialog-buttons">{buttons}</div>
     </div>
