@@ -6,6 +6,15 @@ import type { TestPlan } from '../src/views/test-hooks';
 export const LOOKS = ['ios', 'md'] as const;
 export type Look = (typeof LOOKS)[number];
 
+/** The drawer's pages and what shows that each is on screen. */
+export const DRAWER_PAGES: readonly (readonly [label: string, selector: string])[] = [
+  ['Review Previous Plans', '.vt-history-list'],
+  ['Video Tutorial', '.vt-video-page'],
+  ['About', '.vt-about-page'],
+  ['Developer', '.vt-developer-page'],
+  ['Settings', '.vt-settings-page'],
+];
+
 /** A finding of axe, short enough to read in a test's failure message. */
 export interface Finding {
   id: string;
@@ -17,6 +26,8 @@ export interface Finding {
 export async function seriousFindings(page: Page): Promise<Finding[]> {
   const result = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'])
+    // Off by default as experimental: a control's name must contain the words it shows (2.5.3).
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
     .analyze();
   return result.violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
@@ -36,6 +47,13 @@ export async function expectAxeClean(page: Page, where: string): Promise<void> {
   if (process.env.A11Y_LOG) console.log(`A11Y ${page.url()} | ${where} | ${JSON.stringify(findings)}`);
   // Soft: one run lists the findings of every screen, not only the first.
   expect.soft(findings, `axe on ${where}`).toEqual([]);
+}
+
+/** The page in front has one main landmark and a heading. */
+export async function expectLandmarks(page: Page, where: string): Promise<void> {
+  const front = page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+  expect.soft(await front.getByRole('main').count(), `one main landmark on ${where}`).toBe(1);
+  expect.soft(await front.getByRole('heading').count(), `a heading on ${where}`).toBeGreaterThan(0);
 }
 
 /** Opens the app in `look` past the first start, with `plan` stored as the current plan. */

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { dialogShown, expectAxeClean, frontPage, LOOKS, openLookWithPlan } from './a11y-support';
+import { dialogShown, DRAWER_PAGES, expectAxeClean, expectLandmarks, frontPage, LOOKS, openLookWithPlan } from './a11y-support';
 import { goBack, openDrawer, openFromDrawer } from './menu-support';
 import type { TestPlan } from '../src/views/test-hooks';
 
@@ -43,6 +43,7 @@ for (const look of LOOKS) {
       await expect(page.getByRole('button', { name: 'Complete' })).toBeVisible();
       await expect(page.locator('ion-nav > .ion-page').first()).toHaveClass(/ion-page-hidden/);
       await expectAxeClean(page, 'the plan wizard, theme tab');
+      await expectLandmarks(page, 'the plan wizard');
       await page.locator('.vt-date-box').click();
       await dialogShown(page);
       await expectAxeClean(page, 'the date picker');
@@ -56,6 +57,7 @@ for (const look of LOOKS) {
     test('with a plan: home, drawer, dialogs, project view and editor', async ({ page }) => {
       await openLookWithPlan(page, look, PLAN);
       await expectAxeClean(page, 'home');
+      await expectLandmarks(page, 'home');
 
       await openDrawer(page);
       await expectAxeClean(page, 'the drawer');
@@ -82,25 +84,21 @@ for (const look of LOOKS) {
       await page.locator('.vt-project-list').getByText('Launch the website', { exact: true }).click();
       await expect(frontPage(page).locator('.vt-project-view canvas')).toBeVisible();
       await expectAxeClean(page, 'the project view');
+      await expectLandmarks(page, 'the project view');
       await page.getByRole('button', { name: 'EDIT', exact: true }).click();
       await expect(page.locator('.vt-project-edit')).toBeVisible();
       await expectAxeClean(page, 'the project editor');
+      await expectLandmarks(page, 'the project editor');
     });
 
     test('with a plan: the pages of the drawer and the time picker', async ({ page, context }) => {
       await context.route(/\.example\//, (route) => route.abort());
       await openLookWithPlan(page, look, PLAN);
-      const pages: [string, string][] = [
-        ['Review Previous Plans', '.vt-history-list'],
-        ['Video Tutorial', '.vt-video-page'],
-        ['About', '.vt-about-page'],
-        ['Developer', '.vt-developer-page'],
-        ['Settings', '.vt-settings-page'],
-      ];
-      for (const [label, selector] of pages) {
+      for (const [label, selector] of DRAWER_PAGES) {
         await openFromDrawer(page, label);
         await expect(frontPage(page).locator(selector)).toBeVisible();
         await expectAxeClean(page, label);
+        await expectLandmarks(page, label);
         if (label !== 'Settings') await goBack(page);
       }
       await page.getByRole('switch', { name: 'Morning Focus reminder' }).click();

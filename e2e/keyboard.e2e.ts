@@ -33,8 +33,8 @@ test('check in and undo with Enter, announced, the card reading its state', asyn
   await expect(row(page, 'Run every morning, 0 check-ins, 0 % of the target, not checked in today')).toBeVisible();
   await tabTo(page, button);
   await expect(button).toBeFocused();
-  // A visible focus ring.
-  await expect(button).not.toHaveCSS('outline-style', 'none');
+  // A visible focus ring, drawn over the progress ring.
+  expect(await button.evaluate((element) => getComputedStyle(element, '::after').borderTopStyle)).toBe('solid');
 
   await page.keyboard.press('Enter');
   await expect(button).toHaveAttribute('aria-pressed', 'true');
@@ -73,7 +73,8 @@ for (const look of LOOKS) {
     const website = row(page, /^Launch the website,/);
     await tabTo(page, website);
     await expect(website).toBeFocused();
-    await expect(website).not.toHaveCSS('outline-style', 'none');
+    // The ring is drawn over the card.
+    expect(await website.evaluate((element) => getComputedStyle(element, '::after').borderTopStyle)).toBe('solid');
     await page.keyboard.press('Enter');
 
     const view = page.locator('.vt-project-view');
@@ -125,18 +126,24 @@ test('reorder with the keyboard: Space lifts, arrows move, Space drops and store
   await openLookWithPlan(page, 'md', PLAN);
   const first = row(page, /^Run every morning,/);
   await tabTo(page, first);
+  // Each step is announced (in the list's own live region) once the list has taken it.
+  const heard = (text: string) => expect(page.locator('[id^="DndLiveRegion"]')).toHaveText(text);
+  const press = async (key: string, announced: string) => {
+    await page.keyboard.press(key);
+    await heard(announced);
+  };
 
-  await page.keyboard.press('Space');
-  await page.keyboard.press('ArrowDown');
-  await page.keyboard.press('Escape');
+  await press('Space', 'Picked up Run every morning, at position 1 of 5.');
+  await press('ArrowDown', 'Run every morning moved to position 2 of 5.');
+  await press('Escape', 'Moving cancelled: Run every morning stays at position 1 of 5.');
   await expect(first).toBeFocused();
   await page.waitForTimeout(300);
   expect((await storedOrder(page)).slice(0, 3)).toEqual(['Run every morning', 'Launch the website', 'Call customers']);
 
-  await page.keyboard.press('Space');
-  await page.keyboard.press('ArrowDown');
-  await page.keyboard.press('ArrowDown');
-  await page.keyboard.press('Space');
+  await press('Space', 'Picked up Run every morning, at position 1 of 5.');
+  await press('ArrowDown', 'Run every morning moved to position 2 of 5.');
+  await press('ArrowDown', 'Run every morning moved to position 3 of 5.');
+  await press('Space', 'Run every morning dropped at position 3 of 5.');
   await expect.poll(async () => (await storedOrder(page)).slice(0, 3)).toEqual(['Launch the website', 'Call customers', 'Run every morning']);
   await expect(page.locator('.vt-project-list .vt-project-description').first()).toHaveText('Launch the website');
 

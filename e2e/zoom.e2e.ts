@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { dialogShown, frontPage, LOOKS, openLookWithPlan } from './a11y-support';
+import { dialogShown, DRAWER_PAGES, frontPage, LOOKS, openLookWithPlan } from './a11y-support';
 import { goBack, openFromDrawer } from './menu-support';
 import { ZOOMED_200, zoomFaults } from './zoom-support';
 import type { TestPlan } from '../src/views/test-hooks';
@@ -68,13 +68,7 @@ for (const look of LOOKS) {
       await expectUsable(page, 'the drawer');
       await page.locator('ion-menu').getByRole('button', { name: 'Menu' }).click();
       await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
-      for (const [label, selector] of [
-        ['Review Previous Plans', '.vt-history-list'],
-        ['Video Tutorial', '.vt-video-page'],
-        ['About', '.vt-about-page'],
-        ['Developer', '.vt-developer-page'],
-        ['Settings', '.vt-settings-page'],
-      ] as const) {
+      for (const [label, selector] of DRAWER_PAGES) {
         await openFromDrawer(page, label);
         await expect(frontPage(page).locator(selector)).toBeVisible();
         await expectUsable(page, label);

@@ -44,7 +44,7 @@ export function HomePage() {
 
 function HomeBody({ plan, engine }: { plan: ActionPlan; engine: ProjectStream }) {
   return (
-    <div className="vt-home-body" role="main">
+    <div className="vt-home-body">
       <header className="vt-home-header">
         <img className="vt-home-logo" src="images/logo.png" alt="Vantrelle" />
         <button

@@ -45,7 +45,7 @@ export function ProjectEditPage({ project, close }: ProjectEditPageProps) {
         </RoundButton>
       </header>
       <IonContent>
-        <div className="vt-project-edit-form" role="main">
+        <div className="vt-project-edit-form">
           <ProjectEditWidget formKey={formKey} project={project} />
         </div>
       </IonContent>

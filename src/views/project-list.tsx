@@ -3,7 +3,7 @@ import {
   type Announcements, type DragEndEvent, type DragStartEvent, type Modifier, type UniqueIdentifier,
 } from '@dnd-kit/core';
 import { sortableKeyboardCoordinates, SortableContext, verticalListSortingStrategy } from '@dnd-kit/sortable';
-import { Fragment, useId, useState } from 'react';
+import { Fragment, useId, useRef, useState } from 'react';
 import { logException } from '../managers/log';
 import type { ActionPlan } from '../models/action-plan';
 import type { Project } from '../models/project';
@@ -28,17 +28,29 @@ const INSTRUCTIONS = {
     + 'and Space again to drop it, or Escape to put it back.',
 };
 
-/** What screen readers hear while a row is moved, with the projects named by their descriptions. */
-function reorderAnnouncements(projects: Project[]): Announcements {
+/**
+ * What screen readers hear while a row is moved, with the projects named by their descriptions.
+ * `lifted` is set while the row is still over its own place right after it was picked up, which
+ * is not a move.
+ */
+function reorderAnnouncements(projects: Project[], lifted: { current: boolean }): Announcements {
   const name = (id: UniqueIdentifier) => {
     const project = projects.find((p) => projectKey(p) === String(id));
     return project ? checkInButtonName(project) : 'The project';
   };
   const place = (id: UniqueIdentifier) => `position ${projects.findIndex((p) => projectKey(p) === String(id)) + 1} of ${projects.length}`;
   return {
-    onDragStart: ({ active }) => `Picked up ${name(active.id)}, at ${place(active.id)}.`,
-    onDragOver: ({ active, over }) => (over ? `${name(active.id)} moved to ${place(over.id)}.` : undefined),
-    onDragEnd: ({ active, over }) => (over ? `${name(active.id)} dropped at ${place(over.id)}.` : `${name(active.id)} dropped.`),
+    onDragStart: ({ active }) => {
+      lifted.current = true;
+      return `Picked up ${name(active.id)}, at ${place(active.id)}.`;
+    },
+    onDragOver: ({ active, over }) => {
+      const justLifted = lifted.current && over?.id === active.id;
+      lifted.current = false;
+      return over && !justLifted ? `${name(active.id)} moved to ${place(over.id)}.` : undefined;
+    },
+    // Told after onDragEnd has moved the project in the list: it stands at its new place.
+    onDragEnd: ({ active }) => `${name(active.id)} dropped at ${place(active.id)}.`,
     onDragCancel: ({ active }) => `Moving cancelled: ${name(active.id)} stays at ${place(active.id)}.`,
   };
 }
@@ -54,6 +66,7 @@ export function ProjectList({ plan, engine }: { plan: ActionPlan; engine: Projec
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates, keyboardCodes: KEYS }),
   );
   const summaryPrefix = useId();
+  const lifted = useRef(false);
 
   const onDragStart = ({ active }: DragStartEvent) => {
     setDragged(String(active.id));
@@ -80,7 +93,7 @@ export function ProjectList({ plan, engine }: { plan: ActionPlan; engine: Projec
       onDragStart={onDragStart}
       onDragEnd={onDragEnd}
       onDragCancel={() => setDragged(null)}
-      accessibility={{ announcements: reorderAnnouncements(projects), screenReaderInstructions: INSTRUCTIONS }}
+      accessibility={{ announcements: reorderAnnouncements(projects, lifted), screenReaderInstructions: INSTRUCTIONS }}
     >
       <SortableContext items={keys} strategy={verticalListSortingStrategy}>
         <div className="vt-project-list" role="list" aria-label="Projects">

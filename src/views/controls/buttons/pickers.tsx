@@ -155,7 +155,7 @@ function Datetime({ onChange, elementRef, children, ...settings }: DatetimeEleme
       if (typeof value === 'string') onChange?.(value);
     };
     target.addEventListener('ionChange', listener);
-    const stopMarking = markChosenDayPressed(target);
+    const stopMarking = mendCalendarNames(target);
     return () => {
       target.removeEventListener('ionChange', listener);
       stopMarking();
@@ -170,24 +170,38 @@ function Datetime({ onChange, elementRef, children, ...settings }: DatetimeEleme
   );
 }
 
+/** Between the month shown and the toolkit's own name of the month button. */
+const NAME_JOIN = ' – ';
+
 /**
- * The toolkit's calendar marks the chosen day's button with aria-selected, which a button may not
- * carry, so screen readers drop it: the days say it with aria-pressed instead, kept up to date as
- * the chosen day moves.
+ * Two names in the toolkit's calendar that screen readers and speech input get wrong, mended as
+ * the calendar redraws: the chosen day's button carries aria-selected, which a button may not, so
+ * it says so with aria-pressed; the month button ("March 2024") is named "Show year picker" only,
+ * so its name starts with the month it shows.
  */
-function markChosenDayPressed(element: HTMLElement): () => void {
+function mendCalendarNames(element: HTMLElement): () => void {
   const root = element.shadowRoot;
   if (!root) return () => undefined;
-  const mark = () => {
+  const mend = () => {
     for (const day of root.querySelectorAll('button.calendar-day:not([aria-hidden="true"])')) {
       day.removeAttribute('aria-selected');
       const pressed = String(day.classList.contains('calendar-day-active'));
       if (day.getAttribute('aria-pressed') !== pressed) day.setAttribute('aria-pressed', pressed);
     }
+    const toggle = root.querySelector('.calendar-month-year-toggle');
+    if (toggle) {
+      const current = toggle.getAttribute('aria-label') ?? '';
+      const own = current.includes(NAME_JOIN) ? current.slice(current.indexOf(NAME_JOIN) + NAME_JOIN.length) : current;
+      const shown = toggle.textContent?.trim() ?? '';
+      const name = shown ? `${shown}${NAME_JOIN}${own}` : own;
+      if (name !== current) toggle.setAttribute('aria-label', name);
+    }
   };
-  mark();
-  const observer = new MutationObserver(mark);
-  observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-selected', 'class'] });
+  mend();
+  const observer = new MutationObserver(mend);
+  observer.observe(root, {
+    subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['aria-selected', 'aria-label', 'class'],
+  });
   return () => observer.disconnect();
 }
 
