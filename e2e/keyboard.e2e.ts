@@ -201,5 +201,6 @@ test('the new-plan dialog ignores Escape; the plan wizard is reached in order: s
   const rest = order.slice(start + 6);
   expect(rest.indexOf('Quarterly Theme')).toBeLessThan(rest.findIndex((name) => name.startsWith('Plan end date')));
   expect(rest.findIndex((name) => name.startsWith('Plan end date'))).toBeLessThan(rest.indexOf('Complete'));
-  expect(rest.indexOf('Page back')).toBeLessThan(rest.indexOf('Complete'));
+  // On the first step the back arrow is faded out and skipped.
+  expect(rest).not.toContain('Page back');
 });
