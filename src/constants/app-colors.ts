@@ -25,6 +25,9 @@ export const AppColors = {
   chartAreaFill: 0x4d0072ac,
   /** Secondary chart titles: black at 60 %. */
   chartTitleGrey: 0x99000000,
+  /** Text in the green and the grey of the dialogs' answers, dark enough to read on white (4.5:1). */
+  greenText: 0xff4f8336,
+  greyText: 0xff767676,
 } as const;
 
 /** The CSS form of an ARGB colour: rgba(r, g, b, a). */

@@ -18,8 +18,8 @@ const PARAGRAPHS = [
 export function AboutPage({ onClose }: { onClose: () => void }) {
   const openWebSite = useOpenWebSite();
   return (
-    <div className="vt-menu-page vt-about-page">
-      <BackHeader onBack={onClose} logo={false} />
+    <div className="vt-menu-page vt-about-page" role="main">
+      <BackHeader onBack={onClose} logo={false} title="About" />
       <div className="vt-info-scroll">
         <div className="vt-info-column">
           <img className="vt-info-logo" src="images/about_harkwell_logo.png" alt="Harkwell" />

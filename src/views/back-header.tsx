@@ -8,12 +8,15 @@ interface BackHeaderProps {
   onBack: () => void;
   /** The app's logo at the right end of the row. */
   logo?: boolean;
+  /** The page's heading for screen readers; the page shows no title of its own. */
+  title?: string;
 }
 
 /** The header row of the menu's pages: the round back button at the left, the logo at the right. */
-export function BackHeader({ onBack, logo = true }: BackHeaderProps) {
+export function BackHeader({ onBack, logo = true, title }: BackHeaderProps) {
   return (
     <header className="vt-back-header">
+      {title !== undefined && <h1 className="vt-visually-hidden">{title}</h1>}
       <RoundButton className="vt-back-button" outlineColor={AppColors.paleBlue} onPress={onBack} label="Back">
         <IonIcon icon={chevronBack} />
       </RoundButton>

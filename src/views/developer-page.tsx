@@ -65,8 +65,8 @@ export function DeveloperPage({ onClose }: { onClose: () => void }) {
   }, []);
 
   return (
-    <div className="vt-menu-page vt-developer-page">
-      <BackHeader onBack={onClose} logo={false} />
+    <div className="vt-menu-page vt-developer-page" role="main">
+      <BackHeader onBack={onClose} logo={false} title="Developer" />
       <audio ref={music} className="vt-developer-music" preload="auto" loop aria-hidden="true" />
       <div className="vt-info-scroll">
         <div className="vt-info-column">

@@ -84,7 +84,11 @@ export function PlanCreatePage({ plan, close }: PlanCreatePageProps) {
     // Every frame of the pages' motion, written straight to the elements without a React render.
     const apply = (position: number) => {
       const look = wizardLook(position, flow.lastIndex);
-      if (back.current) back.current.style.opacity = String(look.backOpacity);
+      if (back.current) {
+        back.current.style.opacity = String(look.backOpacity);
+        // Faded out, the Tab key passes it by.
+        back.current.tabIndex = look.backOpacity === 0 ? -1 : 0;
+      }
       if (chevron.current) chevron.current.style.opacity = String(look.chevronOpacity);
       if (check.current) check.current.style.opacity = String(look.checkOpacity);
       if (travelling.current) {
@@ -100,7 +104,7 @@ export function PlanCreatePage({ plan, close }: PlanCreatePageProps) {
 
   return (
     <IonPage className="vt-plan-create">
-      <div ref={wizardElement} className="vt-wizard">
+      <div ref={wizardElement} className="vt-wizard" role="main">
         <nav className="vt-wizard-tabs" aria-label="Plan steps">
           {formKeys.map((_, number) => (
             <ProjectTabButton

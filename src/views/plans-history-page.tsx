@@ -34,8 +34,8 @@ export function PlansHistoryPage({ onClose }: { onClose: () => void }) {
   }, [projectStream]);
 
   return (
-    <div className="vt-menu-page vt-history-page">
-      <BackHeader onBack={onClose} />
+    <div className="vt-menu-page vt-history-page" role="main">
+      <BackHeader onBack={onClose} title="Review Previous Plans" />
       {plans === null ? (
         <div className="vt-centered">
           <ion-spinner name="circular" className="vt-menu-spinner" aria-label="Loading" role="progressbar" />

@@ -1,14 +1,16 @@
 import {
-  closestCenter, DndContext, DragOverlay, MouseSensor, TouchSensor, useSensor, useSensors,
-  type DragEndEvent, type DragStartEvent, type Modifier,
+  closestCenter, DndContext, DragOverlay, KeyboardSensor, MouseSensor, TouchSensor, useSensor, useSensors,
+  type Announcements, type DragEndEvent, type DragStartEvent, type Modifier, type UniqueIdentifier,
 } from '@dnd-kit/core';
-import { SortableContext, verticalListSortingStrategy } from '@dnd-kit/sortable';
-import { Fragment, useState } from 'react';
+import { sortableKeyboardCoordinates, SortableContext, verticalListSortingStrategy } from '@dnd-kit/sortable';
+import { Fragment, useId, useRef, useState } from 'react';
 import { logException } from '../managers/log';
 import type { ActionPlan } from '../models/action-plan';
+import type { Project } from '../models/project';
 import type { ProjectStream } from '../streams/project-stream';
 import { ReorderableItemLook, ReorderableListItem } from './controls/reorderable-list-item';
 import { moveProject, projectKey } from './controls/reorder';
+import { checkInButtonName } from './controls/spoken-texts';
 import { ProjectTimeline } from './controls/timeline/project-timeline';
 import { useRoutes } from './routes-context';
 
@@ -16,6 +18,42 @@ import { useRoutes } from './routes-context';
 const ACTIVATION = { delay: 500, tolerance: 5 };
 
 const verticalOnly: Modifier = ({ transform }) => ({ ...transform, x: 0 });
+
+// From the keyboard: Space lifts a row, the arrows move it, Space drops it and Escape puts it back.
+// Enter is left to open the project.
+const KEYS = { start: ['Space'], cancel: ['Escape'], end: ['Space'] };
+
+const INSTRUCTIONS = {
+  draggable: 'Press Enter to open the project. To move it, press Space, then the up and down arrows, '
+    + 'and Space again to drop it, or Escape to put it back.',
+};
+
+/**
+ * What screen readers hear while a row is moved, with the projects named by their descriptions.
+ * `lifted` is set while the row is still over its own place right after it was picked up, which
+ * is not a move.
+ */
+function reorderAnnouncements(projects: Project[], lifted: { current: boolean }): Announcements {
+  const name = (id: UniqueIdentifier) => {
+    const project = projects.find((p) => projectKey(p) === String(id));
+    return project ? checkInButtonName(project) : 'The project';
+  };
+  const place = (id: UniqueIdentifier) => `position ${projects.findIndex((p) => projectKey(p) === String(id)) + 1} of ${projects.length}`;
+  return {
+    onDragStart: ({ active }) => {
+      lifted.current = true;
+      return `Picked up ${name(active.id)}, at ${place(active.id)}.`;
+    },
+    onDragOver: ({ active, over }) => {
+      const justLifted = lifted.current && over?.id === active.id;
+      lifted.current = false;
+      return over && !justLifted ? `${name(active.id)} moved to ${place(over.id)}.` : undefined;
+    },
+    // Told after onDragEnd has moved the project in the list: it stands at its new place.
+    onDragEnd: ({ active }) => `${name(active.id)} dropped at ${place(active.id)}.`,
+    onDragCancel: ({ active }) => `Moving cancelled: ${name(active.id)} stays at ${place(active.id)}.`,
+  };
+}
 
 /** The plan's projects with connectors between them, reordered by a long press and a drag. */
 export function ProjectList({ plan, engine }: { plan: ActionPlan; engine: ProjectStream }) {
@@ -26,7 +64,10 @@ export function ProjectList({ plan, engine }: { plan: ActionPlan; engine: Projec
   const sensors = useSensors(
     useSensor(TouchSensor, { activationConstraint: ACTIVATION }),
     useSensor(MouseSensor, { activationConstraint: ACTIVATION }),
+    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates, keyboardCodes: KEYS }),
   );
+  const summaryPrefix = useId();
+  const lifted = useRef(false);
 
   const onDragStart = ({ active }: DragStartEvent) => {
     setDragged(String(active.id));
@@ -54,6 +95,7 @@ export function ProjectList({ plan, engine }: { plan: ActionPlan; engine: Projec
       onDragStart={onDragStart}
       onDragEnd={onDragEnd}
       onDragCancel={() => setDragged(null)}
+      accessibility={{ announcements: reorderAnnouncements(projects, lifted), screenReaderInstructions: INSTRUCTIONS }}
     >
       <SortableContext items={keys} strategy={verticalListSortingStrategy}>
         <div className="vt-project-list" role="list" aria-label="Projects">
@@ -62,9 +104,10 @@ export function ProjectList({ plan, engine }: { plan: ActionPlan; engine: Projec
               {index > 0 && <div className="vt-connector vt-list-connector" aria-hidden="true" />}
               <ReorderableListItem
                 id={projectKey(project)}
+                labelledBy={`${summaryPrefix}${projectKey(project)}`}
                 onTap={() => routes.projectView(plan, project).catch(logException)}
               >
-                <ProjectTimeline plan={plan} project={project} />
+                <ProjectTimeline plan={plan} project={project} summaryId={`${summaryPrefix}${projectKey(project)}`} />
               </ReorderableListItem>
             </Fragment>
           ))}

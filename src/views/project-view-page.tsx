@@ -4,12 +4,14 @@ import { AppColors } from '../constants/app-colors';
 import { logException } from '../managers/log';
 import type { ActionPlan } from '../models/action-plan';
 import type { Project } from '../models/project';
+import { useAnnounce } from './controls/announcer';
 import { RoundButton } from './controls/buttons/round-button';
 import { SwipeButton, SwipePosition } from './controls/buttons/swipe-button';
 import { ProjectChart } from './controls/charts/project-chart';
 import { DialogAction } from './controls/dialogs/dialog-action';
 import { showYesDialog } from './controls/dialogs/yes-dialog';
 import { ProjectWidget } from './controls/project-widget';
+import { checkInButtonName } from './controls/spoken-texts';
 import { useProjectChanges } from './controls/use-project-changes';
 import { useRoutes } from './routes-context';
 import { useServices } from './services-context';
@@ -65,6 +67,7 @@ export function ProjectViewPage({ plan, project, onClose }: ProjectViewPageProps
   // A completion or re-activation being stored: the page closes once it is.
   const saving = useRef(false);
   const editing = useRef(false);
+  const announce = useAnnounce();
 
   const close = () => {
     if (closing.current) return;
@@ -75,13 +78,14 @@ export function ProjectViewPage({ plan, project, onClose }: ProjectViewPageProps
   const setCompleted = (completed: boolean) => {
     saving.current = true;
     project.completed = completed;
-    // Drawn as completed (or active) once stored; a failure puts it back, draws it so and is
-    // reported by the engine, and the page stays.
+    // Drawn as completed (or active) once stored, and then announced; a failure puts it back,
+    // draws it so and is reported by the engine, and the page stays.
     const done = () => {
       saving.current = false;
     };
     engine.saveProjectCommand(project).then(() => {
       done();
+      announce(`${checkInButtonName(project)} ${completed ? 'complete' : 're-activated'}`);
       close();
     }, done);
   };
@@ -110,7 +114,7 @@ export function ProjectViewPage({ plan, project, onClose }: ProjectViewPageProps
   const atTarget = project.progressTotal() >= project.progressMax(plan);
 
   return (
-    <div className="vt-project-view">
+    <div className="vt-project-view" role="main">
       <header className="vt-project-view-header">
         <RoundButton className="vt-project-view-back" outlineColor={AppColors.paleBlue} label="Back" onPress={close}>
           <IonIcon icon={chevronBack} />
@@ -126,7 +130,7 @@ export function ProjectViewPage({ plan, project, onClose }: ProjectViewPageProps
         </RoundButton>
       </header>
       <div className="vt-project-view-card">
-        <ProjectWidget plan={plan} project={project} />
+        <ProjectWidget plan={plan} project={project} heading />
       </div>
       <div className="vt-project-view-chart">
         <div className="vt-project-view-chart-box">

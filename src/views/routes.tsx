@@ -50,8 +50,15 @@ export function createRoutes(pages: PageStack): Routes {
     Drawer: LazyDrawer,
     drawer,
     async openDrawer() {
+      // The toolkit drops the focus as the drawer opens: it is handed back to what had it (the
+      // menu button) once the drawer has closed, unless a page or a dialog has taken it meanwhile.
+      const opener = document.activeElement;
       await loadPageCode(() => import('./drawer'));
       const menu = await drawer.whenAttached();
+      menu.addEventListener('ionDidClose', () => {
+        const focused = document.activeElement;
+        if (opener instanceof HTMLElement && (focused === document.body || menu.contains(focused))) opener.focus();
+      }, { once: true });
       await menu.open();
     },
   };

@@ -49,8 +49,8 @@ export function SettingsPage({ onClose }: { onClose: () => void }) {
   };
 
   return (
-    <div className="vt-menu-page vt-settings-page">
-      <BackHeader onBack={onClose} />
+    <div className="vt-menu-page vt-settings-page" role="main">
+      <BackHeader onBack={onClose} title="Settings" />
       <ion-list lines="none" className="vt-settings-list">
         <ion-item className="vt-settings-heading" onClick={() => undefined}>
           <h2>Daily Reminders</h2>
@@ -122,11 +122,12 @@ function ReminderBlock({ label, caption, time, defaultTime, onChange }: Reminder
           {label}
         </ion-toggle>
       </ion-item>
-      <div className="vt-reminder-time-row">
+      <div className="vt-reminder-time-row" role="listitem">
         <button
           type="button"
           className="vt-reminder-time"
-          aria-label={`${caption} time`}
+          // The name holds the time shown, so that speech input finds the button by what it reads.
+          aria-label={time !== null ? `${caption} time, ${formatTimeOfDay(time)}` : `${caption} time`}
           aria-disabled={!on}
           onClick={on ? () => pick().catch(logException) : undefined}
         >

@@ -1,8 +1,10 @@
 import { useEffect, useState } from 'react';
+import { Announcer } from './controls/announcer';
 import { DialogHost } from './controls/dialogs/dialog-host';
 import { SaveFailureNotice } from './controls/save-failure-notice';
 import { HomePage } from './home-page';
 import { AppNavigation, PageStack } from './navigation';
+import { followPagesWithFocus } from './page-focus';
 import { createRoutes } from './routes';
 import { RoutesContext } from './routes-context';
 import { ServicesContext, type AppServices } from './services-context';
@@ -29,13 +31,17 @@ export function VantrelleApp({ services, onShown }: VantrelleAppProps) {
     onShown?.();
   }, [onShown]);
 
+  useEffect(() => followPagesWithFocus(), []);
+
   return (
     <ServicesContext.Provider value={services}>
       <RoutesContext.Provider value={routes.routes}>
         <IonApp>
-          <AppNavigation root={() => <HomePage />} stack={routes.stack} />
-          <DialogHost />
-          <SaveFailureNotice engine={services.projectStream} />
+          <Announcer>
+            <AppNavigation root={() => <HomePage />} stack={routes.stack} />
+            <DialogHost />
+            <SaveFailureNotice engine={services.projectStream} />
+          </Announcer>
         </IonApp>
       </RoutesContext.Provider>
     </ServicesContext.Provider>

@@ -80,8 +80,8 @@ export function VideoTutorialPage({ onClose }: { onClose: () => void }) {
   const waiting = () => <Waiting failure={failure} onRetry={retry} />;
 
   return (
-    <div className="vt-menu-page vt-video-page">
-      <BackHeader onBack={onClose} />
+    <div className="vt-menu-page vt-video-page" role="main">
+      <BackHeader onBack={onClose} title="Video Tutorial" />
       <div className="vt-video-area">
         <Observer
           stream={locator.tutorialUrl}

@@ -1,5 +1,6 @@
 import type { ReactNode, Ref } from 'react';
 import { AppColors, cssColor } from '../../constants/app-colors';
+import { ringPercent } from './spoken-texts';
 import { ringFraction } from './timeline/timeline-texts';
 
 interface ProgressRingProps {
@@ -17,17 +18,30 @@ interface ProgressRingProps {
   /** The arc, for animations that redraw it on every frame. */
   arcRef?: Ref<SVGCircleElement>;
   trackRef?: Ref<SVGCircleElement>;
+  /** Given, the ring is a progress bar of that name for screen readers (not inside a button). */
+  label?: string;
+  /** Spoken in place of the percentage. */
+  valueText?: string;
 }
 
 /** A circular ring filled clockwise from the top to `fraction`, with content in its middle. */
 export function ProgressRing({
   size, stroke, fraction, color = AppColors.darkBlue, trackColor = AppColors.paleBlue, children, className, arcRef, trackRef,
+  label, valueText,
 }: ProgressRingProps) {
   const radius = (size - stroke) / 2;
   const circumference = 2 * Math.PI * radius;
   const filled = ringFraction(fraction);
+  const progressbar = label === undefined ? {} : {
+    role: 'progressbar',
+    'aria-label': label,
+    'aria-valuemin': 0,
+    'aria-valuemax': 100,
+    'aria-valuenow': ringPercent(fraction),
+    'aria-valuetext': valueText,
+  };
   return (
-    <div className={['vt-ring', className].filter(Boolean).join(' ')} style={{ width: size, height: size }}>
+    <div className={['vt-ring', className].filter(Boolean).join(' ')} style={{ width: size, height: size }} {...progressbar}>
       <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
         <circle ref={trackRef} cx={size / 2} cy={size / 2} r={radius} fill="none" stroke={cssColor(trackColor)} strokeWidth={stroke} />
         <circle

@@ -6,6 +6,7 @@ import type { ActionPlan } from '../../models/action-plan';
 import type { Project } from '../../models/project';
 import { DoneButton } from './buttons/done-button';
 import { checkInTap } from './check-in';
+import { useAnnounce } from './announcer';
 import { checkInRingLook } from './check-in-ring';
 import { CHECK_IN_SOUNDS } from './check-in-sounds';
 import { showProgressDialog } from './dialogs/progress-dialog';
@@ -14,9 +15,11 @@ import { Observer } from './observer';
 import { ProgressRing, setRingArc } from './progress-ring';
 import { useProjectStream } from './project-stream-context';
 import { useServices } from '../services-context';
+import { checkInButtonName, projectSummary, spokenTotal } from './spoken-texts';
 import { useProjectChanges } from './use-project-changes';
 import './project-widget.css';
 import { IonIcon } from '../toolkit/elements';
+import { prefersReducedMotion } from '../toolkit/reduced-motion';
 
 const BUTTON_SIZE = 58;
 const RING_STROKE = 9;
@@ -25,17 +28,24 @@ const ANIMATION_MS = 700;
 interface ProjectWidgetProps {
   plan: ActionPlan;
   project: Project;
+  /** Id for the card's summary in words, which the row around it takes as its name. */
+  summaryId?: string;
+  /** The description is the page's heading (the project view). */
+  heading?: boolean;
 }
 
 /** The project card: the round check-in button with its progress ring, the description and the total. */
-export function ProjectWidget({ plan, project }: ProjectWidgetProps) {
+export function ProjectWidget({ plan, project, summaryId, heading = false }: ProjectWidgetProps) {
   const engine = useProjectStream();
   const { settings, audio, locale } = useServices();
+  const announce = useAnnounce();
   // The engine reports every change of the record (a check-in here or on another card of the
   // same project, an undo, a completion, an edit); each one draws the card again.
   const change = useProjectChanges(engine, project);
   /** The tap being carried out; further taps wait until the card shows what it did, once stored. */
   const tapping = useRef<object | null>(null);
+  /** What the last tap found, to say what it did once the change is stored and drawn. */
+  const told = useRef<{ wasCheckedIn: boolean; name: string } | null>(null);
   const animationTrack = useRef<SVGCircleElement>(null);
   const animationArc = useRef<SVGCircleElement>(null);
   const frame = useRef(0);
@@ -46,15 +56,28 @@ export function ProjectWidget({ plan, project }: ProjectWidgetProps) {
     return () => cancelAnimationFrame(frame.current);
   }, [audio]);
 
-  // Taps count again once the card shows what the last one did.
+  // Taps count again once the card shows what the last one did, which is then announced too.
   useEffect(() => {
     tapping.current = null;
-  }, [change]);
+    const tap = told.current;
+    if (!tap) return;
+    const checkedIn = project.checkedIn();
+    // A save that failed was taken back: nothing changed, nothing to say.
+    if (checkedIn === tap.wasCheckedIn) return;
+    told.current = null;
+    announce(`${tap.name}: ${checkedIn ? 'checked in' : 'check-in undone'}, ${spokenTotal(project)}`);
+  }, [change, project, announce]);
 
   const animate = useCallback(
     () =>
       new Promise<void>((resolve) => {
         cancelAnimationFrame(frame.current);
+        // Less motion: the ring shows its new state at once.
+        if (prefersReducedMotion()) {
+          paintAnimationRing(animationTrack.current, animationArc.current, 0, stateColour.current);
+          resolve();
+          return;
+        }
         const started = performance.now();
         const draw = (now: number) => {
           const v = Math.min(1, (now - started) / ANIMATION_MS);
@@ -73,12 +96,15 @@ export function ProjectWidget({ plan, project }: ProjectWidgetProps) {
     if (tapping.current || engine.isSaving(project)) return;
     const tap = {};
     tapping.current = tap;
+    const name = checkInButtonName(project);
+    told.current = { wasCheckedIn: project.checkedIn(), name };
     checkInTap(plan, project, {
       engine,
       sounds: settings,
       audio,
       askAmount: (unit) => showProgressDialog(unit, locale),
       congratulate: () => {
+        announce(`${name} complete`);
         showWellDoneDialog(project.description).catch(logException);
       },
       animate,
@@ -105,8 +131,8 @@ export function ProjectWidget({ plan, project }: ProjectWidgetProps) {
             type="button"
             className="vt-check-in-button"
             style={{ backgroundColor: cssColor(colour) }}
-            aria-label={project.description}
-            title={project.description}
+            aria-label={checkInButtonName(project)}
+            title={checkInButtonName(project)}
             aria-pressed={checkedIn}
             onClick={(event) => {
               event.stopPropagation();
@@ -137,7 +163,14 @@ export function ProjectWidget({ plan, project }: ProjectWidgetProps) {
         )}
         {total > 0 && <span className="vt-project-total">{project.progressTotalText()}</span>}
       </div>
-      <div className="vt-project-description">{project.description}</div>
+      <div className="vt-project-description" {...(heading ? { role: 'heading', 'aria-level': 1 } : {})}>
+        {project.description}
+      </div>
+      {summaryId !== undefined && (
+        <span id={summaryId} hidden>
+          {projectSummary(plan, project)}
+        </span>
+      )}
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { useCallback, type ReactNode } from 'react';
 import { PagePosition } from './buttons/page-position';
 import type { WizardPager } from './forms/plan-create-flow';
 import './scroll-snap-pager.css';
+import { prefersReducedMotion } from '../toolkit/reduced-motion';
 
 // Without a scrollend event (older WebKit), a scroll counts as settled once it has been quiet this long.
 const SETTLE_QUIET_MS = 120;
@@ -79,7 +80,8 @@ export class ScrollSnapPager implements WizardPager {
   private _scrollTo(index: number): void {
     const element = this._element;
     if (!element) return;
-    element.scrollTo({ left: index * element.clientWidth, behavior: 'smooth' });
+    // Less motion: the page (and what follows its position) at once, without the slide.
+    element.scrollTo({ left: index * element.clientWidth, behavior: prefersReducedMotion() ? 'instant' : 'smooth' });
   }
 
   private readonly _onScroll = () => {

@@ -42,7 +42,7 @@ export function pickDate(options: PickDateOptions): Promise<DateTime | undefined
   if (isIosLook()) {
     return wheelPanel(options.caption, props, (value) => dateFromIso(value));
   }
-  return standardDialog(props, (value) => dateFromIso(value));
+  return standardDialog(options.caption, props, (value) => dateFromIso(value));
 }
 
 /**
@@ -56,7 +56,7 @@ export function pickTime(options: PickTimeOptions): Promise<TimeOfDay | undefine
   const value = `${isoDate(start)}T${two(initial.hour)}:${two(initial.minute)}:00`;
   const props = { presentation: 'time' as const, value };
   if (isIosLook()) return wheelPanel(options.caption, props, timeFromIso);
-  return standardDialog(props, timeFromIso);
+  return standardDialog(options.caption, props, timeFromIso);
 }
 
 interface DatetimeProps {
@@ -97,11 +97,11 @@ async function wheelPanel<T>(caption: string, props: DatetimeProps, read: (iso: 
 }
 
 /** The toolkit's own dialog: a calendar for dates, a time picker for times, Cancel and OK. */
-function standardDialog<T>(props: DatetimeProps, read: (iso: string) => T | undefined): Promise<T | undefined> {
+function standardDialog<T>(caption: string, props: DatetimeProps, read: (iso: string) => T | undefined): Promise<T | undefined> {
   const loc = locale();
   return showDialog<T | undefined>(
     (answer) => <StandardPicker props={props} locale={loc} read={read} answer={answer} />,
-    { className: 'vt-picker-dialog', animation: 'platform' },
+    { className: 'vt-picker-dialog', animation: 'platform', label: caption },
   );
 }
 
@@ -156,7 +156,11 @@ function Datetime({ onChange, elementRef, children, ...settings }: DatetimeEleme
       if (typeof value === 'string') onChange?.(value);
     };
     target.addEventListener('ionChange', listener);
-    return () => target.removeEventListener('ionChange', listener);
+    const stopMarking = mendCalendarNames(target);
+    return () => {
+      target.removeEventListener('ionChange', listener);
+      stopMarking();
+    };
     // Settings are given once, when the picker opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -165,6 +169,41 @@ function Datetime({ onChange, elementRef, children, ...settings }: DatetimeEleme
       {children}
     </ion-datetime>
   );
+}
+
+/** Between the month shown and the toolkit's own name of the month button. */
+const NAME_JOIN = ' – ';
+
+/**
+ * Two names in the toolkit's calendar that screen readers and speech input get wrong, mended as
+ * the calendar redraws: the chosen day's button carries aria-selected, which a button may not, so
+ * it says so with aria-pressed; the month button ("March 2024") is named "Show year picker" only,
+ * so its name starts with the month it shows.
+ */
+function mendCalendarNames(element: HTMLElement): () => void {
+  const root = element.shadowRoot;
+  if (!root) return () => undefined;
+  const mend = () => {
+    for (const day of root.querySelectorAll('button.calendar-day:not([aria-hidden="true"])')) {
+      day.removeAttribute('aria-selected');
+      const pressed = String(day.classList.contains('calendar-day-active'));
+      if (day.getAttribute('aria-pressed') !== pressed) day.setAttribute('aria-pressed', pressed);
+    }
+    const toggle = root.querySelector('.calendar-month-year-toggle');
+    if (toggle) {
+      const current = toggle.getAttribute('aria-label') ?? '';
+      const own = current.includes(NAME_JOIN) ? current.slice(current.indexOf(NAME_JOIN) + NAME_JOIN.length) : current;
+      const shown = toggle.textContent?.trim() ?? '';
+      const name = shown ? `${shown}${NAME_JOIN}${own}` : own;
+      if (name !== current) toggle.setAttribute('aria-label', name);
+    }
+  };
+  mend();
+  const observer = new MutationObserver(mend);
+  observer.observe(root, {
+    subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['aria-selected', 'aria-label', 'class'],
+  });
+  return () => observer.disconnect();
 }
 
 function two(n: number): string {

@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import { AppColors, cssColor } from '../../../constants/app-colors';
 import { logException } from '../../../managers/log';
 import { RainbowText } from '../rainbow-text';
 import {
-  _SwipeSimulation, dragPosition, FlingTracker, knobWidth, releaseMotion, restingValue, swipeExtent,
+  _SwipeSimulation, dragPosition, FlingTracker, knobWidth, releaseMotion, restingValue, SWIPE_ACCELERATION, swipeExtent,
   swipeLabelColor, SwipePosition,
 } from './swipe-button-simulation';
 import './swipe-button.css';
@@ -23,6 +23,8 @@ export interface SwipeButtonProps {
 
 /** A finger moves this far along the track before the knob follows; a still touch is no swipe. */
 const DRAG_SLOP = 4;
+/** Enter or Space sends the knob to the right end at this speed (positions per second). */
+const KEY_PRESS_SPEED = 2;
 
 interface Drag {
   readonly pointerId: number;
@@ -175,9 +177,19 @@ export function SwipeButton({ text, children, initialPosition = SwipePosition.Sw
     if (drag.started) moveTo(restRef.current);
   };
 
+  // From the keyboard, Enter or Space is a whole swipe to the right.
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    if (event.repeat || busyRef.current || dragRef.current || motionRef.current) return;
+    const simulation = new _SwipeSimulation(SWIPE_ACCELERATION, valueRef.current, KEY_PRESS_SPEED);
+    finish(simulation, SwipePosition.SwipeRight).catch(logException);
+  };
+
   const labelColor = swipeLabelColor(value);
   return (
-    <div ref={trackRef} className="vt-swipe-button" data-value={value}>
+    <div ref={trackRef} className="vt-swipe-button" data-value={value}
+      role="button" tabIndex={0} aria-label={text} onKeyDown={onKeyDown}>
       <div className="vt-swipe-button-knob" style={{ width: knobWidth(value) }}
         onPointerDown={onPointerDown} onPointerMove={onPointerMove}
         onPointerUp={onPointerUp} onPointerCancel={onPointerCancel}>

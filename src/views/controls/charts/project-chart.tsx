@@ -1,5 +1,6 @@
 import type { ActionPlan } from '../../../models/action-plan';
 import type { Project } from '../../../models/project';
+import { chartSummary } from '../spoken-texts';
 import { ChartView } from './chart-view';
 import { LineChart } from './line-chart/line-chart';
 import { projectChartData } from './project-chart-data';
@@ -16,5 +17,5 @@ export interface ProjectChartProps {
  * records change in place, so every build works the chart out afresh. Fills its parent.
  */
 export function ProjectChart({ plan, project, colors }: ProjectChartProps) {
-  return <ChartView chart={new LineChart(projectChartData(plan, project, colors))} />;
+  return <ChartView chart={new LineChart(projectChartData(plan, project, colors))} label={chartSummary(plan, project)} />;
 }

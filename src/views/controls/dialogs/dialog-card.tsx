@@ -7,7 +7,7 @@ import './dialogs.css';
 export function DialogCard({ children, buttons }: { children: ReactNode; buttons: ReactNode }) {
   return (
     <div className="vt-dialog-card">
-      <DoneButton shadowColor={AppColors.transparent} className="vt-dialog-badge" />
+      <DoneButton shadowColor={AppColors.transparent} className="vt-dialog-badge" decorative />
       <div className="vt-dialog-texts">{children}</div>
       <div className="vt-dialog-buttons">{buttons}</div>
     </div>

@@ -9,7 +9,7 @@ export async function showWellDoneDialog(description: string): Promise<void> {
     (answer) => (
       <DialogCard
         buttons={
-          <RoundButton outlineColor={AppColors.green} onPress={() => answer(true)}>
+          <RoundButton outlineColor={AppColors.green} textColor={AppColors.greenText} onPress={() => answer(true)}>
             Well Done!
           </RoundButton>
         }

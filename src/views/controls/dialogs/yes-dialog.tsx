@@ -20,10 +20,10 @@ export function showYesDialog({ title, content, text }: YesDialogOptions): Promi
       <DialogCard
         buttons={
           <>
-            <RoundButton outlineColor={AppColors.axisGrey} onPress={() => answer(DialogAction.no)}>
+            <RoundButton outlineColor={AppColors.axisGrey} textColor={AppColors.greyText} onPress={() => answer(DialogAction.no)}>
               No
             </RoundButton>
-            <RoundButton outlineColor={AppColors.green} onPress={() => answer(DialogAction.yes)}>
+            <RoundButton outlineColor={AppColors.green} textColor={AppColors.greenText} onPress={() => answer(DialogAction.yes)}>
               Yes!
             </RoundButton>
           </>

@@ -14,7 +14,7 @@ export function PlanHistoryTimeline({ plan }: { plan: ActionPlan }) {
       <div className="vt-timeline-column">
         <div className="vt-connector vt-history-stub-top" />
         <div className="vt-plan-history-circle">
-          <ProgressRing size={50} stroke={3} fraction={plan.progressCount()}>
+          <ProgressRing size={50} stroke={3} fraction={plan.progressCount()} label="Plan progress">
             <IonIcon icon={list} className="vt-plan-history-icon"/>
           </ProgressRing>
         </div>

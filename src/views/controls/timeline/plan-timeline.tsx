@@ -1,5 +1,6 @@
 import type { ActionPlan } from '../../../models/action-plan';
 import { ProgressRing } from '../progress-ring';
+import { planDaysSummary } from '../spoken-texts';
 import { planDayText, remainingDaysText } from './timeline-texts';
 import './timeline.css';
 
@@ -11,15 +12,16 @@ export function PlanTimeline({ plan }: { plan: ActionPlan }) {
     <div className="vt-plan-timeline">
       <div className="vt-timeline-column">
         <div className="vt-plan-circle">
-          <ProgressRing size={66} stroke={6} fraction={plan.progressCount()}>
-            <span className="vt-plan-ninety">90</span>
+          <ProgressRing size={66} stroke={6} fraction={plan.progressCount()} label="Plan progress" valueText={planDaysSummary(plan)}>
+            <span className="vt-plan-ninety" aria-hidden="true">90</span>
           </ProgressRing>
         </div>
         <div className="vt-connector vt-plan-stub" />
       </div>
       <div className="vt-plan-texts">
         <h1 className="vt-plan-title">Vantrelle</h1>
-        <div className="vt-plan-days">
+        {/* Read out by the ring, as "Day 8 of 90, 82 days remaining". */}
+        <div className="vt-plan-days" aria-hidden="true">
           <span className="vt-plan-day">{planDayText(day)}</span>
           {remaining !== null && <span className="vt-plan-remaining">{remaining}</span>}
         </div>

@@ -14,7 +14,7 @@ export function ProjectHistoryWidget({ project, fraction }: { project: Project; 
           <DoneButton shadowColor={AppColors.transparent} size={50} />
         ) : (
           <div className="vt-history-disc">
-            <ProgressRing size={50} stroke={6} fraction={fraction} />
+            <ProgressRing size={50} stroke={6} fraction={fraction} label={project.description || `Project ${project.position}`} />
           </div>
         )}
       </div>

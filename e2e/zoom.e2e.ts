@@ -1,0 +1,96 @@
+import { expect, test, type Page } from '@playwright/test';
+import { dialogShown, DRAWER_PAGES, frontPage, LOOKS, openLookWithPlan } from './a11y-support';
+import { goBack, openFromDrawer } from './menu-support';
+import { ZOOMED_200, zoomFaults } from './zoom-support';
+import type { TestPlan } from '../src/testing/test-hooks';
+
+// 200 % browser zoom on a 390 × 844 screen: every page can still be read and used.
+
+test.use({ viewport: ZOOMED_200, deviceScaleFactor: 4 });
+
+const PLAN: TestPlan = {
+  theme: 'Grow the studio',
+  startInDays: -7,
+  projects: [
+    { description: 'Run every morning before work' },
+    { description: 'Call ten customers a week', type: 'number', unit: 'calls', target: 120 },
+    { description: 'Launch the website', type: 'percent' },
+  ],
+};
+
+test('the meta viewport lets the user zoom', async ({ page }) => {
+  await page.goto('/');
+  const content = await page.locator('meta[name="viewport"]').getAttribute('content');
+  expect(content).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale/);
+});
+
+async function expectUsable(page: Page, where: string): Promise<void> {
+  // Once the page transition is over: one page on screen.
+  await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  await page.waitForTimeout(400);
+  expect.soft(await zoomFaults(page), `at 200 %: ${where}`).toEqual([]);
+}
+
+for (const look of LOOKS) {
+  test.describe(`${look} look`, () => {
+    test('home, its dialogs, the project view and the editor', async ({ page }) => {
+      await openLookWithPlan(page, look, PLAN);
+      await expectUsable(page, 'home');
+      await page.getByRole('button', { name: 'Call ten customers a week', exact: true }).click();
+      await dialogShown(page);
+      await expectUsable(page, 'the progress dialog');
+      const field = page.getByRole('textbox', { name: 'calls', exact: true });
+      await expect(field).toBeFocused();
+      await field.fill('120');
+      await field.press('Enter');
+      await expect(page.getByRole('button', { name: 'Well Done!' })).toBeVisible();
+      await expectUsable(page, 'the well-done dialog');
+      await page.getByRole('button', { name: 'Well Done!' }).click();
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+
+      await page.locator('.vt-project-list').getByText('Launch the website', { exact: true }).click();
+      await expect(frontPage(page).locator('.vt-project-view')).toBeVisible();
+      await expectUsable(page, 'the project view');
+      await page.getByRole('button', { name: 'MARK AS COMPLETE' }).press('Enter');
+      await dialogShown(page);
+      await expectUsable(page, 'the "Are you Sure?" dialog');
+      await page.getByRole('button', { name: 'No', exact: true }).click();
+      await page.getByRole('button', { name: 'EDIT', exact: true }).click();
+      await expect(page.locator('.vt-project-edit')).toBeVisible();
+      await expectUsable(page, 'the project editor');
+    });
+
+    test('the drawer and its pages', async ({ page, context }) => {
+      await context.route(/\.example\//, (route) => route.abort());
+      await openLookWithPlan(page, look, PLAN);
+      await page.locator('.vt-home-header').getByRole('button', { name: 'Menu' }).click();
+      await expect.poll(() => page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.isOpen())).toBe(true);
+      await expectUsable(page, 'the drawer');
+      await page.locator('ion-menu').getByRole('button', { name: 'Menu' }).click();
+      await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+      for (const [label, selector] of DRAWER_PAGES) {
+        await openFromDrawer(page, label);
+        await expect(frontPage(page).locator(selector)).toBeVisible();
+        await expectUsable(page, label);
+        await goBack(page);
+      }
+    });
+
+    test('the first start: the welcome wizard, the new-plan dialog and the plan wizard', async ({ page }) => {
+      await page.goto(`/?ionic:mode=${look}`);
+      await expect(page.getByRole('dialog', { name: 'Welcome', exact: true })).toBeVisible({ timeout: 20_000 });
+      for (let index = 1; index <= 5; index++) {
+        await expect(page.getByRole('img', { name: `Page ${index} of 5`, exact: true })).toBeVisible();
+        await expectUsable(page, `welcome page ${index}`);
+        if (index < 5) await page.getByRole('button', { name: 'Page forward' }).click();
+      }
+      await page.getByRole('button', { name: 'Close' }).click();
+      await expect(page.getByRole('button', { name: 'Ok' })).toBeVisible();
+      await expectUsable(page, 'the new-plan dialog');
+      await page.getByRole('button', { name: 'Ok' }).click();
+      await expect(page.getByRole('button', { name: 'Complete' })).toBeVisible();
+      await expect(page.locator('ion-nav > .ion-page').first()).toHaveClass(/ion-page-hidden/);
+      await expectUsable(page, 'the plan wizard');
+    });
+  });
+}
