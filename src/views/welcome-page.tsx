@@ -194,7 +194,7 @@ export function WelcomePage({ onFinish }: WelcomePageProps) {
         />
       </div>
       <img className="vt-welcome-logo" src="images/welcome_logo.png" alt="" aria-hidden="true" />
-      <PagerView pager={pager} className="vt-welcome-pager" roleDescription="carousel">
+      <PagerView pager={pager} className="vt-welcome-pager" roleDescription="carousel" focusable>
         {pages.map((page, i) => (
           <section
             key={i}

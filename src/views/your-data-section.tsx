@@ -116,7 +116,8 @@ interface DataActionProps {
 
 function DataAction({ icon, label, detail, disabled, onPress }: DataActionProps) {
   return (
-    <button type="button" className="vt-data-action" aria-label={label} aria-disabled={disabled} onClick={disabled ? undefined : onPress}>
+    // Named by both its lines, as they are read on screen.
+    <button type="button" className="vt-data-action" aria-disabled={disabled} onClick={disabled ? undefined : onPress}>
       <IonIcon icon={icon} className="vt-data-action-icon" />
       <span className="vt-data-action-texts">
         <span className="vt-data-action-label">{label}</span>

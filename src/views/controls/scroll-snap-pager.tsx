@@ -151,10 +151,15 @@ interface PagerViewProps {
   /** Added to the strip's own class, for where it stands on the page. */
   className?: string;
   roleDescription?: string;
+  /**
+   * Pages with nothing focusable of their own: the strip itself takes the focus, so that the
+   * keyboard can scroll it (arrow keys) and a screen reader can enter it.
+   */
+  focusable?: boolean;
 }
 
 /** Lays the pages out side by side in the pager's scrolling strip. */
-export function PagerView({ pager, children, label, className, roleDescription }: PagerViewProps) {
+export function PagerView({ pager, children, label, className, roleDescription, focusable = false }: PagerViewProps) {
   const attach = useCallback((element: HTMLDivElement | null) => pager.attach(element), [pager]);
   return (
     <div
@@ -162,6 +167,7 @@ export function PagerView({ pager, children, label, className, roleDescription }
       className={className ? `vt-pager ${className}` : 'vt-pager'}
       aria-label={label}
       aria-roledescription={roleDescription}
+      tabIndex={focusable ? 0 : undefined}
     >
       {children.map((child, index) => (
         <div key={index} className="vt-pager-page">
