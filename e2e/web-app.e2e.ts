@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startAppServer, VERSION_MARKER, type AppServer } from './app-server';
 import { checkInButton, storedEntries } from './home-support';
-import { freshStartWithPlan, openFromDrawer, openPastFirstStart, PLAN } from './menu-support';
+import { freshStartWithPlan, openFromDrawer, openPastFirstStart, pendingReminders, PLAN } from './menu-support';
 
 // The browser build as an installed app: its manifest and service worker, a start without a
 // network, and a new version that waits until it is taken.
@@ -56,11 +56,14 @@ test('after one visit the app starts offline with its plan, opens its pages and 
 
 test('a reminder due while the app is open is shown by the service worker; Settings says when reminders appear', async ({ page, context }) => {
   await context.grantPermissions(['notifications']);
-  // A Monday, a minute before the morning reminder that a fresh start schedules.
-  await page.clock.install({ time: new Date(2026, 11, 21, 8, 59, 0) });
+  // A Monday, ten minutes before the morning reminder that a fresh start schedules: the clock
+  // runs on while the app starts, which takes a while on a busy machine.
+  await page.clock.install({ time: new Date(2026, 11, 21, 8, 50, 0) });
   await freshStartWithPlan(page);
   await workerActive(page);
-  await page.clock.runFor(2 * 60_000);
+  // The first start schedules the ten reminders in the background: the clock moves on once they are.
+  await expect.poll(() => pendingReminders(page).then((list) => list.length)).toBe(10);
+  await page.clock.runFor(12 * 60_000);
   await expect
     .poll(() => page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => n.title)))
     .toEqual(['It is another awesome day']);
