@@ -17,34 +17,54 @@ export function allowDoubleQuotedStrings(sqlite3: Sqlite3Static, db: Database): 
 /**
  * Runs single statements on an open sqlite-wasm connection, synchronously. The browser's worker
  * and the Node tests both use it.
+ *
+ * Between `begin` and its end a statement runs only while SQLite's transaction is still open: a
+ * failure such as a full disk may roll it back on its own, and the statements queued behind must
+ * then fail rather than run and commit one by one.
  */
 export function sqliteWasmExecutor(sqlite3: Sqlite3Static, db: Database): SqlExecutor {
+  const { capi } = sqlite3;
+  let inTransaction = false;
+  const checked = (sql: string): string => {
+    if (inTransaction && capi.sqlite3_get_autocommit(db) !== 0) {
+      throw new Error('The transaction was already rolled back after an earlier failure');
+    }
+    return sql;
+  };
+  // The C-level exec in one call: about a third of the time of the wrapper's `exec`, which
+  // walks the statement from JavaScript. A failure throws the wrapper's own error.
+  const run = (sql: string): void => {
+    sqlite3.oo1.DB.checkRc(db, capi.sqlite3_exec(db, sql, 0, 0, 0));
+  };
   return {
     execute(sql) {
-      db.exec(sql);
+      run(checked(sql));
     },
     query(sql) {
-      return db.selectObjects(sql) as SqlRow[];
+      return db.selectObjects(checked(sql)) as SqlRow[];
     },
     insert(sql) {
-      db.exec(sql);
+      run(checked(sql));
       // This build gives the row id as a BigInt.
-      const rowId = Number(sqlite3.capi.sqlite3_last_insert_rowid(db));
+      const rowId = Number(capi.sqlite3_last_insert_rowid(db));
       if (!Number.isSafeInteger(rowId)) throw new RangeError(`Row id out of range: ${rowId}`);
       return rowId;
     },
     update(sql) {
-      db.exec(sql);
-      return Number(db.changes());
+      run(checked(sql));
+      return Number(capi.sqlite3_changes(db));
     },
     begin() {
-      db.exec(TRANSACTION_SQL.begin);
+      run(TRANSACTION_SQL.begin);
+      inTransaction = true;
     },
     commit() {
-      db.exec(TRANSACTION_SQL.commit);
+      inTransaction = false;
+      run(TRANSACTION_SQL.commit);
     },
     rollback() {
-      db.exec(TRANSACTION_SQL.rollback);
+      inTransaction = false;
+      run(TRANSACTION_SQL.rollback);
     },
   };
 }

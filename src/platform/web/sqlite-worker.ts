@@ -3,12 +3,12 @@
 import './sqlite-worker-started';
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlExecutor } from '../sql-connection';
-import type { SqlWorkerMessage, SqlWorkerRequest, SqlWorkerResult } from './sql-worker-protocol';
+import type { SqlWorkerBatch, SqlWorkerMessage, SqlWorkerRequest, SqlWorkerResponse, SqlWorkerResult } from './sql-worker-protocol';
 import { warmUpIntl } from './intl-warm-up';
 import { allowDoubleQuotedStrings, sqliteWasmExecutor } from '../shared/sqlite-wasm-executor';
 
 interface WorkerScope {
-  onmessage: ((event: MessageEvent<SqlWorkerRequest>) => void) | null;
+  onmessage: ((event: MessageEvent<SqlWorkerBatch>) => void) | null;
   postMessage(message: SqlWorkerMessage): void;
 }
 
@@ -127,13 +127,17 @@ async function answer(request: SqlWorkerRequest): Promise<SqlWorkerResult> {
   return 'sql' in request ? executor[request.op](request.sql) : executor[request.op]();
 }
 
-scope.onmessage = (event) => {
-  const request = event.data;
-  answer(request).then(
-    (result) => scope.postMessage({ id: request.id, ok: true, result }),
-    (error: unknown) => {
+function respond(request: SqlWorkerRequest): Promise<SqlWorkerResponse> {
+  return answer(request).then(
+    (result): SqlWorkerResponse => ({ id: request.id, ok: true, result }),
+    (error: unknown): SqlWorkerResponse => {
       const { name, message } = error instanceof Error ? error : { name: 'Error', message: String(error) };
-      scope.postMessage({ id: request.id, ok: false, error: { name, message, locked: error instanceof LockedError } });
+      return { id: request.id, ok: false, error: { name, message, locked: error instanceof LockedError } };
     },
   );
+}
+
+// A statement runs synchronously as `answer` is called, so the batch runs in its order.
+scope.onmessage = (event) => {
+  void Promise.all(event.data.map(respond)).then((responses) => scope.postMessage(responses));
 };

@@ -1,16 +1,23 @@
 import { RecoverableError } from '../../tools/errors';
 import { DatabaseLockedError, type SqlConnection, type SqlDriver, type SqlExecutor, type SqlRow } from '../sql-connection';
 import { sqlQueue } from '../shared/sql-queue';
-import type { SqlWorkerCall, SqlWorkerMessage, SqlWorkerRequest, SqlWorkerResponse, SqlWorkerResult } from './sql-worker-protocol';
+import type { SqlWorkerBatch, SqlWorkerCall, SqlWorkerMessage, SqlWorkerResponse, SqlWorkerResult } from './sql-worker-protocol';
 
 type Pending = { resolve: (result: SqlWorkerResult) => void; reject: (error: Error) => void };
 
 /** A statement or the opening failed inside the worker; carries the engine's message. */
 class WorkerSqlError extends Error {}
 
-/** Talks to the database worker: one request at a time is the queue's business, not this one's. */
+/**
+ * Talks to the database worker. The worker runs requests in the order they arrive, so the queue
+ * may issue the next before the last is answered; the requests of one task go as one message.
+ */
 class WorkerClient implements SqlExecutor {
+  readonly runsInOrder = true;
   private _nextId = 1;
+  private _outbox: SqlWorkerBatch = [];
+  /** Posts the outbox once the current task and its microtasks are done. */
+  private readonly _flusher = new MessageChannel();
   private readonly _pending = new Map<number, Pending>();
   private _broken: Error | null = null;
   private _markStarted!: () => void;
@@ -22,8 +29,9 @@ class WorkerClient implements SqlExecutor {
   constructor(private readonly _worker: Worker) {
     _worker.onmessage = (event: MessageEvent<SqlWorkerMessage>) => {
       if ('started' in event.data) this._markStarted();
-      else this._settle(event.data);
+      else for (const response of event.data) this._settle(response);
     };
+    this._flusher.port1.onmessage = () => this._flush();
     _worker.onerror = (event) => {
       event.preventDefault();
       this._fail(new RecoverableError(`The database worker failed: ${event.message || 'could not load'}`));
@@ -36,9 +44,15 @@ class WorkerClient implements SqlExecutor {
     const id = this._nextId++;
     return new Promise((resolve, reject) => {
       this._pending.set(id, { resolve, reject });
-      const message: SqlWorkerRequest = { ...request, id };
-      this._worker.postMessage(message);
+      if (this._outbox.length === 0) this._flusher.port2.postMessage(null);
+      this._outbox.push({ ...request, id });
     });
+  }
+
+  private _flush(): void {
+    const batch = this._outbox;
+    this._outbox = [];
+    if (batch.length > 0 && !this._broken) this._worker.postMessage(batch);
   }
 
   execute(sql: string): Promise<void> {
@@ -71,6 +85,7 @@ class WorkerClient implements SqlExecutor {
 
   terminate(): void {
     this._worker.terminate();
+    this._flusher.port1.close();
     this._fail(new RecoverableError('The database worker was stopped'));
   }
 
