@@ -22,6 +22,15 @@ describe('sqliteWasmExecutor', () => {
     expect(engine.rows('SELECT n FROM t')).toEqual([{ n: 3 }]);
   });
 
+  it('reads every kind of value as the wrapper does: safe integers as numbers, larger ones as BigInt', async () => {
+    const engine = await NodeSqliteDatabase.create();
+    expect(engine.query(`SELECT 1 AS one, -9007199254740991 AS low, 9007199254740992 AS big, 2.5 AS real,
+      'Läufe 🏃‍♀️ "x"' AS text, NULL AS missing, x'0102' AS blob`)).toEqual([{
+      one: 1, low: -9007199254740991, big: 9007199254740992n, real: 2.5, text: 'Läufe 🏃‍♀️ "x"', missing: null, blob: new Uint8Array([1, 2]),
+    }]);
+    expect(engine.query('SELECT 1 AS n WHERE 0')).toEqual([]);
+  });
+
   it('throws the engine\'s own error for a refused statement', async () => {
     const engine = await NodeSqliteDatabase.create();
     expect(() => engine.update('DELETE FROM missing')).toThrow(/^SQLITE_ERROR: .*no such table: missing$/);

@@ -1,5 +1,5 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlExecutor, SqlRow } from '../sql-connection';
+import type { SqlExecutor, SqlRow, SqlValue } from '../sql-connection';
 import { TRANSACTION_SQL } from './sql-queue';
 
 /**
@@ -41,7 +41,7 @@ export function sqliteWasmExecutor(sqlite3: Sqlite3Static, db: Database): SqlExe
       run(checked(sql));
     },
     query(sql) {
-      return db.selectObjects(checked(sql)) as SqlRow[];
+      return selectRows(sqlite3, db, checked(sql));
     },
     insert(sql) {
       run(checked(sql));
@@ -67,4 +67,68 @@ export function sqliteWasmExecutor(sqlite3: Sqlite3Static, db: Database): SqlExe
       run(TRANSACTION_SQL.rollback);
     },
   };
+}
+
+const SAFE_MAX = BigInt(Number.MAX_SAFE_INTEGER);
+const SAFE_MIN = BigInt(Number.MIN_SAFE_INTEGER);
+
+/**
+ * The rows of one SELECT as column name to value, as the wrapper's `selectObjects` gives them
+ * (integers as numbers while they are safe ones, BigInt beyond), read through the engine's raw
+ * calls: about a fifth of the wrapper's time per row, which a long history has many of.
+ */
+function selectRows(sqlite3: Sqlite3Static, db: Database, sql: string): SqlRow[] {
+  const { capi, wasm } = sqlite3;
+  const raw = wasm.exports as unknown as RawColumnCalls;
+  const statement = db.prepare(sql);
+  try {
+    const pointer = statement.pointer as number;
+    const names = statement.columnCount === 0 ? [] : statement.getColumnNames();
+    const rows: SqlRow[] = [];
+    for (;;) {
+      const rc = raw.sqlite3_step(pointer);
+      if (rc === capi.SQLITE_DONE) return rows;
+      if (rc !== capi.SQLITE_ROW) sqlite3.oo1.DB.checkRc(db, rc);
+      const row: SqlRow = {};
+      for (let i = 0; i < names.length; i++) {
+        let value: SqlValue;
+        switch (raw.sqlite3_column_type(pointer, i)) {
+          case capi.SQLITE_INTEGER: {
+            const n = raw.sqlite3_column_int64(pointer, i);
+            value = n >= SAFE_MIN && n <= SAFE_MAX ? Number(n) : n;
+            break;
+          }
+          case capi.SQLITE_FLOAT:
+            value = raw.sqlite3_column_double(pointer, i);
+            break;
+          case capi.SQLITE_TEXT:
+            value = wasm.cstrToJs(raw.sqlite3_column_text(pointer, i));
+            break;
+          case capi.SQLITE_BLOB: {
+            const bytes = raw.sqlite3_column_bytes(pointer, i);
+            const at = raw.sqlite3_column_blob(pointer, i);
+            value = bytes === 0 ? new Uint8Array(0) : wasm.heap8u().slice(at, at + bytes);
+            break;
+          }
+          default:
+            value = null;
+        }
+        row[names[i]] = value;
+      }
+      rows.push(row);
+    }
+  } finally {
+    statement.finalize();
+  }
+}
+
+/** The engine's own exports for stepping and reading columns, without the wrapper's conversions. */
+interface RawColumnCalls {
+  sqlite3_step(statement: number): number;
+  sqlite3_column_type(statement: number, column: number): number;
+  sqlite3_column_int64(statement: number, column: number): bigint;
+  sqlite3_column_double(statement: number, column: number): number;
+  sqlite3_column_text(statement: number, column: number): number;
+  sqlite3_column_blob(statement: number, column: number): number;
+  sqlite3_column_bytes(statement: number, column: number): number;
 }
