@@ -3,6 +3,7 @@
 // production build leaves it out (a unit test checks the build's modules).
 import { firstValueFrom } from 'rxjs';
 import type { Settings } from '../managers/settings';
+import { ProjectProgress } from '../models/project-progress';
 import { ProjectTypeEnum } from '../models/project-type-enum';
 import type { ProjectStream } from '../streams/project-stream';
 import { DateTime } from '../tools/date-time';
@@ -38,6 +39,11 @@ export interface TestHooks {
   pickDate(initial: string, min: string, max: string): Promise<string>;
   /** Opens the time picker; completes with "h:m", "" for nothing. */
   pickTime(hour: number, minute: number): Promise<string>;
+  /**
+   * For the benchmarks: stores `plans` new plans one after the other (the last becomes the
+   * current one), each with five daily projects of `entries` check-ins on the days before today.
+   */
+  addPlans(plans: number, entries: number): Promise<void>;
 }
 
 function day(text: string): DateTime {
@@ -84,6 +90,19 @@ export function installTestHooks({ engine, settings }: { engine: ProjectStream; 
       return (plan.projects ?? []).map((p) => p.description);
     },
     soundCounter: () => settings.soundCounter,
+    async addPlans(plans, entries) {
+      for (let n = 1; n <= plans; n++) {
+        const plan = await engine.createActionPlan();
+        plan.quarterlyTheme = `Plan ${n}`;
+        (plan.projects ?? []).forEach((project, index) => {
+          project.description = `Project ${index + 1} of plan ${n}`;
+          project.progress = Array.from({ length: entries }, (_, i) =>
+            new ProjectProgress({ idProject: project.id, date: today().plusDays(i - entries), progress: 1 }));
+          engine.saveProjectCommand(project);
+        });
+        await engine.whenSaved();
+      }
+    },
     async pickDate(initial, min, max) {
       const picked = await pickDate({ caption: 'End date', initialDate: day(initial), minDate: day(min), maxDate: day(max) });
       return picked ? `${picked.year}-${String(picked.month).padStart(2, '0')}-${String(picked.day).padStart(2, '0')}` : '';
