@@ -1,12 +1,12 @@
 // The plans history with 1, 20 and 100 stored plans (each past plan with five projects of 90
-// check-ins): from the tap on "Review Previous Plans" to the list drawn with every plan and no
-// animation running; and the home page's reload to painted with that history behind it.
+// check-ins): from the tap on "Review Previous Plans" to the list in the page with every plan,
+// and to the end of every animation (the drawer closing, the page coming in); and the home page's reload to painted with that history behind it.
 // Headless Chromium, no CPU slowdown, median of 7 per size. Test builds (`--mode e2e`) made here:
 // their hooks store the plans.
 //
 //   node scripts/bench-history.mjs [--runs 7] [--baseline path/to/other/checkout]
 // With a baseline (a checkout of another commit with its node_modules), both builds are served in
-// turns from the same address, so that they read the same database.
+// turns from the same address, each on a profile of its own with the same plans.
 /* global window, document, requestAnimationFrame */
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -69,48 +69,60 @@ async function measure(page, plans) {
   await page.waitForTimeout(300);
   const item = await page.locator('ion-menu').getByText('Review Previous Plans', { exact: true }).elementHandle();
   // Runs in the page.
-  const history = await item.evaluate((element, count) => new Promise((done) => {
+  // Frame by frame: when the list is in the page with every plan, and when nothing moves any more.
+  const { rendered, settled } = await item.evaluate((element, count) => new Promise((done) => {
     const started = performance.now();
+    let listed;
     element.click();
     const check = () => {
       const items = document.querySelectorAll('.vt-history-page [role=listitem]');
-      if (items.length === count && document.getAnimations().every((a) => a.playState !== 'running')) done(performance.now() - started);
-      else requestAnimationFrame(check);
+      if (items.length === count) listed ??= performance.now() - started;
+      if (listed !== undefined && document.getAnimations().every((a) => a.playState !== 'running')) {
+        done({ rendered: listed, settled: performance.now() - started });
+      } else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
   }), plans);
-  return { home, history };
+  return { home, rendered, settled };
 }
 
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--no-first-run'] });
 const rows = {};
 try {
   for (const plans of SIZES) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await context.addInitScript(() => window.localStorage.setItem('CapacitorStorage.first_start', 'false'));
-    const page = await context.newPage();
-    served = dirs.current;
-    await page.goto(url);
-    await page.waitForFunction(() => window.vantrelleTest !== undefined, null, { timeout: 60_000 });
-    // The first plan, then the others: every plan has its five projects (an empty one greets with a dialog).
-    await page.evaluate(async ([n, entries]) => {
-      await window.vantrelleTest.setUpPlan({ projects: [1, 2, 3, 4, 5].map((i) => ({ description: `Project ${i}` })) });
-      await window.vantrelleTest.addPlans(n, entries);
-    }, [plans - 1, ENTRIES]);
-    const times = Object.fromEntries(Object.keys(sides).map((name) => [name, { home: [], history: [] }]));
+    // A profile each, both filled by this build's hooks on their first start (before any index
+    // exists): the baseline's file then stays as its own build keeps it.
+    const pages = {};
+    for (const name of Object.keys(sides)) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      await context.addInitScript(() => window.localStorage.setItem('CapacitorStorage.first_start', 'false'));
+      const page = await context.newPage();
+      served = dirs.current;
+      await page.goto(url);
+      await page.waitForFunction(() => window.vantrelleTest !== undefined, null, { timeout: 60_000 });
+      // The first plan, then the others: every plan has its five projects (an empty one greets with a dialog).
+      await page.evaluate(async ([n, entries]) => {
+        await window.vantrelleTest.setUpPlan({ projects: [1, 2, 3, 4, 5].map((i) => ({ description: `Project ${i}` })) });
+        await window.vantrelleTest.addPlans(n, entries);
+      }, [plans - 1, ENTRIES]);
+      pages[name] = page;
+    }
+    const times = Object.fromEntries(Object.keys(sides).map((name) => [name, { home: [], rendered: [], settled: [] }]));
     for (let run = 0; run < RUNS; run++) {
       for (const name of Object.keys(sides)) {
         served = dirs[name];
-        const { home, history } = await measure(page, plans);
+        const { home, rendered, settled } = await measure(pages[name], plans);
         times[name].home.push(home);
-        times[name].history.push(history);
+        times[name].rendered.push(rendered);
+        times[name].settled.push(settled);
       }
     }
-    await context.close();
+    await Promise.all(Object.values(pages).map((page) => page.context().close()));
     for (const [name, t] of Object.entries(times)) {
       rows[`${name}, ${plans} plan${plans > 1 ? 's' : ''}`] = {
-        'history ms': Math.round(median(t.history)),
-        'history runs': t.history.map(Math.round).join(' '),
+        'list in page ms': Math.round(median(t.rendered)),
+        'runs': t.rendered.map(Math.round).join(' '),
+        'settled ms': Math.round(median(t.settled)),
         'home reload ms': Math.round(median(t.home)),
       };
     }
