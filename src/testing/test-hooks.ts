@@ -32,7 +32,7 @@ export interface TestHooks {
   setUpPlan(plan: TestPlan): Promise<void>;
   /** The progress entries of the project at `position`, as stored (freshly loaded). */
   storedEntries(position: number): Promise<{ date: string; progress: number }[]>;
-  /** The stored project descriptions in position order. */
+  /** The stored project descriptions by position (position 1 first). */
   storedOrder(): Promise<string[]>;
   soundCounter(): number;
   /** Opens the date picker (dates as "YYYY-MM-DD"); completes with its answer, "" for nothing. */
@@ -50,6 +50,9 @@ function day(text: string): DateTime {
   const [y, m, d] = text.split('-').map(Number);
   return DateTime.local(y, m, d);
 }
+
+/** What `storedOrder` gives for a position that no stored project holds. */
+const GAP = '(no project at this position)';
 
 const TYPES = { checkIn: ProjectTypeEnum.CheckIn, percent: ProjectTypeEnum.Percent, number: ProjectTypeEnum.SpecificNumber };
 
@@ -86,8 +89,12 @@ export function installTestHooks({ engine, settings }: { engine: ProjectStream; 
       return (project?.progress ?? []).map((entry) => ({ date: entry.date.toString(), progress: entry.progress }));
     },
     async storedOrder() {
-      const plan = await engine.currentActionPlan();
-      return (plan.projects ?? []).map((p) => p.description);
+      const projects = (await engine.currentActionPlan()).projects ?? [];
+      // Placed by their stored positions, so that a reorder still being written (two projects
+      // on one position, one position empty) does not read as done.
+      const order = projects.map(() => GAP);
+      for (const project of projects) order[project.position - 1] = project.description;
+      return order;
     },
     soundCounter: () => settings.soundCounter,
     async addPlans(plans, entries) {
