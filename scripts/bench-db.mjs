@@ -1,39 +1,114 @@
 // Benchmark of DB.saveProject: a project with 1, 30, 90 and 365 progress entries, on the Node
 // engine (in memory) and in Chromium on the OPFS pool the app uses; median of several runs and the
 // statements per save. A script, not a timed test: the figures depend on the machine.
-import { dirname, join } from 'node:path';
+//
+//   node scripts/bench-db.mjs [--node] [--rounds 3] [--baseline path/to/other/checkout]
+// With a baseline (a checkout of another commit with its node_modules), both are measured in
+// turns, round by round, and shown side by side.
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { runnerImport } from 'vite';
-import { runPageBench } from './bench-in-chromium.mjs';
+import { chromium } from '@playwright/test';
+import { createServer, runnerImport } from 'vite';
+import { findChromium } from './find-chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const TARGETS_AT_90 = { node: 20, chromium: 60 };
+const TARGETS = { node: 20, chromium: { 90: 20, 365: 30 } };
+const args = process.argv.slice(2);
+const option = (name, fallback) => {
+  const i = args.indexOf(name);
+  return i >= 0 ? args[i + 1] : fallback;
+};
+const ROUNDS = Number(option('--rounds', '3'));
+const baseline = option('--baseline', null);
+const onlyNode = args.includes('--node');
 
-function print(title, rows, target) {
-  console.log(`\n${title}`);
-  console.table(rows.map((row) => ({
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** Per size: the median over the rounds of each round's median (each of 7 saves). */
+function combine(rounds) {
+  return rounds[0].map((row, i) => ({
     entries: row.entries,
     statements: row.statements,
-    'median ms': row.medianMs.toFixed(2),
-    'min ms': row.minMs.toFixed(2),
-    'max ms': row.maxMs.toFixed(2),
-  })));
-  const at90 = rows.find((row) => row.entries === 90);
-  if (at90) {
-    const verdict = at90.medianMs < target ? 'within' : 'OVER';
-    console.log(`90 entries: ${at90.medianMs.toFixed(2)} ms median, ${verdict} the ${target} ms target`);
+    medianMs: median(rounds.map((r) => r[i].medianMs)),
+    minMs: Math.min(...rounds.map((r) => r[i].minMs)),
+    maxMs: Math.max(...rounds.map((r) => r[i].maxMs)),
+  }));
+}
+
+function print(title, sides, targets) {
+  console.log(`\n${title} (${ROUNDS} rounds of 7 saves per size, in turns)`);
+  const table = {};
+  for (const [name, rows] of Object.entries(sides)) {
+    for (const row of rows) {
+      table[`${name}, ${row.entries} entries`] = {
+        statements: row.statements,
+        'median ms': row.medianMs.toFixed(2),
+        'min ms': row.minMs.toFixed(2),
+        'max ms': row.maxMs.toFixed(2),
+      };
+    }
+  }
+  console.table(table);
+  for (const [name, rows] of Object.entries(sides)) {
+    const at = (n) => rows.find((row) => row.entries === n)?.medianMs;
+    const verdicts = Object.entries(typeof targets === 'number' ? { 90: targets } : targets)
+      .map(([n, target]) => `${n} entries ${at(Number(n)).toFixed(2)} ms (target < ${target}: ${at(Number(n)) < target ? 'met' : 'NOT met'})`);
+    console.log(`${name}: ${verdicts.join('; ')}; cost of history 365 / 1 entry: ${(at(365) / at(1)).toFixed(2)}`);
   }
 }
 
-async function nodeBench() {
-  const { module } = await runnerImport(join(root, 'scripts/bench-db/node-bench.ts'), { root, logLevel: 'error' });
+async function nodeBench(dir) {
+  const { module } = await runnerImport(join(dir, 'scripts/bench-db/node-bench.ts'), { root: dir, logLevel: 'error' });
   return module.runNodeBench();
 }
 
-async function chromiumBench() {
-  return (await runPageBench(root, 'scripts/bench-db/index.html', 'benchResult')).rows;
+async function chromiumServer(dir) {
+  const server = await createServer({ root: dir, configFile: join(dir, 'vite.config.ts'), logLevel: 'error', server: { host: '127.0.0.1', port: 0, strictPort: false, fs: { allow: [dir, root] } } });
+  await server.listen();
+  return server;
 }
 
-const onlyNode = process.argv.includes('--node');
-print('saveProject, Node (sqlite-wasm in memory)', await nodeBench(), TARGETS_AT_90.node);
-if (!onlyNode) print('saveProject, Chromium (sqlite-wasm on OPFS "opfs-sahpool")', await chromiumBench(), TARGETS_AT_90.chromium);
+async function chromiumBench(browser, server) {
+  // A context of its own: a fresh OPFS each time.
+  const page = await browser.newPage();
+  try {
+    const { port } = server.httpServer.address();
+    await page.goto(`http://127.0.0.1:${port}/scripts/bench-db/index.html`);
+    // Runs in the page.
+    const handle = await page.waitForFunction(() => globalThis.benchResult, undefined, { timeout: 180_000 });
+    const result = await handle.jsonValue();
+    if ('error' in result) throw new Error(`In Chromium: ${result.error}`);
+    return result.rows;
+  } finally {
+    await page.close();
+  }
+}
+
+const sides = { current: root, ...(baseline ? { baseline: resolve(baseline) } : {}) };
+
+const nodeRounds = Object.fromEntries(Object.keys(sides).map((name) => [name, []]));
+for (let round = 0; round < ROUNDS; round++) {
+  for (const [name, dir] of Object.entries(sides)) nodeRounds[name].push(await nodeBench(dir));
+}
+print('saveProject, Node (sqlite-wasm in memory)', Object.fromEntries(Object.entries(nodeRounds).map(([n, r]) => [n, combine(r)])), TARGETS.node);
+
+if (!onlyNode) {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found (set CHROMIUM_PATH)');
+  const servers = Object.fromEntries(await Promise.all(Object.entries(sides).map(async ([name, dir]) => [name, await chromiumServer(dir)])));
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  const rounds = Object.fromEntries(Object.keys(sides).map((name) => [name, []]));
+  try {
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const name of Object.keys(sides)) rounds[name].push(await chromiumBench(browser, servers[name]));
+    }
+  } finally {
+    await browser.close();
+    await Promise.all(Object.values(servers).map((server) => server.close()));
+  }
+  print('saveProject, Chromium (sqlite-wasm on OPFS "opfs-sahpool")', Object.fromEntries(Object.entries(rounds).map(([n, r]) => [n, combine(r)])), TARGETS.chromium);
+}

@@ -2,12 +2,15 @@
 // here in this run and served from 127.0.0.1. Headless Chromium, CPU slowed down 4x, median of 7.
 // Also reports the gzip size of the JavaScript the home page loads.
 //
-//   node scripts/bench-start.mjs [--config path/to/vite.config] [--runs 7]
+//   node scripts/bench-start.mjs [--runs 7] [--baseline path/to/other/checkout]
+// With a baseline (a checkout of another commit with its node_modules), its app is built too and
+// measured in turns with this one. The bytes of a first visit are what a fresh profile fetches
+// until the home page is shown, each file counted as gzip -9 (what a compressing server sends).
 // The callbacks given to the page run in the browser.
 /* global window, document, MutationObserver */
 import { mkdirSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { dirname, extname, join, normalize } from 'node:path';
+import { dirname, extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
@@ -51,10 +54,9 @@ function serve(dir) {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-async function buildApp() {
-  const outDir = join(work, 'app');
-  const configFile = option('--config', join(root, 'vite.config.ts'));
-  await build({ root, configFile, logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
+async function buildApp(dir, name) {
+  const outDir = join(work, name);
+  await build({ root: dir, configFile: join(dir, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
   return outDir;
 }
 
@@ -93,6 +95,7 @@ async function coldStart(browser, url, selector, firstStart) {
     }).observe(document, { childList: true, subtree: true });
   }, selector);
   const loadedJs = [];
+  const loaded = [];
   if (!firstStart) {
     // The app's first start creates its database; the measured start finds it there.
     const warm = await context.newPage();
@@ -105,6 +108,7 @@ async function coldStart(browser, url, selector, firstStart) {
   page.on('response', (response) => {
     const address = response.url();
     if (/\.m?js(\?|$)/.test(address)) loadedJs.push(new URL(address).pathname);
+    loaded.push(new URL(address).pathname);
   });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -112,8 +116,9 @@ async function coldStart(browser, url, selector, firstStart) {
   await page.goto(url);
   await page.waitForFunction(() => window.__shownAt !== undefined, null, { timeout: 60_000 });
   const ms = await page.evaluate(() => window.__shownAt);
+  await page.waitForTimeout(300);
   await context.close();
-  return { ms, loadedJs };
+  return { ms, loadedJs, loaded };
 }
 
 function median(values) {
@@ -122,43 +127,59 @@ function median(values) {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-const appDir = await buildApp();
+const sides = { current: root, ...(option('--baseline', null) ? { baseline: resolve(option('--baseline')) } : {}) };
+const dirs = {};
+for (const [name, dir] of Object.entries(sides)) dirs[name] = await buildApp(dir, `app-${name}`);
 const blankDir = await buildBlank();
-const appServer = await serve(appDir);
+const servers = {};
+for (const [name, dir] of Object.entries(dirs)) servers[name] = await serve(dir);
 const blankServer = await serve(blankDir);
-const appUrl = `http://127.0.0.1:${appServer.address().port}/`;
-const blankUrl = `http://127.0.0.1:${blankServer.address().port}/`;
+const urlOf = (server) => `http://127.0.0.1:${server.address().port}/`;
+const blankUrl = urlOf(blankServer);
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--no-first-run'] });
 
-const app = [];
-const appFirst = [];
+const results = Object.fromEntries(Object.keys(sides).map((name) => [name, { app: [], appFirst: [], homeJs: [], firstVisit: [] }]));
 const blank = [];
-let homeJs = [];
 try {
   for (let run = 0; run < RUNS; run++) {
-    const started = await coldStart(browser, appUrl, '.vt-plan-timeline', false);
-    app.push(started.ms);
-    homeJs = started.loadedJs;
-    appFirst.push((await coldStart(browser, appUrl, '.vt-plan-timeline', true)).ms);
+    for (const name of Object.keys(sides)) {
+      const url = urlOf(servers[name]);
+      const result = results[name];
+      const started = await coldStart(browser, url, '.vt-plan-timeline', false);
+      result.app.push(started.ms);
+      result.homeJs = started.loadedJs;
+      const first = await coldStart(browser, url, '.vt-plan-timeline', true);
+      result.appFirst.push(first.ms);
+      result.firstVisit = first.loaded;
+    }
     blank.push((await coldStart(browser, blankUrl, 'h1.shown', true)).ms);
   }
 } finally {
   await browser.close();
-  appServer.close();
+  Object.values(servers).forEach((server) => server.close());
   blankServer.close();
 }
 
-const gzipKb = (paths) => paths
-  .map((path) => gzipSync(readFileSync(join(appDir, path.replace(/^\//, ''))), { level: 9 }).length)
-  .reduce((a, b) => a + b, 0) / 1024;
-const pageJs = [...new Set(homeJs)].filter((path) => !/worker|opfs-async-proxy/.test(path));
-const workerJs = [...new Set(homeJs)].filter((path) => /worker|opfs-async-proxy/.test(path));
-
+const gzipBytes = (dir, path) => {
+  const file = join(dir, path.replace(/^\//, '') || 'index.html');
+  const name = path.endsWith('/') ? join(file, 'index.html') : file;
+  return existsSync(name) ? gzipSync(readFileSync(name), { level: 9 }).length : 0;
+};
+const kb = (dir, paths) => paths.map((path) => gzipBytes(dir, path)).reduce((a, b) => a + b, 0) / 1024;
 const round = (n) => Math.round(n);
-console.log(`Cold start to the home page with its plan (CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS}):`);
-console.log(`  app, plan already stored: ${round(median(app))} ms   runs: ${app.map(round).join(', ')}`);
-console.log(`  app, very first start:    ${round(median(appFirst))} ms   runs: ${appFirst.map(round).join(', ')}`);
+console.log(`Cold start to the home page with its plan (CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS}, in turns):`);
 console.log(`  blank Vite + React page:  ${round(median(blank))} ms   runs: ${blank.map(round).join(', ')}`);
-console.log(`  ratio app / blank:        ${(median(app) / median(blank)).toFixed(2)} (first start ${(median(appFirst) / median(blank)).toFixed(2)})`);
-console.log(`JavaScript the home page loads, gzip -9: ${gzipKb(pageJs).toFixed(1)} KB in ${pageJs.length} files`
-  + ` (${pageJs.join(', ')}); database worker ${gzipKb(workerJs).toFixed(1)} KB more`);
+for (const [name, result] of Object.entries(results)) {
+  const dir = dirs[name];
+  const pageJs = [...new Set(result.homeJs)].filter((path) => !/worker|opfs-async-proxy/.test(path));
+  const workerJs = [...new Set(result.homeJs)].filter((path) => /worker|opfs-async-proxy/.test(path));
+  const visit = [...new Set(result.firstVisit)];
+  const biggest = visit.map((path) => [path, gzipBytes(dir, path)]).sort((a, b) => b[1] - a[1]).slice(0, 5)
+    .map(([path, bytes]) => `${path.split('/').pop()} ${(bytes / 1024).toFixed(1)}`).join(', ');
+  console.log(`${name}:`);
+  console.log(`  app, plan already stored: ${round(median(result.app))} ms   runs: ${result.app.map(round).join(', ')}`);
+  console.log(`  app, very first start:    ${round(median(result.appFirst))} ms   runs: ${result.appFirst.map(round).join(', ')}`);
+  console.log(`  ratio app / blank:        ${(median(result.app) / median(blank)).toFixed(2)} (first start ${(median(result.appFirst) / median(blank)).toFixed(2)})`);
+  console.log(`  JavaScript the home page loads, gzip -9: ${kb(dir, pageJs).toFixed(1)} KB in ${pageJs.length} files; database worker ${kb(dir, workerJs).toFixed(1)} KB more`);
+  console.log(`  first visit, every file fetched, gzip -9: ${kb(dir, visit).toFixed(1)} KB in ${visit.length} files (largest, KB: ${biggest})`);
+}

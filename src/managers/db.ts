@@ -161,7 +161,8 @@ export class DB {
   /** Every plan, newest first, each with its projects, entries and tasks. */
   async actionPlans(): Promise<ActionPlan[]> {
     const plans = (await this.actionPlanBean.readAll()).sort(byIdNewestFirst);
-    for (const plan of plans) await this._fill(plan);
+    // The plans' reads are issued together: a long history costs no round trip per plan.
+    await Promise.all(plans.map((plan) => this._fill(plan)));
     return plans;
   }
 
@@ -228,13 +229,14 @@ export class DB {
     if (!project.progress || !project.tasks) throw new TypeError('saveProject needs the project with its entries and tasks');
     const { progress, tasks } = project;
     this.projectBean.checkTree(project, true);
-    await this._transaction(async (beans) => {
-      await beans.projectProgressBean.removeByProject(project.id);
-      for (const entry of progress) await beans.projectProgressBean.insert(entry);
-      await beans.task.removeByProject(project.id);
-      for (const task of tasks) await beans.task.insert(task);
-      await beans.projectBean.update(project, { cascade: true, associate: true });
-    });
+    // Issued together, in this order, so that a long history costs no round trip per entry.
+    await this._transaction((beans) => Promise.all([
+      beans.projectProgressBean.removeByProject(project.id),
+      ...progress.map((entry) => beans.projectProgressBean.insert(entry)),
+      beans.task.removeByProject(project.id),
+      ...tasks.map((task) => beans.task.insert(task)),
+      beans.projectBean.update(project, { cascade: true, associate: true }),
+    ]));
   }
 
   /**
@@ -414,11 +416,15 @@ export class DB {
     const { projectBean, projectProgressBean, task } = this._opened();
     const projects = await projectBean.readWhere(equals(projectBean.column('id_action_plan'), plan.id));
     projects.sort((a, b) => a.position - b.position);
-    for (const project of projects) {
-      const entries = await projectProgressBean.readWhere(equals(projectProgressBean.column('id_project'), project.id));
+    // Issued together, in the same order as one by one.
+    await Promise.all(projects.map(async (project) => {
+      const [entries, tasks] = await Promise.all([
+        projectProgressBean.readWhere(equals(projectProgressBean.column('id_project'), project.id)),
+        task.readWhere(equals(task.column('id_project'), project.id)),
+      ]);
       project.progress = entries.sort((a, b) => a.date.compareTo(b.date));
-      project.tasks = await task.readWhere(equals(task.column('id_project'), project.id));
-    }
+      project.tasks = tasks;
+    }));
     plan.projects = projects;
   }
 

@@ -101,20 +101,23 @@ export class ProjectBean extends Bean<Project> {
     return afterParentUpdate(parent, async () => {
       if (!cascade) return;
       let stored: Project | null | undefined;
+      // The UPDATEs are issued together, in order: one round trip, however long the history.
+      const updates: Promise<number>[] = [];
       if (project.progress) {
         if (associate) {
           stored = await this._findRow(project.id);
           if (stored) for (const entry of project.progress) this.projectProgressBean.associateProject(entry, stored);
         }
-        for (const entry of project.progress) await this.projectProgressBean.update(entry);
+        updates.push(...project.progress.map((entry) => this.projectProgressBean.update(entry)));
       }
       if (project.tasks) {
         if (associate) {
           if (stored === undefined) stored = await this._findRow(project.id);
           if (stored) for (const task of project.tasks) this.taskBean.associateProject(task, stored);
         }
-        for (const task of project.tasks) await this.taskBean.update(task);
+        updates.push(...project.tasks.map((task) => this.taskBean.update(task)));
       }
+      await Promise.all(updates);
     });
   }
 

@@ -39,6 +39,13 @@ export interface SqlExecutor {
   begin(): void | Promise<void>;
   commit(): void | Promise<void>;
   rollback(): void | Promise<void>;
+  /**
+   * True when the engine runs the calls strictly in the order it is given them, each after the
+   * one before has ended, however late it answers (a worker's message queue). The queue then
+   * hands it the next statement without waiting for the last one's answer, so that statements
+   * issued together cost one round trip.
+   */
+  readonly runsInOrder?: boolean;
 }
 
 export interface SqlDriver {

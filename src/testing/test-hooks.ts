@@ -40,7 +40,7 @@ export interface TestHooks {
   storedEntries(position: number): Promise<{ date: string; progress: number }[]>;
   /** The stored target number of the project at `position` (freshly loaded). */
   storedTarget(position: number): Promise<number | undefined>;
-  /** The stored project descriptions in position order. */
+  /** The stored project descriptions by position (position 1 first). */
   storedOrder(): Promise<string[]>;
   soundCounter(): number;
   /** Makes the next project save fail in the database layer, as a full disk would. */
@@ -49,12 +49,20 @@ export interface TestHooks {
   pickDate(initial: string, min: string, max: string): Promise<string>;
   /** Opens the time picker; completes with "h:m", "" for nothing. */
   pickTime(hour: number, minute: number): Promise<string>;
+  /**
+   * For the benchmarks: stores `plans` new plans one after the other (the last becomes the
+   * current one), each with five daily projects of `entries` check-ins on the days before today.
+   */
+  addPlans(plans: number, entries: number): Promise<void>;
 }
 
 function day(text: string): DateTime {
   const [y, m, d] = text.split('-').map(Number);
   return DateTime.local(y, m, d);
 }
+
+/** What `storedOrder` gives for a position that no stored project holds. */
+const GAP = '(no project at this position)';
 
 const TYPES = { checkIn: ProjectTypeEnum.CheckIn, percent: ProjectTypeEnum.Percent, number: ProjectTypeEnum.SpecificNumber };
 
@@ -95,8 +103,12 @@ export function installTestHooks({ engine, settings, db }: { engine: ProjectStre
       return (plan.projects ?? []).find((p) => p.position === position)?.achieveNumber;
     },
     async storedOrder() {
-      const plan = await engine.currentActionPlan();
-      return (plan.projects ?? []).map((p) => p.description);
+      const projects = (await engine.currentActionPlan()).projects ?? [];
+      // Placed by their stored positions, so that a reorder still being written (two projects
+      // on one position, one position empty) does not read as done.
+      const order = projects.map(() => GAP);
+      for (const project of projects) order[project.position - 1] = project.description;
+      return order;
     },
     soundCounter: () => settings.soundCounter,
     failNextProjectSave() {
@@ -105,6 +117,19 @@ export function installTestHooks({ engine, settings, db }: { engine: ProjectStre
         db.saveProject = save;
         return Promise.reject(new RecoverableError('Injected fault: the disk is full'));
       };
+    },
+    async addPlans(plans, entries) {
+      for (let n = 1; n <= plans; n++) {
+        const plan = await engine.createActionPlan();
+        plan.quarterlyTheme = `Plan ${n}`;
+        const projects = plan.projects ?? [];
+        projects.forEach((project, index) => {
+          project.description = `Project ${index + 1} of plan ${n}`;
+          project.progress = Array.from({ length: entries }, (_, i) =>
+            new ProjectProgress({ idProject: project.id, date: today().plusDays(i - entries), progress: 1 }));
+        });
+        await Promise.all(projects.map((project) => engine.saveProjectCommand(project)));
+      }
     },
     async pickDate(initial, min, max) {
       const picked = await pickDate({ caption: 'End date', initialDate: day(initial), minDate: day(min), maxDate: day(max) });

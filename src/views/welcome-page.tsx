@@ -190,7 +190,7 @@ export function WelcomePage({ onFinish }: WelcomePageProps) {
         <div
           ref={dots}
           className="vt-welcome-dots"
-          style={{ maskImage: 'url(images/welcome_dots_green.png)', WebkitMaskImage: 'url(images/welcome_dots_green.png)' }}
+          style={{ maskImage: 'url(images/welcome_dots_green.svg)', WebkitMaskImage: 'url(images/welcome_dots_green.svg)' }}
         />
       </div>
       <img className="vt-welcome-logo" src="images/welcome_logo.png" alt="" aria-hidden="true" />

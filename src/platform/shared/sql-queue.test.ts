@@ -98,3 +98,71 @@ describe('sqlQueue transactions', () => {
     expect(started(log)).toEqual(['BEGIN', 'ROLLBACK']);
   });
 });
+
+/**
+ * An in-order engine like the database worker: it takes every call at once, logs it, and answers
+ * the calls taken so far together, later.
+ */
+function workerLikeEngine(): { executor: SqlExecutor; log: string[]; answered: () => number } {
+  const log: string[] = [];
+  let waiting: (() => void)[] = [];
+  let rounds = 0;
+  const take = (sql: string) => new Promise<number>((resolve) => {
+    log.push(sql);
+    if (waiting.length === 0) {
+      setTimeout(() => {
+        rounds += 1;
+        const answers = waiting;
+        waiting = [];
+        answers.forEach((answer) => answer());
+      }, 5);
+    }
+    waiting.push(() => resolve(1));
+  });
+  return {
+    log,
+    answered: () => rounds,
+    executor: {
+      runsInOrder: true,
+      execute: async (sql) => void (await take(sql)),
+      query: async (sql) => [{ n: await take(sql) }],
+      insert: take,
+      update: take,
+      begin: async () => void (await take('BEGIN')),
+      commit: async () => void (await take('COMMIT')),
+      rollback: async () => void (await take('ROLLBACK')),
+    },
+  };
+}
+
+describe('sqlQueue on an in-order engine', () => {
+  it('hands it statements issued together without waiting for answers, in issue order, transactions kept whole', async () => {
+    const { executor, log, answered } = workerLikeEngine();
+    const connection = sqlQueue(executor);
+    const before = connection.update('before');
+    const transaction = connection.transaction(
+      (inner) => Promise.all(Array.from({ length: 50 }, (_, i) => inner.insert(`row ${i}`))),
+      () => undefined,
+    );
+    const after = connection.execute('after');
+    await Promise.all([before, transaction, after]);
+    expect(log).toEqual(['before', 'BEGIN', ...Array.from({ length: 50 }, (_, i) => `row ${i}`), 'COMMIT', 'after']);
+    // BEGIN, the body, then COMMIT with what follows: not one round trip per statement.
+    expect(answered()).toBeLessThanOrEqual(4);
+  });
+
+  it('refuses a statement a failed body issues once the ROLLBACK is on its way, instead of running it outside', async () => {
+    const { executor, log } = workerLikeEngine();
+    const connection = sqlQueue(executor);
+    let late: Promise<unknown> | undefined;
+    const failure = connection.transaction(async (inner) => {
+      const write = inner.execute('write');
+      // Issued only after the body has failed and the ROLLBACK is queued.
+      late = write.then(() => new Promise((resolve) => setTimeout(resolve, 1))).then(() => inner.execute('late'));
+      throw new Error('body failed');
+    }, () => undefined);
+    await expect(failure).rejects.toThrow('body failed');
+    await expect(late).rejects.toThrow('after its transaction ended');
+    expect(log).toEqual(['BEGIN', 'write', 'ROLLBACK']);
+  });
+});

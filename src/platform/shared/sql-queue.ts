@@ -14,19 +14,29 @@ export function sqlQueue(executor: SqlExecutor): SqlConnection {
 
 function ignore(): void {}
 
-/** A FIFO of jobs: each starts when the one before has settled. */
+/**
+ * A FIFO of jobs: each starts when the one before has settled, or earlier once that one has
+ * released its turn (it has handed an in-order engine everything it will run).
+ */
 class JobChain {
   private _tail: Promise<void> = Promise.resolve();
+  private _settled: Promise<void> = Promise.resolve();
 
-  add<T>(job: () => Promise<T>): Promise<T> {
-    const result = this._tail.then(job);
-    this._tail = result.then(ignore, ignore);
+  add<T>(job: (release: () => void) => Promise<T>): Promise<T> {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const result = this._tail.then(() => job(release));
+    const settled = result.then(ignore, ignore);
+    this._tail = Promise.race([released, settled]);
+    this._settled = Promise.all([this._settled, settled]).then(ignore);
     return result;
   }
 
   /** Settles when every job added so far has settled. */
   drained(): Promise<void> {
-    return this._tail;
+    return this._settled;
   }
 }
 
@@ -47,6 +57,19 @@ abstract class ChainedConnection implements SqlConnection {
 
   abstract transaction<T>(body: (connection: SqlConnection) => Promise<T>, onRollbackFailure: (error: unknown) => void): Promise<T>;
 
+  /**
+   * Queues one call to the engine. An in-order engine gets it as soon as its turn comes, and the
+   * next call its turn at once; any other engine finishes it before the next starts.
+   */
+  protected _queue<T>(sql: string, statement: () => T | Promise<T>): Promise<T> {
+    const inOrder = this._executor.runsInOrder === true;
+    return this._chain.add((release) => {
+      const result = run(sql, statement);
+      if (inOrder) release();
+      return result;
+    });
+  }
+
   execute(sql: string): Promise<void> {
     return this._statement(sql, () => this._executor.execute(sql));
   }
@@ -66,14 +89,16 @@ abstract class ChainedConnection implements SqlConnection {
 
 class QueuedConnection extends ChainedConnection {
   protected _statement<T>(sql: string, statement: () => T | Promise<T>): Promise<T> {
-    return this._chain.add(() => run(sql, statement));
+    return this._queue(sql, statement);
   }
 
   transaction<T>(body: (connection: SqlConnection) => Promise<T>, onRollbackFailure: (error: unknown) => void): Promise<T> {
-    return this._chain.add(async () => {
+    const inOrder = this._executor.runsInOrder === true;
+    return this._chain.add(async (release) => {
       const section = new TransactionConnection(this._executor);
       try {
-        return await section.run(body, onRollbackFailure);
+        // An in-order engine may be handed what comes after once the last step is on its way.
+        return await section.run(body, onRollbackFailure, inOrder ? release : ignore);
       } finally {
         // A statement the body issued but did not wait for still belongs to the transaction.
         await section.close();
@@ -90,7 +115,7 @@ class TransactionConnection extends ChainedConnection {
     if (!this._open) {
       return Promise.reject(new Error(`Statement issued after its transaction ended: ${sql}`));
     }
-    return this._chain.add(() => run(sql, statement));
+    return this._queue(sql, statement);
   }
 
   /** SQLite has no nested BEGIN: a body that opens a transaction again is a fault in the code. */
@@ -100,24 +125,39 @@ class TransactionConnection extends ChainedConnection {
 
   /**
    * BEGIN, the body, COMMIT; ROLLBACK after a failing body or COMMIT. The steps queue behind the
-   * body's statements, so a statement it did not wait for still runs before the COMMIT.
+   * body's statements, so a statement it did not wait for still runs before the COMMIT; one
+   * issued once the COMMIT or ROLLBACK is queued is refused, never run outside the transaction.
+   * `ended` is called once the last step is queued.
    */
-  async run<T>(body: (connection: SqlConnection) => Promise<T>, onRollbackFailure: (error: unknown) => void): Promise<T> {
+  async run<T>(body: (connection: SqlConnection) => Promise<T>, onRollbackFailure: (error: unknown) => void, ended: () => void): Promise<T> {
     const executor = this._executor;
-    await this._statement(TRANSACTION_SQL.begin, () => executor.begin());
+    try {
+      await this._statement(TRANSACTION_SQL.begin, () => executor.begin());
+    } catch (error) {
+      this._open = false;
+      ended();
+      throw error;
+    }
     try {
       const result = await body(this);
-      await this._statement(TRANSACTION_SQL.commit, () => executor.commit());
+      await this._end(TRANSACTION_SQL.commit, () => executor.commit(), ended);
       return result;
     } catch (error) {
       try {
-        await this._statement(TRANSACTION_SQL.rollback, () => executor.rollback());
+        await this._end(TRANSACTION_SQL.rollback, () => executor.rollback(), ended);
       } catch (rollbackError) {
         // SQLite may already have rolled back on its own (disk full, I/O error).
         onRollbackFailure(rollbackError);
       }
       throw error;
     }
+  }
+
+  private _end(sql: string, step: () => void | Promise<void>, ended: () => void): Promise<void> {
+    this._open = false;
+    const done = this._queue(sql, step);
+    ended();
+    return done;
   }
 
   async close(): Promise<void> {

@@ -9,6 +9,9 @@ export type SqlWorkerCall =
 
 export type SqlWorkerRequest = SqlWorkerCall & { id: number };
 
+/** The requests the page issued together, in order: the worker runs them in that order. */
+export type SqlWorkerBatch = SqlWorkerRequest[];
+
 export type SqlWorkerResult = void | number | string | SqlRow[];
 
 /** The worker's answer to the request with the same id. */
@@ -21,4 +24,5 @@ export interface SqlWorkerStarted {
   started: true;
 }
 
-export type SqlWorkerMessage = SqlWorkerResponse | SqlWorkerStarted;
+/** The answers to one batch, in its order. */
+export type SqlWorkerMessage = SqlWorkerResponse[] | SqlWorkerStarted;

@@ -3,12 +3,12 @@
 import './sqlite-worker-started';
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlExecutor } from '../sql-connection';
-import type { SqlWorkerMessage, SqlWorkerRequest, SqlWorkerResult } from './sql-worker-protocol';
+import type { SqlWorkerBatch, SqlWorkerMessage, SqlWorkerRequest, SqlWorkerResponse, SqlWorkerResult } from './sql-worker-protocol';
 import { warmUpIntl } from './intl-warm-up';
 import { allowDoubleQuotedStrings, sqliteWasmExecutor } from '../shared/sqlite-wasm-executor';
 
 interface WorkerScope {
-  onmessage: ((event: MessageEvent<SqlWorkerRequest>) => void) | null;
+  onmessage: ((event: MessageEvent<SqlWorkerBatch>) => void) | null;
   postMessage(message: SqlWorkerMessage): void;
 }
 
@@ -92,6 +92,30 @@ function tuneForOneConnection(db: Database): void {
   db.exec('PRAGMA journal_mode=PERSIST');
 }
 
+/**
+ * The app reads and deletes a project's entries and tasks, and a plan's projects, by their
+ * parent's id; without an index each of those scans the whole table, so a start and a check-in
+ * grow slower with every stored plan. The indexes are the file's own business, outside the app's
+ * statements; a table that does not exist yet (the very first start) gets its index at the next
+ * start, and a rebuild, which drops the tables, loses them until then.
+ */
+const LOOKUP_INDEXES = [
+  ['ProjectProgress', 'id_project'],
+  ['Task', 'id_project'],
+  ['Project', 'id_action_plan'],
+] as const;
+
+function addLookupIndexes(db: Database): void {
+  for (const [table, column] of LOOKUP_INDEXES) {
+    try {
+      const exists = db.selectValue("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", [table]) !== undefined;
+      if (exists) db.exec(`CREATE INDEX IF NOT EXISTS "${table}_by_${column}" ON "${table}" ("${column}")`);
+    } catch {
+      // Only slower without it (a full disk, say): the app's statements do not depend on it.
+    }
+  }
+}
+
 interface Engine {
   sqlite3: Sqlite3Static;
   pool: SAHPoolUtil;
@@ -122,6 +146,7 @@ async function open(path: string): Promise<void> {
   const db: Database = new pool.OpfsSAHPoolDb(path);
   allowDoubleQuotedStrings(sqlite3, db);
   tuneForOneConnection(db);
+  addLookupIndexes(db);
   executor = sqliteWasmExecutor(sqlite3, db);
   openDb = db;
 }
@@ -161,13 +186,17 @@ async function answer(request: SqlWorkerRequest): Promise<SqlWorkerResult> {
   return 'sql' in request ? executor[request.op](request.sql) : executor[request.op]();
 }
 
-scope.onmessage = (event) => {
-  const request = event.data;
-  answer(request).then(
-    (result) => scope.postMessage({ id: request.id, ok: true, result }),
-    (error: unknown) => {
+function respond(request: SqlWorkerRequest): Promise<SqlWorkerResponse> {
+  return answer(request).then(
+    (result): SqlWorkerResponse => ({ id: request.id, ok: true, result }),
+    (error: unknown): SqlWorkerResponse => {
       const { name, message } = error instanceof Error ? error : { name: 'Error', message: String(error) };
-      scope.postMessage({ id: request.id, ok: false, error: { name, message, locked: error instanceof LockedError } });
+      return { id: request.id, ok: false, error: { name, message, locked: error instanceof LockedError } };
     },
   );
+}
+
+// A statement runs synchronously as `answer` is called, so the batch runs in its order.
+scope.onmessage = (event) => {
+  void Promise.all(event.data.map(respond)).then((responses) => scope.postMessage(responses));
 };

@@ -1,7 +1,7 @@
 import { RecoverableError } from '../../tools/errors';
 import { DatabaseLockedError, type SqlConnection, type SqlDriver, type SqlExecutor, type SqlRow } from '../sql-connection';
 import { sqlQueue } from '../shared/sql-queue';
-import type { SqlWorkerCall, SqlWorkerMessage, SqlWorkerRequest, SqlWorkerResponse, SqlWorkerResult } from './sql-worker-protocol';
+import type { SqlWorkerBatch, SqlWorkerCall, SqlWorkerMessage, SqlWorkerResponse, SqlWorkerResult } from './sql-worker-protocol';
 
 type Pending = { resolve: (result: SqlWorkerResult) => void; reject: (error: Error) => void };
 
@@ -11,9 +11,16 @@ const QUIET_MS = 50;
 /** A statement or the opening failed inside the worker; carries the engine's message. */
 class WorkerSqlError extends Error {}
 
-/** Talks to the database worker: one request at a time is the queue's business, not this one's. */
+/**
+ * Talks to the database worker. The worker runs requests in the order they arrive, so the queue
+ * may issue the next before the last is answered; the requests of one task go as one message.
+ */
 class WorkerClient implements SqlExecutor {
+  readonly runsInOrder = true;
   private _nextId = 1;
+  private _outbox: SqlWorkerBatch = [];
+  /** Posts the outbox once the current task and its microtasks are done. */
+  private readonly _flusher = new MessageChannel();
   private readonly _pending = new Map<number, Pending>();
   private _broken: Error | null = null;
   /** Requests sent and not answered yet, and who waits for there to be none. */
@@ -28,8 +35,9 @@ class WorkerClient implements SqlExecutor {
   constructor(private readonly _worker: Worker) {
     _worker.onmessage = (event: MessageEvent<SqlWorkerMessage>) => {
       if ('started' in event.data) this._markStarted();
-      else this._settle(event.data);
+      else for (const response of event.data) this._settle(response);
     };
+    this._flusher.port1.onmessage = () => this._flush();
     _worker.onerror = (event) => {
       event.preventDefault();
       this._fail(new RecoverableError(`The database worker failed: ${event.message || 'could not load'}`));
@@ -43,8 +51,8 @@ class WorkerClient implements SqlExecutor {
     this._inFlight++;
     const answer = new Promise<SqlWorkerResult>((resolve, reject) => {
       this._pending.set(id, { resolve, reject });
-      const message: SqlWorkerRequest = { ...request, id };
-      this._worker.postMessage(message);
+      if (this._outbox.length === 0) this._flusher.port2.postMessage(null);
+      this._outbox.push({ ...request, id });
     });
     const settled = () => this._settled();
     answer.then(settled, settled);
@@ -69,6 +77,12 @@ class WorkerClient implements SqlExecutor {
     if (this._inFlight > 0) return;
     for (const wake of this._idleWaiters) wake();
     this._idleWaiters.clear();
+  }
+
+  private _flush(): void {
+    const batch = this._outbox;
+    this._outbox = [];
+    if (batch.length > 0 && !this._broken) this._worker.postMessage(batch);
   }
 
   execute(sql: string): Promise<void> {
@@ -101,6 +115,7 @@ class WorkerClient implements SqlExecutor {
 
   terminate(): void {
     this._worker.terminate();
+    this._flusher.port1.close();
     this._fail(new RecoverableError('The database worker was stopped'));
   }
 

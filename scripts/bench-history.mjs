@@ -1,0 +1,135 @@
+// The plans history with 1, 20 and 100 stored plans (each past plan with five projects of 90
+// check-ins): from the tap on "Review Previous Plans" to the list in the page with every plan,
+// and to the end of every animation (the drawer closing, the page coming in); and the home page's reload to painted with that history behind it.
+// Headless Chromium, no CPU slowdown, median of 7 per size. Test builds (`--mode e2e`) made here:
+// their hooks store the plans.
+//
+//   node scripts/bench-history.mjs [--runs 7] [--baseline path/to/other/checkout]
+// With a baseline (a checkout of another commit with its node_modules), both builds are served in
+// turns from the same address, each on a profile of its own with the same plans.
+/* global window, document, requestAnimationFrame */
+import { existsSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { dirname, extname, join, normalize, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { chromium } from '@playwright/test';
+import { findChromium } from './find-chromium.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const work = join(root, '.cache', 'bench-history');
+const args = process.argv.slice(2);
+const option = (name, fallback) => {
+  const i = args.indexOf(name);
+  return i >= 0 ? args[i + 1] : fallback;
+};
+const RUNS = Number(option('--runs', '7'));
+const SIZES = [1, 20, 100];
+const ENTRIES = 90;
+const MIME = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.wasm': 'application/wasm', '.svg': 'image/svg+xml', '.woff2': 'font/woff2', '.png': 'image/png' };
+
+const sides = { current: root, ...(option('--baseline', null) ? { baseline: resolve(option('--baseline')) } : {}) };
+const dirs = {};
+for (const [name, dir] of Object.entries(sides)) {
+  dirs[name] = join(work, name);
+  await build({ root: dir, configFile: join(dir, 'vite.config.ts'), mode: 'e2e', logLevel: 'warn', build: { outDir: dirs[name], emptyOutDir: true, sourcemap: false } });
+}
+
+// One address for both builds: the database belongs to the origin.
+let served = dirs.current;
+const server = createServer((request, response) => {
+  const path = decodeURIComponent(new URL(request.url, 'http://x').pathname);
+  let file = normalize(join(served, path));
+  if (path.endsWith('/')) file = join(file, 'index.html');
+  if (!file.startsWith(served) || !existsSync(file)) {
+    response.writeHead(404).end();
+    return;
+  }
+  response.writeHead(200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
+  response.end(readFileSync(file));
+});
+await new Promise((done) => server.listen(0, '127.0.0.1', done));
+const url = `http://127.0.0.1:${server.address().port}/`;
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** Reloads the app, gives the time to the home page's plan drawn, then times the history. */
+async function measure(page, plans) {
+  await page.goto(url);
+  await page.locator('.vt-plan-timeline').first().waitFor();
+  const home = await page.evaluate(() => performance.getEntriesByType('navigation')[0] && new Promise((done) => {
+    requestAnimationFrame(() => done(performance.now()));
+  }));
+  await page.locator('.vt-home-header').getByRole('button', { name: 'Menu' }).click();
+  await page.waitForFunction(() => document.querySelector('ion-menu')?.isOpen?.().then?.((open) => open) ?? false);
+  await page.waitForTimeout(300);
+  const item = await page.locator('ion-menu').getByText('Review Previous Plans', { exact: true }).elementHandle();
+  // Runs in the page.
+  // Frame by frame: when the list is in the page with every plan, and when nothing moves any more.
+  const { rendered, settled } = await item.evaluate((element, count) => new Promise((done) => {
+    const started = performance.now();
+    let listed;
+    element.click();
+    const check = () => {
+      const items = document.querySelectorAll('.vt-history-page [role=listitem]');
+      if (items.length === count) listed ??= performance.now() - started;
+      if (listed !== undefined && document.getAnimations().every((a) => a.playState !== 'running')) {
+        done({ rendered: listed, settled: performance.now() - started });
+      } else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  }), plans);
+  return { home, rendered, settled };
+}
+
+const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--no-first-run'] });
+const rows = {};
+try {
+  for (const plans of SIZES) {
+    // A profile each, both filled by this build's hooks on their first start (before any index
+    // exists): the baseline's file then stays as its own build keeps it.
+    const pages = {};
+    for (const name of Object.keys(sides)) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      await context.addInitScript(() => window.localStorage.setItem('CapacitorStorage.first_start', 'false'));
+      const page = await context.newPage();
+      served = dirs.current;
+      await page.goto(url);
+      await page.waitForFunction(() => window.vantrelleTest !== undefined, null, { timeout: 60_000 });
+      // The first plan, then the others: every plan has its five projects (an empty one greets with a dialog).
+      await page.evaluate(async ([n, entries]) => {
+        await window.vantrelleTest.setUpPlan({ projects: [1, 2, 3, 4, 5].map((i) => ({ description: `Project ${i}` })) });
+        await window.vantrelleTest.addPlans(n, entries);
+      }, [plans - 1, ENTRIES]);
+      pages[name] = page;
+    }
+    const times = Object.fromEntries(Object.keys(sides).map((name) => [name, { home: [], rendered: [], settled: [] }]));
+    for (let run = 0; run < RUNS; run++) {
+      for (const name of Object.keys(sides)) {
+        served = dirs[name];
+        const { home, rendered, settled } = await measure(pages[name], plans);
+        times[name].home.push(home);
+        times[name].rendered.push(rendered);
+        times[name].settled.push(settled);
+      }
+    }
+    await Promise.all(Object.values(pages).map((page) => page.context().close()));
+    for (const [name, t] of Object.entries(times)) {
+      rows[`${name}, ${plans} plan${plans > 1 ? 's' : ''}`] = {
+        'list in page ms': Math.round(median(t.rendered)),
+        'runs': t.rendered.map(Math.round).join(' '),
+        'settled ms': Math.round(median(t.settled)),
+        'home reload ms': Math.round(median(t.home)),
+      };
+    }
+  }
+} finally {
+  await browser.close();
+  server.close();
+}
+console.log(`Plans history, tap to the list drawn, and the home page's reload to painted (median of ${RUNS}, in turns):`);
+console.table(rows);
