@@ -9,20 +9,11 @@ import { ProjectStream } from '../streams/project-stream';
 import { ProjectStreamImpl } from '../streams/project-stream-impl';
 import { VideoTutorialStream } from '../streams/video-tutorial-stream';
 import { VideoTutorialStreamImpl, type VideoTutorialConfig } from '../streams/video-tutorial-stream-impl';
+import type { Services } from '../views/services-context';
 
 /** What the services are configured with besides the platform: the build's settings. */
 export interface ServiceConfig {
   videoTutorial: VideoTutorialConfig;
-}
-
-/** The app's long-lived services. */
-export interface Services {
-  settings: Settings;
-  reminder: Reminder;
-  db: DB;
-  planData: PlanData;
-  projectStream: ProjectStream;
-  videoTutorialStream: VideoTutorialStream;
 }
 
 /**

@@ -11,14 +11,18 @@ import type { WebOpener } from '../platform/web-opener';
 import type { ProjectStream } from '../streams/project-stream';
 import type { VideoTutorialStream } from '../streams/video-tutorial-stream';
 
-/** Everything the views use that the composition root builds: the app's services and the platform's. */
-export interface AppServices {
+/** The app's long-lived services, in the order the composition root builds them. */
+export interface Services {
   settings: Settings;
   reminder: Reminder;
   db: DB;
   planData: PlanData;
   projectStream: ProjectStream;
   videoTutorialStream: VideoTutorialStream;
+}
+
+/** Everything the views use that the composition root builds: the app's services and the platform's. */
+export interface AppServices extends Services {
   audio: AudioPlayer;
   webOpener: WebOpener;
   fileExchange: FileExchange;
