@@ -9,7 +9,7 @@ import { freshStartWithPlan, openFromDrawer, openPastFirstStart, pendingReminder
 /** Waits until the page's service worker has precached the app and is active. */
 async function workerActive(page: Page): Promise<void> {
   await expect
-    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state), { timeout: 20_000 })
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state))
     .toBe('activated');
 }
 
@@ -64,6 +64,8 @@ test('a reminder due while the app is open is shown by the service worker; Setti
   // The first start schedules the ten reminders in the background: the clock moves on once they are.
   await expect.poll(() => pendingReminders(page).then((list) => list.length)).toBe(10);
   await page.clock.runFor(12 * 60_000);
+  // The reminder is shown through the worker a moment later, in real time.
+  await page.waitForTimeout(3000);
   await expect
     .poll(() => page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => n.title)))
     .toEqual(['It is another awesome day']);
@@ -89,7 +91,7 @@ test.describe('a new version', () => {
   async function versionTwoWaiting(page: Page): Promise<void> {
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.first_start', 'false'));
     await page.goto(`${server.url}/`);
-    await page.waitForFunction(() => 'vantrelleTest' in window, null, { timeout: 20_000 });
+    await page.waitForFunction(() => 'vantrelleTest' in window, null);
     await page.evaluate((plan) => window.vantrelleTest.setUpPlan(plan), PLAN);
     await workerActive(page);
     await page.reload();
