@@ -1,5 +1,5 @@
 import { menu } from 'ionicons/icons';
-import { Suspense, useEffect } from 'react';
+import { useEffect } from 'react';
 import { logException } from '../managers/log';
 import type { ActionPlan } from '../models/action-plan';
 import type { ProjectStream } from '../streams/project-stream';
@@ -30,9 +30,7 @@ export function HomePage() {
 
   return (
     <IonPage className="vt-home">
-      <Suspense fallback={null}>
-        <routes.Drawer />
-      </Suspense>
+      <routes.Drawer />
       <IonContent id={HOME_CONTENT_ID} scrollY={false}>
         <Observer stream={engine.plan} onSuccess={(plan: ActionPlan) => <HomeBody plan={plan} engine={engine} />} />
       </IonContent>

@@ -1,4 +1,4 @@
-import { lazy, type ComponentType } from 'react';
+import { useSyncExternalStore, type ComponentType } from 'react';
 import { ElementSlot } from './element-slot';
 import type { PageStack } from './navigation';
 import { loadPageCode } from './page-code';
@@ -7,13 +7,42 @@ import type { Routes } from './routes-context';
 // Every page but the home page is its own chunk: each `import()` below is loaded when its page
 // is first opened.
 
-// Without its chunk the drawer is left out; the menu button then says why (openDrawer below).
-const LazyDrawer = lazy(() =>
-  import('./drawer').then(
-    (module): { default: ComponentType } => ({ default: module.AppDrawer }),
-    (): { default: ComponentType } => ({ default: () => null }),
-  ),
-);
+/**
+ * The drawer, drawn once the menu is first opened: the home page's first frame has none, and its
+ * chunk (the menu, list and item elements) is loaded then. Without its chunk the drawer stays
+ * out and the menu button says why (openDrawer below).
+ */
+class DrawerView {
+  private _view: ComponentType | null = null;
+  private readonly _listeners = new Set<() => void>();
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  readonly get = (): ComponentType | null => this._view;
+
+  show(view: ComponentType): void {
+    if (this._view === view) return;
+    this._view = view;
+    for (const listener of this._listeners) listener();
+  }
+}
+
+/** Resolves once the toolkit has drawn `element` for the first time (it then has the class `hydrated`). */
+function whenHydrated(element: HTMLElement): Promise<void> {
+  const hydrated = () => element.classList.contains('hydrated');
+  if (hydrated()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (!hydrated()) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe(element, { attributes: true, attributeFilter: ['class'] });
+  });
+}
 
 /** A page of the drawer's menu, which closes through its back button. */
 type MenuPage = ComponentType<{ onClose: () => void }>;
@@ -21,6 +50,11 @@ type MenuPage = ComponentType<{ onClose: () => void }>;
 /** The openers of every page, pushing onto `pages`. */
 export function createRoutes(pages: PageStack): Routes {
   const drawer = new ElementSlot<HTMLIonMenuElement>();
+  const drawerView = new DrawerView();
+  function Drawer() {
+    const View = useSyncExternalStore(drawerView.subscribe, drawerView.get);
+    return View ? <View /> : null;
+  }
   const menuPage = (load: () => Promise<MenuPage>) => async (): Promise<void> => {
     const Page = await loadPageCode(load);
     await pages.push<void>((close) => <Page onClose={() => close()} />);
@@ -47,14 +81,17 @@ export function createRoutes(pages: PageStack): Routes {
       const { ProjectEditPage } = await loadPageCode(() => import('./project-edit-page'));
       await pages.push<void>((close) => <ProjectEditPage project={project} close={close} />);
     },
-    Drawer: LazyDrawer,
+    Drawer,
     drawer,
     async openDrawer() {
       // The toolkit drops the focus as the drawer opens: it is handed back to what had it (the
       // menu button) once the drawer has closed, unless a page or a dialog has taken it meanwhile.
       const opener = document.activeElement;
-      await loadPageCode(() => import('./drawer'));
+      const { AppDrawer } = await loadPageCode(() => import('./drawer'));
+      drawerView.show(AppDrawer);
       const menu = await drawer.whenAttached();
+      // A menu drawn just now opens once the toolkit has set it up.
+      await whenHydrated(menu);
       menu.addEventListener('ionDidClose', () => {
         const focused = document.activeElement;
         if (opener instanceof HTMLElement && (focused === document.body || menu.contains(focused))) opener.focus();

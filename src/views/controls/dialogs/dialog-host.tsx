@@ -1,10 +1,6 @@
-import { createAnimation, modalController, type Animation } from '@ionic/core/components';
-import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { logException } from '../../../managers/log';
-
-defineModal();
 
 /** The role with which a dialog closes through its own buttons. */
 const ANSWER_ROLE = 'vt-answer';
@@ -67,15 +63,11 @@ export async function showDialog<T>(render: (answer: Answer<T>) => ReactNode, op
   });
   const entry: Entry = { id: nextId++, container, content: render(answer), drawn };
 
-  modal = await modalController.create({
-    component: container,
-    cssClass: options.className ?? 'vt-dialog',
-    backdropDismiss: dismissible,
-    canDismiss: dismissible ? true : onlyAnswers,
-    enterAnimation: pop ? popIn : undefined,
-    leaveAnimation: pop ? popOut : undefined,
-    htmlAttributes: options.label ? { 'aria-label': options.label } : undefined,
-  });
+  // The modal element and its animations load with the first dialog: the home page's first
+  // frame has none.
+  const { createModal } = await import('./dialog-modal');
+  modal = await createModal({ container, className: options.className ?? 'vt-dialog', pop, label: options.label,
+    canDismiss: dismissible ? true : onlyAnswers, backdropDismiss: dismissible });
   setEntries([...entries, entry]);
   try {
     await ready;
@@ -107,42 +99,4 @@ function Drawn({ onDrawn, children }: { onDrawn: () => void; children: ReactNode
 
 function onlyAnswers(_data?: unknown, role?: string): Promise<boolean> {
   return Promise.resolve(role === ANSWER_ROLE);
-}
-
-function parts(base: HTMLElement): { backdrop: Element; wrapper: Element } {
-  const root = base.shadowRoot ?? base;
-  return {
-    backdrop: root.querySelector('ion-backdrop') as Element,
-    wrapper: root.querySelector('.modal-wrapper') as Element,
-  };
-}
-
-function popIn(base: HTMLElement): Animation {
-  const { backdrop, wrapper } = parts(base);
-  return createAnimation()
-    .addElement(base)
-    .easing('cubic-bezier(0.2, 0.9, 0.3, 1.2)')
-    .duration(260)
-    .addAnimation([
-      createAnimation().addElement(backdrop).fromTo('opacity', '0.01', 'var(--backdrop-opacity)'),
-      createAnimation().addElement(wrapper).keyframes([
-        { offset: 0, opacity: '0', transform: 'scale(0.86)' },
-        { offset: 1, opacity: '1', transform: 'scale(1)' },
-      ]),
-    ]);
-}
-
-function popOut(base: HTMLElement): Animation {
-  const { backdrop, wrapper } = parts(base);
-  return createAnimation()
-    .addElement(base)
-    .easing('ease-in')
-    .duration(160)
-    .addAnimation([
-      createAnimation().addElement(backdrop).fromTo('opacity', 'var(--backdrop-opacity)', '0'),
-      createAnimation().addElement(wrapper).keyframes([
-        { offset: 0, opacity: '1', transform: 'scale(1)' },
-        { offset: 1, opacity: '0', transform: 'scale(0.94)' },
-      ]),
-    ]);
 }
