@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
 import { runPageBench } from './bench-in-chromium.mjs';
+import { median } from './median.mjs';
 
 process.env.TZ ??= 'Europe/Berlin';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -14,12 +15,6 @@ const entries = at === -1 ? 90 : Number(process.argv[at + 1]);
 if (!Number.isInteger(entries) || entries < 0) {
   console.error('--entries takes a whole number');
   process.exit(2);
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 function print(title, result) {

@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { createServer, runnerImport } from 'vite';
 import { findChromium } from './find-chromium.mjs';
+import { median } from './median.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const TARGETS = { node: 20, chromium: { 90: 20, 365: 30 } };
@@ -21,12 +22,6 @@ const option = (name, fallback) => {
 const ROUNDS = Number(option('--rounds', '3'));
 const baseline = option('--baseline', null);
 const onlyNode = args.includes('--node');
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 /** Per size: the median over the rounds of each round's median (each of 7 saves). */
 function combine(rounds) {

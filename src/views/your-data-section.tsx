@@ -6,10 +6,9 @@ import { ImportError, MAX_IMPORT_BYTES } from '../models/plan-import';
 import type { FileExchange } from '../platform/file-exchange';
 import type { StorageStatus } from '../platform/storage-status';
 import { backupText, confirmReplace, showBackups, showNotice, sizeText } from './controls/dialogs/data-dialogs';
+import { SAVE_FAILED_TEXT } from './controls/save-failure-notice';
 import { IonIcon } from './toolkit/elements';
 import './your-data-section.css';
-
-const SAVE_FAILED = 'Could not save. Please try again.';
 
 interface YourDataProps {
   planData: PlanData;
@@ -57,7 +56,7 @@ export function YourDataSection({ planData, files, storage, locale, onReplaced }
     action()
       .catch(async (error: unknown) => {
         logException(error);
-        await showNotice(title, error instanceof ImportError ? error.message : SAVE_FAILED);
+        await showNotice(title, error instanceof ImportError ? error.message : SAVE_FAILED_TEXT);
       })
       .catch(logException)
       .finally(() => setBusy(false));
