@@ -2,7 +2,9 @@
 // here in this run and served from 127.0.0.1. Headless Chromium, CPU slowed down 4x, median of 7.
 // Also reports the gzip size of the JavaScript the home page loads.
 //
-//   node scripts/bench-start.mjs [--runs 7] [--baseline path/to/other/checkout]
+//   node scripts/bench-start.mjs [--runs 7] [--baseline path/to/other/checkout] [--port 4230]
+// Everything is served from one port (each build under its own path; every start has a fresh
+// profile, so they share no storage).
 // With a baseline (a checkout of another commit with its node_modules), its app is built too and
 // measured in turns with this one. The bytes of a first visit are what a fresh profile fetches
 // until the home page is shown, each file counted as gzip -9 (what a compressing server sends).
@@ -35,12 +37,14 @@ const MIME = {
   '.json': 'application/json', '.svg': 'image/svg+xml', '.txt': 'text/plain',
 };
 
-/** A static server for one directory on a free port of 127.0.0.1. */
-function serve(dir) {
+/** A static server on `port` of 127.0.0.1: `dirs` maps a first path segment to its directory. */
+function serve(dirs, port) {
   const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url, 'http://x').pathname);
-    let file = normalize(join(dir, path));
-    if (!file.startsWith(dir)) {
+    const [, prefix, ...rest] = decodeURIComponent(new URL(request.url, 'http://x').pathname).split('/');
+    const dir = dirs[prefix];
+    const path = `/${rest.join('/')}`;
+    let file = dir ? normalize(join(dir, path)) : '';
+    if (!dir || !file.startsWith(dir)) {
       response.writeHead(403).end();
       return;
     }
@@ -52,7 +56,7 @@ function serve(dir) {
     response.writeHead(200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
     response.end(readFileSync(file));
   });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
 }
 
 async function buildApp(dir, name) {
@@ -126,11 +130,10 @@ const sides = { current: root, ...(option('--baseline', null) ? { baseline: reso
 const dirs = {};
 for (const [name, dir] of Object.entries(sides)) dirs[name] = await buildApp(dir, `app-${name}`);
 const blankDir = await buildBlank();
-const servers = {};
-for (const [name, dir] of Object.entries(dirs)) servers[name] = await serve(dir);
-const blankServer = await serve(blankDir);
-const urlOf = (server) => `http://127.0.0.1:${server.address().port}/`;
-const blankUrl = urlOf(blankServer);
+const PORT = Number(option('--port', '4230'));
+const server = await serve({ ...dirs, blank: blankDir }, PORT);
+const urlOf = (name) => `http://127.0.0.1:${PORT}/${name}/`;
+const blankUrl = urlOf('blank');
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--no-first-run'] });
 
 const results = Object.fromEntries(Object.keys(sides).map((name) => [name, { app: [], appFirst: [], homeJs: [], firstVisit: [] }]));
@@ -138,7 +141,7 @@ const blank = [];
 try {
   for (let run = 0; run < RUNS; run++) {
     for (const name of Object.keys(sides)) {
-      const url = urlOf(servers[name]);
+      const url = urlOf(name);
       const result = results[name];
       const started = await coldStart(browser, url, '.vt-plan-timeline', false);
       result.app.push(started.ms);
@@ -151,14 +154,12 @@ try {
   }
 } finally {
   await browser.close();
-  Object.values(servers).forEach((server) => server.close());
-  blankServer.close();
+  server.close();
 }
 
 const gzipBytes = (dir, path) => {
-  const file = join(dir, path.replace(/^\//, '') || 'index.html');
-  const name = path.endsWith('/') ? join(file, 'index.html') : file;
-  return existsSync(name) ? gzipSync(readFileSync(name), { level: 9 }).length : 0;
+  const file = join(dir, path.replace(/^\/[^/]+\//, '') || 'index.html');
+  return existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0;
 };
 const kb = (dir, paths) => paths.map((path) => gzipBytes(dir, path)).reduce((a, b) => a + b, 0) / 1024;
 const round = (n) => Math.round(n);
