@@ -1,10 +1,8 @@
-import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import type { CSSProperties, ReactNode, Ref } from 'react';
 
-defineApp();
-defineContent();
+// The app element, the content area and the page stack are defined by './frame-elements', loaded
+// after the first frame.
 defineIcon();
 
 interface ElementProps<E> {
