@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { firstValueFrom } from 'rxjs';
 import { TUTORIAL_EMBED_HOST, TUTORIAL_MEDIA_PAGE } from '../config';
 import { DatabaseStartError } from '../managers/db';
 import { logException } from '../managers/log';
@@ -44,12 +45,13 @@ export async function main(rootElement: HTMLElement, worker: DatabaseWorker | nu
     }
     throw error;
   }
-  const { VantrelleApp, setupToolkit } = await frame;
+  // The plan is loaded with the services: the home page's first frame draws it, not a wait for it.
+  const [{ VantrelleApp, setupToolkit }, firstPlan] = await Promise.all([frame, firstValueFrom(services.projectStream.plan)]);
   setupToolkit();
   const report = uiErrorReporter(platform.crashReporter);
   createRoot(rootElement, { onCaughtError: report, onUncaughtError: report, onRecoverableError: report }).render(
     <UiErrorBoundary>
-      <VantrelleApp services={services} onShown={once(() => startInBackground(services))} />
+      <VantrelleApp services={services} firstPlan={firstPlan} onShown={once(() => startInBackground(services))} />
     </UiErrorBoundary>,
   );
 }

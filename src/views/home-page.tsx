@@ -15,8 +15,8 @@ import './home-page.css';
 /** The id of the home page's content, beside which the drawer slides in. */
 export const HOME_CONTENT_ID = 'vt-home-content';
 
-/** The daily dashboard: the current plan and its projects. */
-export function HomePage() {
+/** The daily dashboard: the current plan and its projects (`firstPlan` until the plan stream delivers). */
+export function HomePage({ firstPlan }: { firstPlan?: ActionPlan }) {
   const { projectStream: engine, settings, locale } = useServices();
   const routes = useRoutes();
 
@@ -32,7 +32,7 @@ export function HomePage() {
     <IonPage className="vt-home">
       <routes.Drawer />
       <IonContent id={HOME_CONTENT_ID} scrollY={false}>
-        <Observer stream={engine.plan} onSuccess={(plan: ActionPlan) => <HomeBody plan={plan} engine={engine} />} />
+        <Observer stream={engine.plan} initialValue={firstPlan} onSuccess={(plan: ActionPlan) => <HomeBody plan={plan} engine={engine} />} />
       </IonContent>
     </IonPage>
   );

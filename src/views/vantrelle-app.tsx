@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import type { ActionPlan } from '../models/action-plan';
 import { Announcer } from './controls/announcer';
 import { DialogHost } from './controls/dialogs/dialog-host';
 import { SaveFailureNotice } from './controls/save-failure-notice';
@@ -13,6 +14,8 @@ import { IonApp } from './toolkit/elements';
 interface VantrelleAppProps {
   /** What the composition root built; every view below reaches it through `useServices`. */
   services: AppServices;
+  /** The plan the services loaded, drawn by the home page's first frame. */
+  firstPlan?: ActionPlan;
   /** Called once the frame is on screen (again after a remount: the caller runs it once). */
   onShown?: () => void;
 }
@@ -21,7 +24,7 @@ interface VantrelleAppProps {
  * The root of the interface: the services and the routes for every view below, the toolkit's
  * frame, the page stack with the home page first, the dialogs and the notice of a failed save.
  */
-export function VantrelleApp({ services, onShown }: VantrelleAppProps) {
+export function VantrelleApp({ services, firstPlan, onShown }: VantrelleAppProps) {
   const [routes] = useState(() => {
     const stack = new PageStack();
     return { stack, routes: createRoutes(stack) };
@@ -38,7 +41,7 @@ export function VantrelleApp({ services, onShown }: VantrelleAppProps) {
       <RoutesContext.Provider value={routes.routes}>
         <IonApp>
           <Announcer>
-            <AppNavigation root={() => <HomePage />} stack={routes.stack} />
+            <AppNavigation root={() => <HomePage firstPlan={firstPlan} />} stack={routes.stack} />
             <DialogHost />
             <SaveFailureNotice engine={services.projectStream} />
           </Announcer>

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 
 /** The latest event of a stream: a value or an error, never both. */
@@ -16,7 +16,10 @@ export interface ObserverProps<T> {
   onError?: (error: unknown) => ReactNode;
   /** Shown while there is no value; defaults to a centred spinner. */
   onWaiting?: () => ReactNode;
-  /** Shown as the value until the stream delivers one. */
+  /**
+   * Shown as the value until the stream delivers one. A first delivery of this very value is
+   * already on show and draws nothing again.
+   */
   initialValue?: T;
 }
 
@@ -38,15 +41,28 @@ export function chooseView<T>(snapshot: Snapshot<T>, props: ObserverProps<T>): R
 export function Observer<T>(props: ObserverProps<T>) {
   const { stream, initialValue } = props;
   const [snapshot, setSnapshot] = useState<Snapshot<T>>(() => ({ value: initialValue, error: undefined, hasError: false }));
+  const delivered = useRef(false);
 
-  useEffect(() => {
+  // Subscribed as soon as the first frame is committed, so that a value the stream holds follows
+  // it at once.
+  useLayoutEffect(() => {
     if (!stream) return undefined;
     // A new stream takes over; what the old one showed stays until the new one delivers.
     const subscription = stream.subscribe({
-      next: (value) => setSnapshot(nextSnapshot({ value })),
-      error: (error: unknown) => setSnapshot(nextSnapshot<T>({ error })),
+      next: (value) => {
+        const first = !delivered.current;
+        delivered.current = true;
+        if (first && initialValue !== undefined && value === initialValue) return;
+        setSnapshot(nextSnapshot({ value }));
+      },
+      error: (error: unknown) => {
+        delivered.current = true;
+        setSnapshot(nextSnapshot<T>({ error }));
+      },
     });
     return () => subscription.unsubscribe();
+    // The initial value only counts before the first delivery.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [stream]);
 
   return <>{chooseView(snapshot, props)}</>;
