@@ -1,9 +1,9 @@
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { defineIconElement } from './icon-element';
 import type { CSSProperties, ReactNode, Ref } from 'react';
 
 // The app element, the content area and the page stack are defined by './frame-elements', loaded
 // after the first frame.
-defineIcon();
+defineIconElement();
 
 interface ElementProps<E> {
   ref?: Ref<E>;
