@@ -5,6 +5,7 @@ import '@ionic/core/css/typography.css';
 import './theme/fonts.css';
 import './theme/app.css';
 import { Capacitor } from '@capacitor/core';
+import { DATABASE_FILE } from './constants/database-file';
 import { startDatabaseWorker, type DatabaseWorker } from './platform/web/web-sql-driver';
 import { watchStartUp } from './start-feedback';
 import { takeWaitingUpdate, watchForUpdates } from './web-app-updates';
@@ -21,7 +22,7 @@ const WORKER_START_WAIT_MS = 200;
  */
 async function warmUp(): Promise<DatabaseWorker | null> {
   if (Capacitor.isNativePlatform()) return null;
-  const worker = startDatabaseWorker();
+  const worker = startDatabaseWorker(DATABASE_FILE);
   await Promise.race([worker.started, new Promise((resolve) => setTimeout(resolve, WORKER_START_WAIT_MS))]);
   return worker;
 }

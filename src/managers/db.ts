@@ -1,3 +1,4 @@
+import { DATABASE_FILE } from '../constants/database-file';
 import { ActionPlan, PLAN_DAYS, PROJECTS_PER_PLAN } from '../models/action-plan';
 import { ActionPlanBean } from '../models/action-plan-bean';
 import { Project } from '../models/project';
@@ -14,7 +15,7 @@ import { today } from '../tools/today';
 import { logException } from './log';
 import type { Settings } from './settings';
 
-export const DATABASE_FILE = 'action_plan.db';
+export { DATABASE_FILE };
 /** The layout of the tables; kept in the settings, not in the file. */
 export const DATABASE_VERSION = 1;
 

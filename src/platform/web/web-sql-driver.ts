@@ -32,6 +32,9 @@ class WorkerClient implements SqlExecutor {
     this._markStarted = resolve;
   });
 
+  /** The `open` sent ahead by `startDatabaseWorker`, until the driver's `open` takes it. */
+  private _openAhead: { path: string; answer: Promise<SqlWorkerResult> } | null = null;
+
   constructor(private readonly _worker: Worker) {
     _worker.onmessage = (event: MessageEvent<SqlWorkerMessage>) => {
       if ('started' in event.data) this._markStarted();
@@ -57,6 +60,21 @@ class WorkerClient implements SqlExecutor {
     const settled = () => this._settled();
     answer.then(settled, settled);
     return answer;
+  }
+
+  /** Sends the file's `open` now; `open(path)` later answers with this one. */
+  openAhead(path: string): void {
+    const answer = this.call({ op: 'open', path });
+    // Its failure is the driver's `open`'s to report.
+    answer.catch(() => undefined);
+    this._openAhead = { path, answer };
+  }
+
+  /** Opens the file at `path`, or takes the answer to the `open` sent ahead for it. */
+  open(path: string): Promise<SqlWorkerResult> {
+    const ahead = this._openAhead;
+    this._openAhead = null;
+    return ahead?.path === path ? ahead.answer : this.call({ op: 'open', path });
   }
 
   /**
@@ -150,15 +168,25 @@ function startWorker(): WorkerClient {
 export type DatabaseWorker = Pick<WorkerClient, 'started' | 'whenIdle'>;
 
 /**
- * Starts the database worker ahead of `open`: it loads SQLite and takes the app's lock and the
- * file pool while the page loads the rest of itself, so that `open` only opens the file. Call it
- * as early as possible, once, and give the worker to the driver.
+ * Starts the database worker ahead of `open`: it loads SQLite, takes the app's lock and the file
+ * pool and opens `fileName` in the default folder while the page loads the rest of itself, so
+ * that the driver's `open` of that file only waits for what is left of it. Call it as early as
+ * possible, once, and give the worker to the driver.
  *
  * The browser needs the page's thread once more to get the worker running; `started` settles
  * when the worker runs (or failed to start), so that the caller can hold back long work until then.
  */
-export function startDatabaseWorker(): DatabaseWorker {
-  return startWorker();
+export function startDatabaseWorker(fileName: string): DatabaseWorker {
+  const client = startWorker();
+  client.openAhead(joinPath(DEFAULT_DIRECTORY, fileName));
+  return client;
+}
+
+/** The pool wants absolute names. */
+const DEFAULT_DIRECTORY = '/';
+
+function joinPath(directory: string, fileName: string): string {
+  return directory.endsWith('/') ? `${directory}${fileName}` : `${directory}/${fileName}`;
 }
 
 /**
@@ -178,12 +206,11 @@ export class WebSqlDriver implements SqlDriver {
   }
 
   defaultDatabaseDirectory(): Promise<string> {
-    // The pool wants absolute names.
-    return Promise.resolve('/');
+    return Promise.resolve(DEFAULT_DIRECTORY);
   }
 
   join(directory: string, fileName: string): string {
-    return directory.endsWith('/') ? `${directory}${fileName}` : `${directory}/${fileName}`;
+    return joinPath(directory, fileName);
   }
 
   async open(path: string): Promise<SqlConnection> {
@@ -191,7 +218,7 @@ export class WebSqlDriver implements SqlDriver {
     const client = this._client ?? this._early ?? startWorker();
     this._early = null;
     try {
-      await client.call({ op: 'open', path });
+      await client.open(path);
       this._client = client;
     } catch (error) {
       // A worker that could not open holds nothing worth keeping, and must not hold the lock.
