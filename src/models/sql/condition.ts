@@ -11,6 +11,11 @@ export function equals(column: { name: string; kind: ColumnKind }, value: SqlInp
   return { text: `${column.name} = ${literal(column.kind, value)}`, size: 1 };
 }
 
+/** column IS NOT literal: every row whose value differs, NULL included (unlike NOT with =). */
+export function isNot(column: { name: string; kind: ColumnKind }, value: SqlInput): Condition {
+  return { text: `${column.name} IS NOT ${literal(column.kind, value)}`, size: 1 };
+}
+
 export function and(members: readonly Condition[]): Condition {
   return join(members, ' AND ');
 }
