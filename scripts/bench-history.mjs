@@ -49,7 +49,7 @@ const server = createServer((request, response) => {
   response.writeHead(200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
   response.end(readFileSync(file));
 });
-await new Promise((done) => server.listen(0, '127.0.0.1', done));
+await new Promise((done) => server.listen(4210, '127.0.0.1', done));
 const url = `http://127.0.0.1:${server.address().port}/`;
 
 /** Reloads the app, gives the time to the home page's plan drawn, then times the history. */
