@@ -109,10 +109,10 @@ describe('DB start-up', () => {
     expect(plan.projects!.every((p) => p.progress!.length === 0 && p.tasks!.length === 0)).toBe(true);
   });
 
-  it('next start issues only the check and the SELECT of plans; an empty table gets a new plan', async () => {
+  it('next start issues only the check and the SELECT of the newest plan; an empty table gets a new plan', async () => {
     await start();
     const next = await start();
-    expect(next.engine.takeStatements()).toEqual(['PRAGMA quick_check', 'SELECT *  FROM ActionPlan;']);
+    expect(next.engine.takeStatements()).toEqual(['PRAGMA quick_check', 'SELECT * FROM ActionPlan ORDER BY id DESC LIMIT 1;']);
 
     next.engine.rows('DELETE FROM ActionPlan');
     const third = await start();

@@ -152,9 +152,9 @@ export class DB {
 
   /** The plan with the highest id, with its projects, entries and tasks when asked; none without plans. */
   async currentActionPlan(loadProjects = false): Promise<ActionPlan | null> {
-    const plans = await this.actionPlanBean.readAll();
-    if (plans.length === 0) return null;
-    const [plan] = plans.sort(byIdNewestFirst);
+    // The newest row alone: a start reads no more for a long history of plans.
+    const plan = await this.actionPlanBean.readNewest();
+    if (!plan) return null;
     if (loadProjects) await this._fill(plan);
     return plan;
   }

@@ -34,9 +34,9 @@ export function selectStatement(table: string, condition?: Condition): string {
   return `SELECT *  FROM ${table}${where(condition)};`;
 }
 
-/** The id of the row with the highest id among those that match, or no row: SELECT id FROM table [WHERE ...] ORDER BY id DESC LIMIT 1; */
-export function highestIdStatement(table: string, condition?: Condition): string {
-  return `SELECT id FROM ${table}${where(condition)} ORDER BY id DESC LIMIT 1;`;
+/** The row with the highest id among those that match, or none; `columns` as in a SELECT. */
+export function highestIdStatement(table: string, condition?: Condition, columns = 'id'): string {
+  return `SELECT ${columns} FROM ${table}${where(condition)} ORDER BY id DESC LIMIT 1;`;
 }
 
 /** INSERT INTO table(columns) VALUES (literals), without a semicolon. */
