@@ -220,6 +220,20 @@ describe('DB.saveProject', () => {
     expect(engine.rows('SELECT count(*) AS n FROM ProjectProgress')).toEqual([{ n: 2 }]);
   });
 
+  it('deletes a long emptied history in one statement', async () => {
+    const { db, engine } = await start();
+    const plan = (await db.currentActionPlan(true))!;
+    const project = plan.projects![0];
+    project.progress = Array.from({ length: 1500 }, (_, i) => new ProjectProgress({ idProject: project.id, date: MARCH_1.plusDays(i % 90), progress: 1 }));
+    await db.saveProject(project);
+    const [loaded] = (await db.currentActionPlan(true))!.projects!;
+    loaded.progress!.splice(1);
+    engine.takeStatements();
+    await db.saveProject(loaded);
+    expect(engine.takeStatements().map(head).filter((sql) => sql.startsWith('DELETE'))).toEqual(['DELETE FROM ProjectProgress']);
+    expect(engine.rows('SELECT id FROM ProjectProgress')).toEqual([{ id: 1 }]);
+  });
+
   it('keeps statements of other callers out until it has committed', async () => {
     const { db, engine } = await start();
     const project = await projectWithEntries(db);

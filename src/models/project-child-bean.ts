@@ -1,6 +1,6 @@
 import type { SqlRow } from '../platform/sql-connection';
 import { Bean, type Identified } from './sql/bean';
-import { equals, isNot, or } from './sql/condition';
+import { equals, isIn, isNot, or } from './sql/condition';
 import { storedValue } from './sql/literal';
 import { readInteger } from './sql/row-values';
 import { highestIdStatement, insertStatement, selectStatement, updateStatement, type ColumnValue } from './sql/statements';
@@ -103,9 +103,7 @@ export abstract class ProjectChildBean<T extends ProjectChild> extends Bean<T> {
     const wanted = new Set(targets.map((target) => target.id));
     const gone = [...byId.keys()].filter((id) => !wanted.has(id as number));
     const writes: Promise<number>[] = [];
-    if (gone.length > 0) {
-      writes.push(this._deleteWhere(or(gone.map((id) => this._idEquals(id)))));
-    }
+    if (gone.length > 0) writes.push(this._deleteWhere(isIn(this.column('id'), gone)));
     const matched = new Set<number>();
     for (const { id, values } of targets) {
       const row = matched.has(id) ? undefined : byId.get(id);
