@@ -61,8 +61,11 @@ async function nodeBench(dir) {
   return module.runNodeBench();
 }
 
-async function chromiumServer(dir) {
-  const server = await createServer({ root: dir, configFile: join(dir, 'vite.config.ts'), logLevel: 'error', server: { host: '127.0.0.1', port: 0, strictPort: false, fs: { allow: [dir, root] } } });
+/** The ports the benchmarks serve on: this machine's share. */
+const PORTS = [4210, 4260];
+
+async function chromiumServer(dir, port) {
+  const server = await createServer({ root: dir, configFile: join(dir, 'vite.config.ts'), logLevel: 'error', server: { host: '127.0.0.1', port, strictPort: true, fs: { allow: [dir, root] } } });
   await server.listen();
   return server;
 }
@@ -94,7 +97,7 @@ print('saveProject, Node (sqlite-wasm in memory)', Object.fromEntries(Object.ent
 if (!onlyNode) {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found (set CHROMIUM_PATH)');
-  const servers = Object.fromEntries(await Promise.all(Object.entries(sides).map(async ([name, dir]) => [name, await chromiumServer(dir)])));
+  const servers = Object.fromEntries(await Promise.all(Object.entries(sides).map(async ([name, dir], i) => [name, await chromiumServer(dir, PORTS[i])])));
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   const rounds = Object.fromEntries(Object.keys(sides).map((name) => [name, []]));
   try {

@@ -49,13 +49,17 @@ const server = createServer((request, response) => {
   response.writeHead(200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
   response.end(readFileSync(file));
 });
-await new Promise((done) => server.listen(0, '127.0.0.1', done));
+await new Promise((done) => server.listen(4210, '127.0.0.1', done));
 const url = `http://127.0.0.1:${server.address().port}/`;
 
 /** Reloads the app, gives the time to the home page's plan drawn, then times the history. */
 async function measure(page, plans) {
   await page.goto(url);
-  await page.locator('.vt-plan-timeline').first().waitFor();
+  await page.locator('.vt-plan-timeline').first().waitFor().catch(async (error) => {
+    // Say what the page shows instead of the plan.
+    const shown = await page.locator('body').innerText().catch(() => '(unreadable)');
+    throw new Error(`${served === dirs.current ? 'current' : 'baseline'} build, ${plans} plans: no plan drawn; the page shows: ${shown.slice(0, 300)}`, { cause: error });
+  });
   const home = await page.evaluate(() => performance.getEntriesByType('navigation')[0] && new Promise((done) => {
     requestAnimationFrame(() => done(performance.now()));
   }));
@@ -119,6 +123,7 @@ try {
         'runs': t.rendered.map(Math.round).join(' '),
         'settled ms': Math.round(median(t.settled)),
         'home reload ms': Math.round(median(t.home)),
+        'home runs': t.home.map(Math.round).join(' '),
       };
     }
   }

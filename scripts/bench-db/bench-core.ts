@@ -44,7 +44,8 @@ function median(values: number[]): number {
 
 /**
  * For each size: gives the current plan's first project that many entries, saves and reloads it
- * (so the entries carry row ids, as after a start), then times RUNS saves of it.
+ * (so the entries carry row ids, as after a start), then times RUNS saves of it, each after a
+ * check-in or its undo.
  */
 export async function benchSaveProject(driver: SqlDriver): Promise<BenchRow[]> {
   const counter = { n: 0 };
@@ -70,7 +71,11 @@ export async function benchSaveProject(driver: SqlDriver): Promise<BenchRow[]> {
     if (!loaded) throw new Error('The project did not read back');
     const times: number[] = [];
     let statements = 0;
+    const last = loaded.progress?.at(-1)?.date ?? plan.start;
     for (let run = 0; run < RUNS; run++) {
+      // What a user does: a check-in (a new entry, without an id yet), then its undo, in turns.
+      if (run % 2 === 0) loaded.progress?.push(new ProjectProgress({ idProject: loaded.id, date: last.plusDays(1), progress: 1 }));
+      else loaded.progress?.pop();
       counter.n = 0;
       const started = performance.now();
       await db.saveProject(loaded);

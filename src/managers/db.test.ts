@@ -109,10 +109,10 @@ describe('DB start-up', () => {
     expect(plan.projects!.every((p) => p.progress!.length === 0 && p.tasks!.length === 0)).toBe(true);
   });
 
-  it('next start issues only the check and the SELECT of plans; an empty table gets a new plan', async () => {
+  it('next start issues only the check and the SELECT of the newest plan; an empty table gets a new plan', async () => {
     await start();
     const next = await start();
-    expect(next.engine.takeStatements()).toEqual(['PRAGMA quick_check', 'SELECT *  FROM ActionPlan;']);
+    expect(next.engine.takeStatements()).toEqual(['PRAGMA quick_check', 'SELECT * FROM ActionPlan ORDER BY id DESC LIMIT 1;']);
 
     next.engine.rows('DELETE FROM ActionPlan');
     const third = await start();
@@ -175,24 +175,37 @@ describe('DB plans', () => {
 });
 
 describe('DB.saveProject', () => {
-  it('runs as one transaction: delete and re-insert entries and tasks, then update the project', async () => {
+  it('reads the stored rows in its transaction, then writes only the rows that differ', async () => {
     const { db, engine } = await start();
     const project = await projectWithEntries(db);
+    project.progress![1].progress = 2;
     engine.takeStatements();
     await db.saveProject(project);
-    expect(engine.takeStatements().map(head)).toEqual([
+    expect(engine.takeStatements()).toEqual([
       'BEGIN',
-      'DELETE FROM ProjectProgress',
-      ...Array(3).fill('INSERT INTO ProjectProgress'),
-      'DELETE FROM Task',
-      'INSERT INTO Task',
-      'UPDATE Project',
-      'SELECT *  FROM Project',
-      ...Array(3).fill('UPDATE ProjectProgress'), // the new entry's matches no row: it has no id
-      'UPDATE Task',
+      'SELECT *  FROM Project WHERE id = 1;',
+      'SELECT *  FROM ProjectProgress WHERE id_project = 1;',
+      // Where SQLite would number the new entry once the project's rows were gone.
+      'SELECT id FROM ProjectProgress WHERE id_project IS NOT 1 ORDER BY id DESC LIMIT 1;',
+      'SELECT *  FROM Task WHERE id_project = 1;',
+      'UPDATE ProjectProgress SET id=2, id_project=1, date="2024-03-02 00:00:00.000", progress=2.0 WHERE id = 2;',
+      'INSERT INTO ProjectProgress(id, id_project, date, progress) VALUES (3, 1, "2024-03-03 00:00:00.000", 1.0)',
+      expect.stringMatching(/^UPDATE Project SET .*completed=1.* WHERE id = 1;$/),
       'COMMIT',
     ]);
-    expect(engine.rows('SELECT completed FROM Project WHERE id = 1')).toEqual([{ completed: 1 }]);
+
+    // Gone rows go in one DELETE; the entry without an id now takes id 1, as in an emptied table.
+    project.progress!.splice(0, 2);
+    project.tasks!.pop();
+    await db.saveProject(project);
+    expect(engine.takeStatements().map(head)).toEqual([
+      'BEGIN', 'SELECT *  FROM Project', 'SELECT *  FROM ProjectProgress', 'SELECT id FROM ProjectProgress', 'SELECT *  FROM Task',
+      'DELETE FROM ProjectProgress', 'UPDATE ProjectProgress', 'DELETE FROM Task', 'UPDATE Project', 'COMMIT',
+    ]);
+    expect(engine.rows('SELECT id, date FROM ProjectProgress')).toEqual([{ id: 1, date: '2024-03-03 00:00:00.000' }]);
+    // An unchanged list writes the project row alone.
+    await db.saveProject(project);
+    expect(engine.takeStatements().map(head).slice(5)).toEqual(['UPDATE Project', 'COMMIT']);
   });
 
   it('keeps one row for an entry saved twice, and deletes the row of an undone entry', async () => {
@@ -207,6 +220,20 @@ describe('DB.saveProject', () => {
     expect(engine.rows('SELECT count(*) AS n FROM ProjectProgress')).toEqual([{ n: 2 }]);
   });
 
+  it('deletes a long emptied history in one statement', async () => {
+    const { db, engine } = await start();
+    const plan = (await db.currentActionPlan(true))!;
+    const project = plan.projects![0];
+    project.progress = Array.from({ length: 1500 }, (_, i) => new ProjectProgress({ idProject: project.id, date: MARCH_1.plusDays(i % 90), progress: 1 }));
+    await db.saveProject(project);
+    const [loaded] = (await db.currentActionPlan(true))!.projects!;
+    loaded.progress!.splice(1);
+    engine.takeStatements();
+    await db.saveProject(loaded);
+    expect(engine.takeStatements().map(head).filter((sql) => sql.startsWith('DELETE'))).toEqual(['DELETE FROM ProjectProgress']);
+    expect(engine.rows('SELECT id FROM ProjectProgress')).toEqual([{ id: 1 }]);
+  });
+
   it('keeps statements of other callers out until it has committed', async () => {
     const { db, engine } = await start();
     const project = await projectWithEntries(db);
@@ -218,32 +245,42 @@ describe('DB.saveProject', () => {
     expect(statements.slice(-2)).toEqual(['COMMIT', 'UPDATE Project']);
   });
 
-  it('leaves the rows exactly as before when any statement fails, and the next save stores everything', async () => {
+  it.each([
+    // Every row to insert, the project row changed.
+    ['an emptied table', (engine: NodeSqliteDatabase) => {
+      engine.rows('DELETE FROM ProjectProgress');
+      engine.rows('DELETE FROM Task');
+      engine.rows('UPDATE Project SET completed = 0');
+    }],
+    // A row to update, one to delete, one to insert, a task to update.
+    ['stored rows that differ', (engine: NodeSqliteDatabase) => {
+      engine.rows('UPDATE ProjectProgress SET progress = 7 WHERE id = 2');
+      engine.rows(`INSERT INTO ProjectProgress(id, id_project, date, progress) VALUES (9, 1, '2024-01-01 00:00:00.000', 1.0)`);
+      engine.rows('DELETE FROM ProjectProgress WHERE id = 3');
+      engine.rows("UPDATE Task SET description = 'Socks'");
+    }],
+  ])('leaves the rows exactly as before when any statement fails, from %s, and the next save stores everything', async (_, spoil) => {
     const { db, engine, reporter } = await start();
     const project = await projectWithEntries(db);
     const before = dump(engine);
-    engine.takeStatements();
     await db.saveProject(project);
     const after = dump(engine);
-    const count = engine.takeStatements().length;
     expect(after).not.toEqual(before);
 
-    engine.rows('DELETE FROM ProjectProgress');
-    engine.rows('DELETE FROM Task');
-    engine.rows('UPDATE Project SET completed = 0');
-    const emptied = dump(engine);
-    for (let k = 1; k <= count; k++) {
+    spoil(engine);
+    const spoiled = dump(engine);
+    // Each statement of the save in turn, until a save has none left to fail.
+    let k = 1;
+    for (; ; k++) {
       engine.failOn(k, (sql) => sql !== 'ROLLBACK');
-      await expect(db.saveProject(project), `statement ${k}`).rejects.toThrow('Injected fault');
-      expect(dump(engine), `statement ${k}`).toEqual(emptied);
+      const failed = await db.saveProject(project).then(() => false, (error: Error) => error.message.includes('Injected fault'));
+      if (!failed) break;
+      expect(dump(engine), `statement ${k}`).toEqual(spoiled);
     }
+    engine.clearFaults();
+    expect(k).toBeGreaterThan(6);
     expect(reporter.lines).toEqual([]);
-    await db.saveProject(project);
-    const saved = dump(engine);
-    expect(saved.ProjectProgress.map(({ date, progress }) => [date, progress]))
-      .toEqual(after.ProjectProgress.map(({ date, progress }) => [date, progress]));
-    expect(saved.Task.map(({ description }) => description)).toEqual(['Shoes']);
-    expect(saved.Project).toEqual(after.Project);
+    expect(dump(engine)).toEqual(after);
   });
 });
 
@@ -269,7 +306,7 @@ describe('DB.savePlan', () => {
     const commits = statements.flatMap((s, i) => (s === 'COMMIT' ? [i] : []));
     expect(commits).toHaveLength(6);
     expect(statements.slice(0, 4)).toEqual(['BEGIN', 'UPDATE ActionPlan', 'SELECT *  FROM ActionPlan', 'UPDATE Project']);
-    expect(statements.slice(commits[0] + 1, commits[0] + 3)).toEqual(['BEGIN', 'DELETE FROM ProjectProgress']);
+    expect(statements.slice(commits[0] + 1, commits[0] + 3)).toEqual(['BEGIN', 'SELECT *  FROM Project']);
     expect(reporter.lines).toEqual([]);
 
     const stored = (await db.currentActionPlan(true))!;

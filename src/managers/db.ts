@@ -3,6 +3,7 @@ import { ActionPlan, PLAN_DAYS, PROJECTS_PER_PLAN } from '../models/action-plan'
 import { ActionPlanBean } from '../models/action-plan-bean';
 import { Project } from '../models/project';
 import { ProjectBean } from '../models/project-bean';
+import type { ProjectChild } from '../models/project-child-bean';
 import { ProjectProgressBean } from '../models/project-progress-bean';
 import { ProjectTypeEnum } from '../models/project-type-enum';
 import { equals } from '../models/sql/condition';
@@ -152,9 +153,9 @@ export class DB {
 
   /** The plan with the highest id, with its projects, entries and tasks when asked; none without plans. */
   async currentActionPlan(loadProjects = false): Promise<ActionPlan | null> {
-    const plans = await this.actionPlanBean.readAll();
-    if (plans.length === 0) return null;
-    const [plan] = plans.sort(byIdNewestFirst);
+    // The newest row alone: a start reads no more for a long history of plans.
+    const plan = await this.actionPlanBean.readNewest();
+    if (!plan) return null;
     if (loadProjects) await this._fill(plan);
     return plan;
   }
@@ -222,22 +223,34 @@ export class DB {
   }
 
   /**
-   * Writes one project with its current lists, in one transaction: its stored entries and tasks
-   * are deleted and inserted again, then its row is updated.
+   * Writes one project with its current lists, in one transaction. The stored result is what
+   * deleting its stored entries and tasks, inserting the lists again and updating its row gives,
+   * but only the rows that differ are written: a long history costs a read, not a rewrite.
    */
   async saveProject(project: Project): Promise<void> {
     // Without its lists the stored entries and tasks would be deleted and none written back.
     if (!project.progress || !project.tasks) throw new TypeError('saveProject needs the project with its entries and tasks');
     const { progress, tasks } = project;
     this.projectBean.checkTree(project, true);
-    // Issued together, in this order, so that a long history costs no round trip per entry.
-    await this._transaction((beans) => Promise.all([
-      beans.projectProgressBean.removeByProject(project.id),
-      ...progress.map((entry) => beans.projectProgressBean.insert(entry)),
-      beans.task.removeByProject(project.id),
-      ...tasks.map((task) => beans.task.insert(task)),
-      beans.projectBean.update(project, { cascade: true, associate: true }),
-    ]));
+    await this._transaction(async (beans) => {
+      // Read inside the transaction: the stored rows, not the records, say what must change.
+      // Issued together, so that a save costs two round trips however long the history.
+      const [row, storedEntries, storedTasks] = await Promise.all([
+        beans.projectBean.find(project.id),
+        beans.projectProgressBean.readStored(project.id, progress),
+        beans.task.readStored(project.id, tasks),
+      ]);
+      // A stored project takes its entries and tasks that have ids; one without an id keeps its
+      // project, and one pointed at none is refused by the table, as when all were inserted.
+      const idProjectOf = (record: ProjectChild) => (row && record.id !== null && record.idProject !== null ? row.id : record.idProject);
+      const writes = [
+        beans.projectProgressBean.rewrite(storedEntries, progress, idProjectOf),
+        beans.task.rewrite(storedTasks, tasks, idProjectOf),
+        beans.projectBean.update(project),
+      ];
+      if (row) for (const record of [...progress, ...tasks]) record.idProject = row.id;
+      await Promise.all(writes);
+    });
   }
 
   /**

@@ -6,6 +6,7 @@ import {
   createTableStatement,
   deleteStatement,
   dropTableStatement,
+  highestIdStatement,
   insertStatement,
   selectStatement,
   updateStatement,
@@ -74,6 +75,12 @@ export abstract class Bean<T extends Identified> {
 
   readWhere(condition: Condition): Promise<T[]> {
     return this._select(condition);
+  }
+
+  /** The row with the highest id, or none: one row read however many the table holds. */
+  async readNewest(): Promise<T | null> {
+    const [row] = await this.connection.query(highestIdStatement(this.tableName, undefined, '*'));
+    return row ? this.fromMap(row) : null;
   }
 
   /** The (column, value) pairs to write, in table order; `id` only when the record has one. */

@@ -11,6 +11,16 @@ export function equals(column: { name: string; kind: ColumnKind }, value: SqlInp
   return { text: `${column.name} = ${literal(column.kind, value)}`, size: 1 };
 }
 
+/** column IS NOT literal: every row whose value differs, NULL included (unlike NOT with =). */
+export function isNot(column: { name: string; kind: ColumnKind }, value: SqlInput): Condition {
+  return { text: `${column.name} IS NOT ${literal(column.kind, value)}`, size: 1 };
+}
+
+/** column IN (literals): one condition however many values, where ORs would nest one deeper each. */
+export function isIn(column: { name: string; kind: ColumnKind }, values: readonly SqlInput[]): Condition {
+  return { text: `${column.name} IN (${values.map((value) => literal(column.kind, value)).join(', ')})`, size: 1 };
+}
+
 export function and(members: readonly Condition[]): Condition {
   return join(members, ' AND ');
 }

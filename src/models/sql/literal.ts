@@ -1,6 +1,7 @@
 import { DateTime } from '../../tools/date-time';
 import { RecoverableError } from '../../tools/errors';
 import { realText } from '../../tools/number-text';
+import type { SqlValue } from '../../platform/sql-connection';
 
 /** A value that a record field hands to a statement. */
 export type SqlInput = null | number | bigint | string | boolean | DateTime;
@@ -65,5 +66,32 @@ export function literal(kind: ColumnKind, value: SqlInput): string {
       return value ? '1' : '0';
     case 'dateTime':
       return `"${(value as DateTime).toString()}"`;
+  }
+}
+
+const SAFE_MAX = BigInt(Number.MAX_SAFE_INTEGER);
+const SAFE_MIN = BigInt(Number.MIN_SAFE_INTEGER);
+
+/**
+ * The value a column of `kind` holds, as a query gives it back, once `literal(kind, value)` is
+ * written to it: what tells a stored row that needs no rewrite. Compare with `Object.is`: a real
+ * -0.0 may come back as 0, and such a row is then simply written again.
+ */
+export function storedValue(kind: ColumnKind, value: SqlInput): SqlValue {
+  checkValue(kind, value);
+  if (value === null) return null;
+  switch (kind) {
+    case 'integer': {
+      const n = BigInt(value as number | bigint);
+      return n >= SAFE_MIN && n <= SAFE_MAX ? Number(n) : n;
+    }
+    case 'real':
+      return value as number;
+    case 'text':
+      return value as string;
+    case 'boolean':
+      return value ? 1 : 0;
+    case 'dateTime':
+      return (value as DateTime).toString();
   }
 }

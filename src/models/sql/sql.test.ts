@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../tools/date-time';
 import { FormatError } from '../../tools/errors';
 import { and, equals, or } from './condition';
-import { InvalidValueError, literal, type ColumnKind, type SqlInput } from './literal';
+import { NodeSqliteDatabase } from '../../platform/memory/node-sqlite';
+import { InvalidValueError, literal, storedValue, type ColumnKind, type SqlInput } from './literal';
 import { readBoolean, readDateTime, readInteger } from './row-values';
 import { createTableStatement } from './statements';
 
@@ -44,6 +45,24 @@ describe('SQL literals', () => {
   it('treats a field of the wrong type as a fault in the code', () => {
     expect(() => literal('integer', '1')).toThrow(TypeError);
     expect(() => literal('dateTime', '2024-03-01 00:00:00.000')).toThrow(TypeError);
+  });
+});
+
+describe('stored values', () => {
+  const TYPES: Record<ColumnKind, string> = { integer: 'INT', real: 'REAL', text: 'CHAR(255)', boolean: 'INT', dateTime: 'TEXT' };
+
+  // What tells a stored row that needs no rewrite: a wrong answer here would skip a write.
+  it.each<[ColumnKind, SqlInput]>([
+    ['integer', null], ['integer', 7], ['integer', -12], ['integer', 9007199254740993n],
+    ['real', 1], ['real', 75.5], ['real', 1e21], ['real', 5e-324], ['real', -1.7976931348623157e308],
+    ['text', ''], ['text', "Bob's plan"], ['text', '12'], ['text', 'Läufe 🏃‍♀️ 日本語\r\n'], ['text', 'x'.repeat(10_000)],
+    ['boolean', true], ['boolean', false],
+    ['dateTime', DateTime.local(2024, 3, 31, 2, 30)], ['dateTime', DateTime.local(2024, 3, 1, 9, 5, 7, 12, 345)],
+  ])('%s %s reads back as its stored value', async (kind, value) => {
+    const db = await NodeSqliteDatabase.create();
+    db.execute(`CREATE TABLE t (v ${TYPES[kind]})`);
+    db.execute(`INSERT INTO t VALUES (${literal(kind, value)})`);
+    expect(Object.is(db.rows('SELECT v FROM t')[0].v, storedValue(kind, value))).toBe(true);
   });
 });
 

@@ -34,6 +34,11 @@ export function selectStatement(table: string, condition?: Condition): string {
   return `SELECT *  FROM ${table}${where(condition)};`;
 }
 
+/** The row with the highest id among those that match, or none; `columns` as in a SELECT. */
+export function highestIdStatement(table: string, condition?: Condition, columns = 'id'): string {
+  return `SELECT ${columns} FROM ${table}${where(condition)} ORDER BY id DESC LIMIT 1;`;
+}
+
 /** INSERT INTO table(columns) VALUES (literals), without a semicolon. */
 export function insertStatement(table: string, values: readonly ColumnValue[]): string {
   const names = values.map(({ column }) => column.name).join(', ');
