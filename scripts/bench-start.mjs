@@ -8,14 +8,13 @@
 // until the home page is shown, each file counted as gzip -9 (what a compressing server sends).
 // The callbacks given to the page run in the browser.
 /* global window, document, MutationObserver */
-import { mkdirSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { dirname, extname, join, normalize, resolve } from 'node:path';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chromium } from '@playwright/test';
+import { buildApp, gzipSize, serve } from './bench-serve.mjs';
 import { findChromium } from './find-chromium.mjs';
 import { median } from './median.mjs';
 
@@ -28,38 +27,6 @@ const option = (name, fallback) => {
 };
 const RUNS = Number(option('--runs', '7'));
 const CPU_SLOWDOWN = 4;
-
-const MIME = {
-  '.html': 'text/html', '.js': 'text/javascript', '.mjs': 'text/javascript', '.css': 'text/css',
-  '.wasm': 'application/wasm', '.png': 'image/png', '.mp3': 'audio/mpeg', '.woff2': 'font/woff2',
-  '.json': 'application/json', '.svg': 'image/svg+xml', '.txt': 'text/plain',
-};
-
-/** A static server for one directory on a free port of 127.0.0.1. */
-function serve(dir) {
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url, 'http://x').pathname);
-    let file = normalize(join(dir, path));
-    if (!file.startsWith(dir)) {
-      response.writeHead(403).end();
-      return;
-    }
-    if (path.endsWith('/')) file = join(file, 'index.html');
-    if (!existsSync(file)) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
-    response.end(readFileSync(file));
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
-
-async function buildApp(dir, name) {
-  const outDir = join(work, name);
-  await build({ root: dir, configFile: join(dir, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
-  return outDir;
-}
 
 /** The smallest React page, built by the same Vite and React plugin with the same target. */
 async function buildBlank() {
@@ -124,7 +91,7 @@ async function coldStart(browser, url, selector, firstStart) {
 
 const sides = { current: root, ...(option('--baseline', null) ? { baseline: resolve(option('--baseline')) } : {}) };
 const dirs = {};
-for (const [name, dir] of Object.entries(sides)) dirs[name] = await buildApp(dir, `app-${name}`);
+for (const [name, dir] of Object.entries(sides)) dirs[name] = await buildApp(dir, join(work, `app-${name}`));
 const blankDir = await buildBlank();
 const servers = {};
 for (const [name, dir] of Object.entries(dirs)) servers[name] = await serve(dir);
@@ -157,8 +124,7 @@ try {
 
 const gzipBytes = (dir, path) => {
   const file = join(dir, path.replace(/^\//, '') || 'index.html');
-  const name = path.endsWith('/') ? join(file, 'index.html') : file;
-  return existsSync(name) ? gzipSync(readFileSync(name), { level: 9 }).length : 0;
+  return gzipSize(path.endsWith('/') ? join(file, 'index.html') : file);
 };
 const kb = (dir, paths) => paths.map((path) => gzipBytes(dir, path)).reduce((a, b) => a + b, 0) / 1024;
 const round = (n) => Math.round(n);
