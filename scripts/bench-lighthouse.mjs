@@ -49,7 +49,7 @@ async function launchChromium(executable) {
     const exited = new Promise((done) => child.once('exit', done));
     child.kill();
     await exited;
-    rmSync(profile, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   };
   return { port, close };
 }

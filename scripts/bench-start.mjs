@@ -5,7 +5,8 @@
 //   node scripts/bench-start.mjs [--runs 7] [--baseline path/to/other/checkout]
 // With a baseline (a checkout of another commit with its node_modules), its app is built too and
 // measured in turns with this one. The bytes of a first visit are what a fresh profile fetches
-// until the home page is shown, each file counted as gzip -9 (what a compressing server sends).
+// until 300 ms after the home page is shown, each file counted as gzip -9 (what a compressing
+// server sends); the part of it asked for before the page was shown is reported beside it.
 // The callbacks given to the page run in the browser.
 /* global window, document, MutationObserver */
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -73,20 +74,24 @@ async function coldStart(browser, url, selector, firstStart) {
     await warm.close();
   }
   const page = await context.newPage();
+  // Each with the time it was asked for, to tell what the start waited on from what came after.
   page.on('response', (response) => {
     const address = response.url();
-    if (/\.m?js(\?|$)/.test(address)) loadedJs.push(new URL(address).pathname);
-    loaded.push(new URL(address).pathname);
+    const file = { path: new URL(address).pathname, asked: response.request().timing().startTime };
+    if (/\.m?js(\?|$)/.test(address)) loadedJs.push(file);
+    loaded.push(file);
   });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto(url);
   await page.waitForFunction(() => window.__shownAt !== undefined, null, { timeout: 60_000 });
-  const ms = await page.evaluate(() => window.__shownAt);
+  const { ms, shownAt } = await page.evaluate(() => ({ ms: window.__shownAt, shownAt: performance.timeOrigin + window.__shownAt }));
   await page.waitForTimeout(300);
   await context.close();
-  return { ms, loadedJs, loaded };
+  const beforeShown = (files) => files.filter((file) => file.asked <= shownAt).map((file) => file.path);
+  const all = (files) => files.map((file) => file.path);
+  return { ms, loadedJs: all(loadedJs), loaded: all(loaded), earlyJs: beforeShown(loadedJs), early: beforeShown(loaded) };
 }
 
 const sides = { current: root, ...(option('--baseline', null) ? { baseline: resolve(option('--baseline')) } : {}) };
@@ -100,7 +105,7 @@ const urlOf = (server) => `http://127.0.0.1:${server.address().port}/`;
 const blankUrl = urlOf(blankServer);
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--no-first-run'] });
 
-const results = Object.fromEntries(Object.keys(sides).map((name) => [name, { app: [], appFirst: [], homeJs: [], firstVisit: [] }]));
+const results = Object.fromEntries(Object.keys(sides).map((name) => [name, { app: [], appFirst: [], homeJs: [], homeJsEarly: [], firstVisit: [], firstVisitEarly: [] }]));
 const blank = [];
 try {
   for (let run = 0; run < RUNS; run++) {
@@ -110,9 +115,11 @@ try {
       const started = await coldStart(browser, url, '.vt-plan-timeline', false);
       result.app.push(started.ms);
       result.homeJs = started.loadedJs;
+      result.homeJsEarly = started.earlyJs;
       const first = await coldStart(browser, url, '.vt-plan-timeline', true);
       result.appFirst.push(first.ms);
       result.firstVisit = first.loaded;
+      result.firstVisitEarly = first.early;
     }
     blank.push((await coldStart(browser, blankUrl, 'h1.shown', true)).ms);
   }
@@ -135,6 +142,8 @@ for (const [name, result] of Object.entries(results)) {
   const pageJs = [...new Set(result.homeJs)].filter((path) => !/worker|opfs-async-proxy/.test(path));
   const workerJs = [...new Set(result.homeJs)].filter((path) => /worker|opfs-async-proxy/.test(path));
   const visit = [...new Set(result.firstVisit)];
+  const earlyJs = [...new Set(result.homeJsEarly)].filter((path) => pageJs.includes(path));
+  const earlyVisit = [...new Set(result.firstVisitEarly)];
   const biggest = visit.map((path) => [path, gzipBytes(dir, path)]).sort((a, b) => b[1] - a[1]).slice(0, 5)
     .map(([path, bytes]) => `${path.split('/').pop()} ${(bytes / 1024).toFixed(1)}`).join(', ');
   console.log(`${name}:`);
@@ -143,4 +152,6 @@ for (const [name, result] of Object.entries(results)) {
   console.log(`  ratio app / blank:        ${(median(result.app) / median(blank)).toFixed(2)} (first start ${(median(result.appFirst) / median(blank)).toFixed(2)})`);
   console.log(`  JavaScript the home page loads, gzip -9: ${kb(dir, pageJs).toFixed(1)} KB in ${pageJs.length} files; database worker ${kb(dir, workerJs).toFixed(1)} KB more`);
   console.log(`  first visit, every file fetched, gzip -9: ${kb(dir, visit).toFixed(1)} KB in ${visit.length} files (largest, KB: ${biggest})`);
+  console.log(`  of these, asked for before the home page was shown: JavaScript ${kb(dir, earlyJs).toFixed(1)} KB in ${earlyJs.length} files; `
+    + `first visit ${kb(dir, earlyVisit).toFixed(1)} KB in ${earlyVisit.length} files`);
 }
