@@ -43,6 +43,7 @@ test('Space pressed before the drag code has arrived lifts the row once it has; 
   release();
   await expect(page.locator('[id^="DndLiveRegion"]')).toHaveText('Picked up Call customers, at position 1 of 5.');
   await page.keyboard.press('ArrowDown');
+  await expect(page.locator('[id^="DndLiveRegion"]')).toHaveText('Call customers moved to position 2 of 5.');
   await page.keyboard.press('Space');
   await expect.poll(() => storedOrder(page)).toEqual(['Launch the website', 'Call customers', 'Run a marathon', 'Write a newsletter', 'Hire an assistant']);
   expect(await firstRow(page)).toEqual(before);

@@ -1,9 +1,9 @@
-import { Fragment, useEffect, useId, useRef, useState } from 'react';
+import { Fragment, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { afterStart } from '../after-start';
 import { logException } from '../managers/log';
 import type { ActionPlan } from '../models/action-plan';
 import type { ProjectStream } from '../streams/project-stream';
-import type { ProjectReorder } from './controls/project-reorder';
+import type { ProjectReorder, ProjectReorderProps } from './controls/project-reorder';
 import { ReorderableListItem } from './controls/reorderable-list-item';
 import { moveProject, projectKey, REORDER_INSTRUCTIONS } from './controls/reorder';
 import { ProjectTimeline } from './controls/timeline/project-timeline';
@@ -22,25 +22,44 @@ function loadReorder(): Promise<Reorder> {
   return reorderCode;
 }
 
+let askedFor = (): void => undefined;
+/** Settles when a row is pressed, or Space asks to lift one, before the start is over. */
+const asked = new Promise<void>((resolve) => (askedFor = resolve));
+
+/** What happened on the list before the drag code arrived, for it to take up. */
+interface Early {
+  ready: boolean;
+  lift: string | null;
+  /** A press on the list that is still held. */
+  press: PointerEvent | null;
+}
+
 /**
- * The drag code once it is there. It is not needed to draw the list, so it is fetched after the
- * start, or at once when a row is pressed or Space asks to lift one before that.
+ * The drag code, once it is there. It is not needed to draw the list, so it is fetched after the
+ * start, or at once when a row is pressed or Space asks to lift one before that. It keeps its own
+ * state: its arrival draws nothing of the list again.
  */
-function useReorder(): [Reorder | null, () => void] {
-  const [reorder, setReorder] = useState<{ code: Reorder } | null>(null);
-  const load = useRef(() => {
-    loadReorder().then((code) => setReorder({ code }), logException);
-  });
+function ReorderLayer({ early, ...props }: Omit<ProjectReorderProps, 'takeEarlyLift' | 'takeEarlyPress'> & { early: { current: Early } }) {
+  const [code, setCode] = useState<{ Reorder: Reorder } | null>(null);
   useEffect(() => {
     let live = true;
-    afterStart()
+    Promise.race([afterStart(), asked])
       .then(loadReorder)
-      .then((code) => live && setReorder({ code }), logException);
+      .then((Reorder) => live && setCode({ Reorder }), logException);
     return () => {
       live = false;
     };
   }, []);
-  return [reorder?.code ?? null, load.current];
+  useLayoutEffect(() => {
+    if (code) early.current.ready = true;
+  }, [code, early]);
+  if (!code) return null;
+  const take = <K extends 'lift' | 'press'>(what: K): Early[K] => {
+    const value = early.current[what];
+    early.current[what] = null as Early[K];
+    return value;
+  };
+  return <code.Reorder {...props} takeEarlyLift={() => take('lift')} takeEarlyPress={() => take('press')} />;
 }
 
 /** The plan's projects with connectors between them, reordered by a long press and a drag. */
@@ -49,11 +68,21 @@ export function ProjectList({ plan, engine }: { plan: ActionPlan; engine: Projec
   const [dragged, setDragged] = useState<string | null>(null);
   // The order a drop made: the list is reordered in place, and this draws it in its new order.
   const [, setOrder] = useState(() => projects.map(projectKey).join());
-  const [Reorder, loadNow] = useReorder();
   const rows = useRef(new Map<string, HTMLElement>());
-  const earlyLift = useRef<string | null>(null);
+  const early = useRef<Early>({ ready: false, lift: null, press: null });
   const summaryPrefix = useId();
   const instructionsId = useId();
+
+  useEffect(() => {
+    const release = () => {
+      early.current.press = null;
+    };
+    const types = ['pointerup', 'pointercancel'] as const;
+    for (const type of types) document.addEventListener(type, release, true);
+    return () => {
+      for (const type of types) document.removeEventListener(type, release, true);
+    };
+  }, []);
 
   const onDragStart = (key: string) => {
     setDragged(key);
@@ -74,7 +103,16 @@ export function ProjectList({ plan, engine }: { plan: ActionPlan; engine: Projec
   return (
     <>
       <div id={instructionsId} hidden>{REORDER_INSTRUCTIONS.draggable}</div>
-      <div className="vt-project-list" role="list" aria-label="Projects" onPointerDown={Reorder ? undefined : loadNow}>
+      <div
+        className="vt-project-list"
+        role="list"
+        aria-label="Projects"
+        onPointerDown={(event) => {
+          if (early.current.ready) return;
+          early.current.press = event.nativeEvent;
+          askedFor();
+        }}
+      >
         {projects.map((project, index) => {
           const key = projectKey(project);
           return (
@@ -89,9 +127,11 @@ export function ProjectList({ plan, engine }: { plan: ActionPlan; engine: Projec
                 labelledBy={`${summaryPrefix}${key}`}
                 describedBy={instructionsId}
                 onTap={() => routes.projectView(plan, project).catch(logException)}
-                onEarlyLift={Reorder ? undefined : () => {
-                  earlyLift.current = key;
-                  loadNow();
+                onEarlyLift={() => {
+                  if (early.current.ready) return false;
+                  early.current.lift = key;
+                  askedFor();
+                  return true;
                 }}
               >
                 <ProjectTimeline plan={plan} project={project} summaryId={`${summaryPrefix}${key}`} />
@@ -100,22 +140,16 @@ export function ProjectList({ plan, engine }: { plan: ActionPlan; engine: Projec
           );
         })}
       </div>
-      {Reorder && (
-        <Reorder
-          plan={plan}
-          projects={projects}
-          row={(key) => rows.current.get(key) ?? null}
-          takeEarlyLift={() => {
-            const key = earlyLift.current;
-            earlyLift.current = null;
-            return key;
-          }}
-          dragged={dragged}
-          onDragStart={onDragStart}
-          onDragEnd={onDragEnd}
-          onDragCancel={() => setDragged(null)}
-        />
-      )}
+      <ReorderLayer
+        early={early}
+        plan={plan}
+        projects={projects}
+        row={(key) => rows.current.get(key) ?? null}
+        dragged={dragged}
+        onDragStart={onDragStart}
+        onDragEnd={onDragEnd}
+        onDragCancel={() => setDragged(null)}
+      />
     </>
   );
 }

@@ -109,6 +109,27 @@ function SortableRow({ id, row }: { id: string; row: (key: string) => HTMLElemen
   return null;
 }
 
+/**
+ * Hands a press that began before the rows were bound to the sensors as the event they listen
+ * for, from where it began: the long press counts from now, and the moves that follow reach them.
+ */
+function pressAgain(press: PointerEvent): void {
+  const { target, clientX, clientY, screenX, screenY } = press;
+  if (!(target instanceof Element)) return;
+  if (press.pointerType === 'mouse') {
+    target.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true, button: 0, clientX, clientY, screenX, screenY }));
+    return;
+  }
+  // Some browsers cannot make a touch: there, that press moves nothing, the next one does.
+  if (typeof Touch !== 'function') return;
+  try {
+    const touch = new Touch({ identifier: press.pointerId, target, clientX, clientY, screenX, screenY });
+    target.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, cancelable: true, touches: [touch], targetTouches: [touch], changedTouches: [touch] }));
+  } catch {
+    // As above.
+  }
+}
+
 export interface ProjectReorderProps {
   plan: ActionPlan;
   projects: Project[];
@@ -116,6 +137,8 @@ export interface ProjectReorderProps {
   row: (key: string) => HTMLElement | null;
   /** A row Space asked to lift before this code had arrived: it is lifted now. */
   takeEarlyLift: () => string | null;
+  /** A press on the list, still held, that began before this code had arrived. */
+  takeEarlyPress: () => PointerEvent | null;
   /** The key of the row being moved. */
   dragged: string | null;
   onDragStart: (key: string) => void;
@@ -124,7 +147,7 @@ export interface ProjectReorderProps {
 }
 
 /** Reorders the project list's rows by a long press and a drag, or from the keyboard. */
-export function ProjectReorder({ plan, projects, row, takeEarlyLift, dragged, onDragStart, onDragEnd, onDragCancel }: ProjectReorderProps) {
+export function ProjectReorder({ plan, projects, row, takeEarlyLift, takeEarlyPress, dragged, onDragStart, onDragEnd, onDragCancel }: ProjectReorderProps) {
   const sensors = useSensors(
     useSensor(TouchSensor, { activationConstraint: ACTIVATION }),
     useSensor(MouseSensor, { activationConstraint: ACTIVATION }),
@@ -134,6 +157,8 @@ export function ProjectReorder({ plan, projects, row, takeEarlyLift, dragged, on
   const keys = projects.map(projectKey);
 
   useEffect(() => {
+    const press = takeEarlyPress();
+    if (press) pressAgain(press);
     const key = takeEarlyLift();
     const element = key === null ? null : row(key);
     if (!element) return undefined;

@@ -32,8 +32,11 @@ interface ReorderableListItemProps {
   dragging: boolean;
   /** A tap (shorter than the long press) on the row, or Enter while the row has the focus. */
   onTap?: () => void;
-  /** Space on the row before the drag code has arrived: it lifts the row once it has. */
-  onEarlyLift?: () => void;
+  /**
+   * Space on the row before the drag code has arrived, which lifts the row once it has: whether
+   * it took the key (once the code is there, the key is the code's).
+   */
+  onEarlyLift?: () => boolean;
   /** The id of the text that names the row. */
   labelledBy?: string;
   /** The id of the text that says how to move the row from the keyboard. */
@@ -49,9 +52,8 @@ export function ReorderableListItem({ children, rowRef, dragging, onTap, onEarly
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     // Keys pressed on the buttons inside the row are theirs.
     if (event.target !== event.currentTarget) return;
-    if (event.code === 'Space' && onEarlyLift) {
-      event.preventDefault();
-      onEarlyLift();
+    if (event.code === 'Space') {
+      if (onEarlyLift?.()) event.preventDefault();
     } else if (event.key === 'Enter' && !dragging && onTap) {
       // Space lifts the row; Enter opens it.
       event.preventDefault();
