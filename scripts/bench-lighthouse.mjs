@@ -35,7 +35,7 @@ async function launchChromium(executable) {
     '--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--no-default-browser-check',
     '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic',
     '--remote-debugging-port=0', `--user-data-dir=${profile}`, 'about:blank',
-  ], { stdio: 'ignore' });
+  ], { stdio: 'ignore', detached: true });
   const portFile = join(profile, 'DevToolsActivePort');
   for (let waited = 0; !existsSync(portFile) || !readFileSync(portFile, 'utf8').includes('\n'); waited += 50) {
     if (waited > 20_000 || child.exitCode !== null) {
@@ -46,10 +46,20 @@ async function launchChromium(executable) {
   }
   const port = Number(readFileSync(portFile, 'utf8').split('\n')[0]);
   const close = async () => {
-    const exited = new Promise((done) => child.once('exit', done));
-    child.kill();
+    const exited = child.exitCode === null ? new Promise((done) => child.once('exit', done)) : Promise.resolve();
+    // The whole group: Chromium's own helper processes write to the profile until they end.
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      child.kill();
+    }
     await exited;
-    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    await sleep(200);
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    } catch (error) {
+      console.warn(`Could not remove ${profile}: ${error.message}`);
+    }
   };
   return { port, close };
 }
