@@ -199,6 +199,8 @@ export default defineConfig({
       workbox: {
         // The whole app, the database worker and its .wasm included, so that it starts offline.
         globPatterns: ['**/*.{html,js,css,wasm,woff2,png,svg,mp3,txt,webmanifest}'],
+        // The welcome page draws its dots and logo from their vector files; the PNGs are never asked for.
+        globIgnores: ['**/images/welcome_dots_green.png', '**/images/welcome_logo.png'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,

@@ -7,17 +7,17 @@
 // profile, so they share no storage).
 // With a baseline (a checkout of another commit with its node_modules), its app is built too and
 // measured in turns with this one. The bytes of a first visit are what a fresh profile fetches
-// until the home page is shown, each file counted as gzip -9 (what a compressing server sends).
+// until 300 ms after the home page is shown, each file counted as gzip -9 (what a compressing
+// server sends); the part of it asked for before the page was shown is reported beside it.
 // The callbacks given to the page run in the browser.
 /* global window, document, MutationObserver */
-import { mkdirSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { dirname, extname, join, normalize, resolve } from 'node:path';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chromium } from '@playwright/test';
+import { buildApp, gzipSize, serve } from './bench-serve.mjs';
 import { findChromium } from './find-chromium.mjs';
 import { median } from './median.mjs';
 
@@ -30,40 +30,6 @@ const option = (name, fallback) => {
 };
 const RUNS = Number(option('--runs', '7'));
 const CPU_SLOWDOWN = 4;
-
-const MIME = {
-  '.html': 'text/html', '.js': 'text/javascript', '.mjs': 'text/javascript', '.css': 'text/css',
-  '.wasm': 'application/wasm', '.png': 'image/png', '.mp3': 'audio/mpeg', '.woff2': 'font/woff2',
-  '.json': 'application/json', '.svg': 'image/svg+xml', '.txt': 'text/plain',
-};
-
-/** A static server on `port` of 127.0.0.1: `dirs` maps a first path segment to its directory. */
-function serve(dirs, port) {
-  const server = createServer((request, response) => {
-    const [, prefix, ...rest] = decodeURIComponent(new URL(request.url, 'http://x').pathname).split('/');
-    const dir = dirs[prefix];
-    const path = `/${rest.join('/')}`;
-    let file = dir ? normalize(join(dir, path)) : '';
-    if (!dir || !file.startsWith(dir)) {
-      response.writeHead(403).end();
-      return;
-    }
-    if (path.endsWith('/')) file = join(file, 'index.html');
-    if (!existsSync(file)) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
-    response.end(readFileSync(file));
-  });
-  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
-}
-
-async function buildApp(dir, name) {
-  const outDir = join(work, name);
-  await build({ root: dir, configFile: join(dir, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
-  return outDir;
-}
 
 /** The smallest React page, built by the same Vite and React plugin with the same target. */
 async function buildBlank() {
@@ -110,33 +76,37 @@ async function coldStart(browser, url, selector, firstStart) {
     await warm.close();
   }
   const page = await context.newPage();
+  // Each with the time it was asked for, to tell what the start waited on from what came after.
   page.on('response', (response) => {
     const address = response.url();
-    if (/\.m?js(\?|$)/.test(address)) loadedJs.push(new URL(address).pathname);
-    loaded.push(new URL(address).pathname);
+    const file = { path: new URL(address).pathname, asked: response.request().timing().startTime };
+    if (/\.m?js(\?|$)/.test(address)) loadedJs.push(file);
+    loaded.push(file);
   });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto(url);
   await page.waitForFunction(() => window.__shownAt !== undefined, null, { timeout: 60_000 });
-  const ms = await page.evaluate(() => window.__shownAt);
+  const { ms, shownAt } = await page.evaluate(() => ({ ms: window.__shownAt, shownAt: performance.timeOrigin + window.__shownAt }));
   await page.waitForTimeout(300);
   await context.close();
-  return { ms, loadedJs, loaded };
+  const beforeShown = (files) => files.filter((file) => file.asked <= shownAt).map((file) => file.path);
+  const all = (files) => files.map((file) => file.path);
+  return { ms, loadedJs: all(loadedJs), loaded: all(loaded), earlyJs: beforeShown(loadedJs), early: beforeShown(loaded) };
 }
 
 const sides = { current: root, ...(option('--baseline', null) ? { baseline: resolve(option('--baseline')) } : {}) };
 const dirs = {};
-for (const [name, dir] of Object.entries(sides)) dirs[name] = await buildApp(dir, `app-${name}`);
+for (const [name, dir] of Object.entries(sides)) dirs[name] = await buildApp(dir, join(work, `app-${name}`));
 const blankDir = await buildBlank();
 const PORT = Number(option('--port', '4230'));
-const server = await serve({ ...dirs, blank: blankDir }, PORT);
+const server = await serve({ ...dirs, blank: blankDir }, { port: PORT });
 const urlOf = (name) => `http://127.0.0.1:${PORT}/${name}/`;
 const blankUrl = urlOf('blank');
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--no-first-run'] });
 
-const results = Object.fromEntries(Object.keys(sides).map((name) => [name, { app: [], appFirst: [], homeJs: [], firstVisit: [] }]));
+const results = Object.fromEntries(Object.keys(sides).map((name) => [name, { app: [], appFirst: [], homeJs: [], homeJsEarly: [], firstVisit: [], firstVisitEarly: [] }]));
 const blank = [];
 try {
   for (let run = 0; run < RUNS; run++) {
@@ -146,9 +116,11 @@ try {
       const started = await coldStart(browser, url, '.vt-plan-timeline', false);
       result.app.push(started.ms);
       result.homeJs = started.loadedJs;
+      result.homeJsEarly = started.earlyJs;
       const first = await coldStart(browser, url, '.vt-plan-timeline', true);
       result.appFirst.push(first.ms);
       result.firstVisit = first.loaded;
+      result.firstVisitEarly = first.early;
     }
     blank.push((await coldStart(browser, blankUrl, 'h1.shown', true)).ms);
   }
@@ -159,7 +131,7 @@ try {
 
 const gzipBytes = (dir, path) => {
   const file = join(dir, path.replace(/^\/[^/]+\//, '') || 'index.html');
-  return existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0;
+  return gzipSize(file);
 };
 const kb = (dir, paths) => paths.map((path) => gzipBytes(dir, path)).reduce((a, b) => a + b, 0) / 1024;
 const round = (n) => Math.round(n);
@@ -170,6 +142,8 @@ for (const [name, result] of Object.entries(results)) {
   const pageJs = [...new Set(result.homeJs)].filter((path) => !/worker|opfs-async-proxy/.test(path));
   const workerJs = [...new Set(result.homeJs)].filter((path) => /worker|opfs-async-proxy/.test(path));
   const visit = [...new Set(result.firstVisit)];
+  const earlyJs = [...new Set(result.homeJsEarly)].filter((path) => pageJs.includes(path));
+  const earlyVisit = [...new Set(result.firstVisitEarly)];
   const biggest = visit.map((path) => [path, gzipBytes(dir, path)]).sort((a, b) => b[1] - a[1]).slice(0, 5)
     .map(([path, bytes]) => `${path.split('/').pop()} ${(bytes / 1024).toFixed(1)}`).join(', ');
   console.log(`${name}:`);
@@ -178,4 +152,6 @@ for (const [name, result] of Object.entries(results)) {
   console.log(`  ratio app / blank:        ${(median(result.app) / median(blank)).toFixed(2)} (first start ${(median(result.appFirst) / median(blank)).toFixed(2)})`);
   console.log(`  JavaScript the home page loads, gzip -9: ${kb(dir, pageJs).toFixed(1)} KB in ${pageJs.length} files; database worker ${kb(dir, workerJs).toFixed(1)} KB more`);
   console.log(`  first visit, every file fetched, gzip -9: ${kb(dir, visit).toFixed(1)} KB in ${visit.length} files (largest, KB: ${biggest})`);
+  console.log(`  of these, asked for before the home page was shown: JavaScript ${kb(dir, earlyJs).toFixed(1)} KB in ${earlyJs.length} files; `
+    + `first visit ${kb(dir, earlyVisit).toFixed(1)} KB in ${earlyVisit.length} files`);
 }

@@ -1,6 +1,6 @@
 // The lighter forms of the assets that the page loads at start:
-// - the welcome page's dot pattern as the vector drawing it is (public/images/*.svg), instead of
-//   a large PNG;
+// - the welcome page's dot pattern and logo as the vector drawings they are (public/images/*.svg),
+//   instead of PNGs;
 // - for each weight of the type face, a small WOFF2 with only the characters that the app's own
 //   texts use, and the rest of the Latin file behind it: a browser fetches that one only once the
 //   page shows a character of it (a user's own text, say). src/theme/fonts.css is written here.
@@ -15,6 +15,9 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const fontFiles = join(root, 'node_modules', '@fontsource', 'barlow', 'files');
 const fontsOut = join(root, 'src', 'theme', 'fonts');
 const WEIGHTS = [400, 500, 700];
+// Drawings the page shows as their SVG: paths only (an SVG shown as an image cannot use the
+// page's fonts, so those with text stay PNGs).
+const VECTOR_IMAGES = ['welcome_dots_green', 'welcome_logo'];
 
 // What fontsource's own Latin and Latin Extended files cover.
 const LATIN = 'U+0000-00FF, U+0131, U+0152-0153, U+02BB-02BC, U+02C6, U+02DA, U+02DC, U+0304, U+0308, U+0329, U+2000-206F, U+20AC, U+2122, U+2191, U+2193, U+2212, U+2215, U+FEFF, U+FFFD';
@@ -77,7 +80,9 @@ const face = (weight, file, range, comment) => [
 ];
 
 async function main() {
-  copyFileSync(join(root, 'assets-src', 'images', 'welcome_dots_green.svg'), join(root, 'public', 'images', 'welcome_dots_green.svg'));
+  for (const drawing of VECTOR_IMAGES) {
+    copyFileSync(join(root, 'assets-src', 'images', `${drawing}.svg`), join(root, 'public', 'images', `${drawing}.svg`));
+  }
 
   mkdirSync(fontsOut, { recursive: true });
   const latin = parseRange(LATIN);

@@ -32,11 +32,17 @@ function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
 
+let firstPage: Promise<void> | null = null;
+
+/** Settles once the first page has been painted (two frames after it was put in the document). */
+export function firstPageDrawn(): Promise<void> {
+  firstPage ??= whenDrawn(FIRST_PAGE).then(nextFrame).then(nextFrame);
+  return firstPage;
+}
+
 async function hideSplash(): Promise<void> {
-  await whenDrawn(FIRST_PAGE);
-  // Two frames: the page has been painted under the splash before the splash goes.
-  await nextFrame();
-  await nextFrame();
+  // The page has been painted under the splash before the splash goes.
+  await firstPageDrawn();
   const element = splash();
   if (!element) return;
   element.classList.add('vt-splash-done');

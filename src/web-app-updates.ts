@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Workbox } from 'workbox-window';
+import { afterStart } from './after-start';
 import { logException } from './managers/log';
 import { showAppNotice } from './views/app-notice';
 
@@ -35,8 +36,8 @@ export async function takeWaitingUpdate(): Promise<void> {
 }
 
 /**
- * Registers the service worker once the app runs, so that its first download of the whole app
- * does not compete with the start. A new version found then, or when the app comes back to the
+ * Registers the service worker once the start is over (the first page painted, then an idle
+ * moment), so that its first download of the whole app does not compete with the start. A new version found then, or when the app comes back to the
  * front, offers a reload; the reload waits until no save is in flight (`whenDatabaseIdle`).
  */
 export function watchForUpdates(whenDatabaseIdle: () => Promise<void>): void {
@@ -64,5 +65,7 @@ export function watchForUpdates(whenDatabaseIdle: () => Promise<void>): void {
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') workbox.update().catch(() => undefined);
   });
-  workbox.register().catch(logException);
+  afterStart()
+    .then(() => workbox.register())
+    .catch(logException);
 }

@@ -1,58 +1,65 @@
-import {
-  closestCenter, DndContext, DragOverlay, KeyboardSensor, MouseSensor, TouchSensor, useSensor, useSensors,
-  type Announcements, type DragEndEvent, type DragStartEvent, type Modifier, type UniqueIdentifier,
-} from '@dnd-kit/core';
-import { sortableKeyboardCoordinates, SortableContext, verticalListSortingStrategy } from '@dnd-kit/sortable';
-import { Fragment, useId, useRef, useState } from 'react';
+import { Fragment, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { afterStart } from '../after-start';
 import { logException } from '../managers/log';
 import type { ActionPlan } from '../models/action-plan';
-import type { Project } from '../models/project';
 import type { ProjectStream } from '../streams/project-stream';
-import { ReorderableItemLook, ReorderableListItem } from './controls/reorderable-list-item';
-import { moveProject, projectKey } from './controls/reorder';
-import { checkInButtonName } from './controls/spoken-texts';
+import type { ProjectReorder, ProjectReorderProps } from './controls/project-reorder';
+import { ReorderableListItem } from './controls/reorderable-list-item';
+import { moveProject, projectKey, REORDER_INSTRUCTIONS } from './controls/reorder';
 import { ProjectTimeline } from './controls/timeline/project-timeline';
 import { useRoutes } from './routes-context';
 
-// A long press starts a drag; a finger that moves first scrolls the list instead.
-const ACTIVATION = { delay: 500, tolerance: 5 };
+type Reorder = typeof ProjectReorder;
 
-const verticalOnly: Modifier = ({ transform }) => ({ ...transform, x: 0 });
+let reorderCode: Promise<Reorder> | null = null;
 
-// From the keyboard: Space lifts a row, the arrows move it, Space drops it and Escape puts it back.
-// Enter is left to open the project.
-const KEYS = { start: ['Space'], cancel: ['Escape'], end: ['Space'] };
+/** The drag code, fetched once; a failed fetch (offline before the app was stored) is tried again. */
+function loadReorder(): Promise<Reorder> {
+  reorderCode ??= import('./controls/project-reorder').then(({ ProjectReorder }) => ProjectReorder);
+  reorderCode.catch(() => {
+    reorderCode = null;
+  });
+  return reorderCode;
+}
 
-const INSTRUCTIONS = {
-  draggable: 'Press Enter to open the project. To move it, press Space, then the up and down arrows, '
-    + 'and Space again to drop it, or Escape to put it back.',
-};
+let askedFor = (): void => undefined;
+/** Settles when a row is pressed, or Space asks to lift one, before the start is over. */
+const asked = new Promise<void>((resolve) => (askedFor = resolve));
+
+/** What happened on the list before the drag code arrived, for it to take up. */
+interface Early {
+  ready: boolean;
+  lift: string | null;
+  /** A press on the list that is still held. */
+  press: PointerEvent | null;
+}
 
 /**
- * What screen readers hear while a row is moved, with the projects named by their descriptions.
- * `lifted` is set while the row is still over its own place right after it was picked up, which
- * is not a move.
+ * The drag code, once it is there. It is not needed to draw the list, so it is fetched after the
+ * start, or at once when a row is pressed or Space asks to lift one before that. It keeps its own
+ * state: its arrival draws nothing of the list again.
  */
-function reorderAnnouncements(projects: Project[], lifted: { current: boolean }): Announcements {
-  const name = (id: UniqueIdentifier) => {
-    const project = projects.find((p) => projectKey(p) === String(id));
-    return project ? checkInButtonName(project) : 'The project';
+function ReorderLayer({ early, ...props }: Omit<ProjectReorderProps, 'takeEarlyLift' | 'takeEarlyPress'> & { early: { current: Early } }) {
+  const [code, setCode] = useState<{ Reorder: Reorder } | null>(null);
+  useEffect(() => {
+    let live = true;
+    Promise.race([afterStart(), asked])
+      .then(loadReorder)
+      .then((Reorder) => live && setCode({ Reorder }), logException);
+    return () => {
+      live = false;
+    };
+  }, []);
+  useLayoutEffect(() => {
+    if (code) early.current.ready = true;
+  }, [code, early]);
+  if (!code) return null;
+  const take = <K extends 'lift' | 'press'>(what: K): Early[K] => {
+    const value = early.current[what];
+    early.current[what] = null as Early[K];
+    return value;
   };
-  const place = (id: UniqueIdentifier) => `position ${projects.findIndex((p) => projectKey(p) === String(id)) + 1} of ${projects.length}`;
-  return {
-    onDragStart: ({ active }) => {
-      lifted.current = true;
-      return `Picked up ${name(active.id)}, at ${place(active.id)}.`;
-    },
-    onDragOver: ({ active, over }) => {
-      const justLifted = lifted.current && over?.id === active.id;
-      lifted.current = false;
-      return over && !justLifted ? `${name(active.id)} moved to ${place(over.id)}.` : undefined;
-    },
-    // Told after onDragEnd has moved the project in the list: it stands at its new place.
-    onDragEnd: ({ active }) => `${name(active.id)} dropped at ${place(active.id)}.`,
-    onDragCancel: ({ active }) => `Moving cancelled: ${name(active.id)} stays at ${place(active.id)}.`,
-  };
+  return <code.Reorder {...props} takeEarlyLift={() => take('lift')} takeEarlyPress={() => take('press')} />;
 }
 
 /** The plan's projects with connectors between them, reordered by a long press and a drag. */
@@ -61,22 +68,30 @@ export function ProjectList({ plan, engine }: { plan: ActionPlan; engine: Projec
   const [dragged, setDragged] = useState<string | null>(null);
   // The order a drop made: the list is reordered in place, and this draws it in its new order.
   const [, setOrder] = useState(() => projects.map(projectKey).join());
-  const sensors = useSensors(
-    useSensor(TouchSensor, { activationConstraint: ACTIVATION }),
-    useSensor(MouseSensor, { activationConstraint: ACTIVATION }),
-    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates, keyboardCodes: KEYS }),
-  );
+  const rows = useRef(new Map<string, HTMLElement>());
+  const early = useRef<Early>({ ready: false, lift: null, press: null });
   const summaryPrefix = useId();
-  const lifted = useRef(false);
+  const instructionsId = useId();
 
-  const onDragStart = ({ active }: DragStartEvent) => {
-    setDragged(String(active.id));
+  useEffect(() => {
+    const release = () => {
+      early.current.press = null;
+    };
+    const types = ['pointerup', 'pointercancel'] as const;
+    for (const type of types) document.addEventListener(type, release, true);
+    return () => {
+      for (const type of types) document.removeEventListener(type, release, true);
+    };
+  }, []);
+
+  const onDragStart = (key: string) => {
+    setDragged(key);
     navigator.vibrate?.(10);
   };
 
-  const onDragEnd = ({ active, over }: DragEndEvent) => {
+  const onDragEnd = (key: string, over: string | null) => {
     setDragged(null);
-    if (over && active.id !== over.id && moveProject(projects, String(active.id), String(over.id))) {
+    if (over && key !== over && moveProject(projects, key, over)) {
       setOrder(projects.map(projectKey).join());
     }
     // A failed save puts the order back (and is reported by the engine): draw it so.
@@ -84,42 +99,57 @@ export function ProjectList({ plan, engine }: { plan: ActionPlan; engine: Projec
   };
 
   const routes = useRoutes();
-  const draggedProject = projects.find((p) => projectKey(p) === dragged);
-  const keys = projects.map(projectKey);
 
   return (
-    <DndContext
-      sensors={sensors}
-      collisionDetection={closestCenter}
-      modifiers={[verticalOnly]}
-      onDragStart={onDragStart}
-      onDragEnd={onDragEnd}
-      onDragCancel={() => setDragged(null)}
-      accessibility={{ announcements: reorderAnnouncements(projects, lifted), screenReaderInstructions: INSTRUCTIONS }}
-    >
-      <SortableContext items={keys} strategy={verticalListSortingStrategy}>
-        <div className="vt-project-list" role="list" aria-label="Projects">
-          {projects.map((project, index) => (
-            <Fragment key={projectKey(project)}>
+    <>
+      <div id={instructionsId} hidden>{REORDER_INSTRUCTIONS.draggable}</div>
+      <div
+        className="vt-project-list"
+        role="list"
+        aria-label="Projects"
+        onPointerDown={(event) => {
+          if (early.current.ready) return;
+          early.current.press = event.nativeEvent;
+          askedFor();
+        }}
+      >
+        {projects.map((project, index) => {
+          const key = projectKey(project);
+          return (
+            <Fragment key={key}>
               {index > 0 && <div className="vt-connector vt-list-connector" aria-hidden="true" />}
               <ReorderableListItem
-                id={projectKey(project)}
-                labelledBy={`${summaryPrefix}${projectKey(project)}`}
+                rowRef={(element) => {
+                  if (element) rows.current.set(key, element);
+                  else rows.current.delete(key);
+                }}
+                dragging={dragged === key}
+                labelledBy={`${summaryPrefix}${key}`}
+                describedBy={instructionsId}
                 onTap={() => routes.projectView(plan, project).catch(logException)}
+                onEarlyLift={() => {
+                  if (early.current.ready) return false;
+                  early.current.lift = key;
+                  askedFor();
+                  return true;
+                }}
               >
-                <ProjectTimeline plan={plan} project={project} summaryId={`${summaryPrefix}${projectKey(project)}`} />
+                <ProjectTimeline plan={plan} project={project} summaryId={`${summaryPrefix}${key}`} />
               </ReorderableListItem>
             </Fragment>
-          ))}
-        </div>
-      </SortableContext>
-      <DragOverlay>
-        {draggedProject && (
-          <ReorderableItemLook look="proxy">
-            <ProjectTimeline plan={plan} project={draggedProject} />
-          </ReorderableItemLook>
-        )}
-      </DragOverlay>
-    </DndContext>
+          );
+        })}
+      </div>
+      <ReorderLayer
+        early={early}
+        plan={plan}
+        projects={projects}
+        row={(key) => rows.current.get(key) ?? null}
+        dragged={dragged}
+        onDragStart={onDragStart}
+        onDragEnd={onDragEnd}
+        onDragCancel={() => setDragged(null)}
+      />
+    </>
   );
 }

@@ -193,7 +193,7 @@ export function WelcomePage({ onFinish }: WelcomePageProps) {
           style={{ maskImage: 'url(images/welcome_dots_green.svg)', WebkitMaskImage: 'url(images/welcome_dots_green.svg)' }}
         />
       </div>
-      <img className="vt-welcome-logo" src="images/welcome_logo.png" alt="" aria-hidden="true" />
+      <img className="vt-welcome-logo" src="images/welcome_logo.svg" alt="" aria-hidden="true" />
       <PagerView pager={pager} className="vt-welcome-pager" roleDescription="carousel" focusable>
         {pages.map((page, i) => (
           <section

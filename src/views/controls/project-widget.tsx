@@ -1,5 +1,6 @@
 import { add, happyOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef } from 'react';
+import { afterStart } from '../../after-start';
 import { AppColors, cssColor } from '../../constants/app-colors';
 import { logException } from '../../managers/log';
 import type { ActionPlan } from '../../models/action-plan';
@@ -52,7 +53,10 @@ export function ProjectWidget({ plan, project, summaryId, heading = false }: Pro
   const stateColour = useRef<number>(AppColors.teal);
 
   useEffect(() => {
-    audio.preload(CHECK_IN_SOUNDS).catch(logException);
+    // Not needed to draw the card: loaded once the start is over, well before a tap.
+    afterStart()
+      .then(() => audio.preload(CHECK_IN_SOUNDS))
+      .catch(logException);
     return () => cancelAnimationFrame(frame.current);
   }, [audio]);
 

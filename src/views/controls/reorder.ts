@@ -17,3 +17,9 @@ export function moveProject(projects: Project[], from: string, to: string): bool
   projects.splice(toIndex, 0, moved);
   return true;
 }
+
+/** What a screen reader says of a row of the reorderable list, after its name. */
+export const REORDER_INSTRUCTIONS = {
+  draggable: 'Press Enter to open the project. To move it, press Space, then the up and down arrows, '
+    + 'and Space again to drop it, or Escape to put it back.',
+};

@@ -1,6 +1,4 @@
-import { useSortable } from '@dnd-kit/sortable';
-import { CSS } from '@dnd-kit/utilities';
-import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
+import type { CSSProperties, KeyboardEvent, ReactNode, Ref } from 'react';
 import './reorderable-list-item.css';
 
 /** How an item of the reorderable list draws itself in each drag state. */
@@ -27,50 +25,54 @@ export function ReorderableItemLook({ look, children, style, onTap }: ItemLookPr
 }
 
 interface ReorderableListItemProps {
-  /** The project's id. */
-  id: string;
   children: ReactNode;
+  /** The row's element, for the drag code that binds itself to it once loaded. */
+  rowRef: Ref<HTMLDivElement>;
+  /** The row is the one being moved. */
+  dragging: boolean;
   /** A tap (shorter than the long press) on the row, or Enter while the row has the focus. */
   onTap?: () => void;
+  /**
+   * Space on the row before the drag code has arrived, which lifts the row once it has: whether
+   * it took the key (once the code is there, the key is the code's).
+   */
+  onEarlyLift?: () => boolean;
   /** The id of the text that names the row. */
   labelledBy?: string;
+  /** The id of the text that says how to move the row from the keyboard. */
+  describedBy: string;
 }
 
-/** An item of the long-press reorderable list; the list draws the drag proxy itself. */
-export function ReorderableListItem({ id, children, onTap, labelledBy }: ReorderableListItemProps) {
-  const { setNodeRef, setActivatorNodeRef, listeners, attributes, transform, transition, isDragging } = useSortable({
-    id,
-    attributes: { role: 'listitem', roleDescription: 'sortable' },
-  });
-  const style: CSSProperties = {
-    transform: CSS.Translate.toString(transform),
-    transition,
-  };
+/**
+ * An item of the long-press reorderable list. The drag code (dnd-kit) binds itself to the row's
+ * element when it loads, after the start; until then the row already has every attribute that it
+ * gives, so that the keyboard and screen readers find the same row throughout.
+ */
+export function ReorderableListItem({ children, rowRef, dragging, onTap, onEarlyLift, labelledBy, describedBy }: ReorderableListItemProps) {
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    // Space lifts the row for the keyboard sensor; Enter opens it. Keys pressed on the buttons
-    // inside the row are theirs.
-    listeners?.onKeyDown?.(event);
-    if (event.key === 'Enter' && event.target === event.currentTarget && !isDragging && onTap) {
+    // Keys pressed on the buttons inside the row are theirs.
+    if (event.target !== event.currentTarget) return;
+    if (event.code === 'Space') {
+      if (onEarlyLift?.()) event.preventDefault();
+    } else if (event.key === 'Enter' && !dragging && onTap) {
+      // Space lifts the row; Enter opens it.
       event.preventDefault();
       onTap();
     }
   };
-  const setNode = (element: HTMLDivElement | null) => {
-    setNodeRef(element);
-    // Only a key pressed on the row itself lifts it, not one on the check-in button.
-    setActivatorNodeRef(element);
-  };
   return (
     <div
-      ref={setNode}
+      ref={rowRef}
       className="vt-reorderable-slot"
-      style={style}
-      {...listeners}
-      {...attributes}
+      role="listitem"
+      tabIndex={0}
+      aria-disabled={false}
+      aria-roledescription="sortable"
+      aria-describedby={describedBy}
       aria-labelledby={labelledBy}
       onKeyDown={onKeyDown}
     >
-      <ReorderableItemLook look={isDragging ? 'placeholder' : 'normal'} onTap={onTap}>
+      <ReorderableItemLook look={dragging ? 'placeholder' : 'normal'} onTap={onTap}>
         {children}
       </ReorderableItemLook>
     </div>
