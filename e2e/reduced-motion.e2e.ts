@@ -56,11 +56,16 @@ for (const motion of ['reduce', 'no-preference'] as const) {
       await page.goto('/?ionic:mode=md');
       await expect(page.getByRole('dialog', { name: 'Welcome', exact: true })).toBeVisible({ timeout: 20_000 });
       await page.waitForTimeout(300);
+      // The pager's place on every frame from before the press: a blend passes between pages.
+      await sampleFrames(page, `
+        const pager = document.querySelector('.vt-welcome-pager');
+        return String(pager.scrollLeft / pager.clientWidth);`);
       await page.getByRole('button', { name: 'Page forward' }).click();
-      const position = await page.locator('.vt-welcome-pager').evaluate((pager) => pager.scrollLeft / pager.clientWidth);
-      if (reduced) expect(position).toBe(1);
-      else expect(position).toBeLessThan(1);
       await expect(page.getByRole('img', { name: 'Page 2 of 5', exact: true })).toBeVisible();
+      await expect.poll(() => samples(page).then((s) => s.length)).toBeGreaterThanOrEqual(60);
+      const places = (await samples(page)).map(Number);
+      expect(places.at(-1)).toBe(1);
+      expect(places.some((place) => place > 0 && place < 1)).toBe(!reduced);
     });
   });
 }

@@ -79,8 +79,11 @@ test('a fresh start opens the wizard over the home page; "Close" clears the firs
 
   // A second press while the pages are still moving is ignored: one page per completed move.
   const forward = page.getByRole('button', { name: 'Page forward' });
-  await forward.click();
-  await forward.click({ noWaitAfter: true });
+  // Both presses in one go, so that the second comes while the first move is surely under way.
+  await forward.evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+  });
   await expect.poll(async () => (await readWizard(page)).p).toBeCloseTo(1, 3);
   await page.waitForTimeout(500);
   expect((await readWizard(page)).p).toBeCloseTo(1, 3);
