@@ -210,6 +210,11 @@ export default defineConfig({
     }),
   ],
   base: './',
+  resolve: {
+    // rxjs offers its ES2015 build only under a condition of its own; the default is an ES5 one,
+    // larger and slower, for a target this app does not have.
+    alias: [{ find: /^rxjs$/, replacement: join(import.meta.dirname, 'node_modules/rxjs/dist/esm/index.js') }],
+  },
   build: {
     target: 'es2022',
     sourcemap: 'hidden',
