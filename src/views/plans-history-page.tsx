@@ -1,3 +1,4 @@
+import './toolkit/toolkit-ready';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { useEffect, useState } from 'react';
 import { logException } from '../managers/log';

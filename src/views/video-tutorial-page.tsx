@@ -1,3 +1,4 @@
+import './toolkit/toolkit-ready';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { useEffect, useRef, useState } from 'react';
 import type { VideoTutorialStream } from '../streams/video-tutorial-stream';

@@ -20,7 +20,7 @@ import { checkInButtonName, projectSummary, spokenTotal } from './spoken-texts';
 import { useProjectChanges } from './use-project-changes';
 import './project-widget.css';
 import { IonIcon } from '../toolkit/elements';
-import { prefersReducedMotion } from '../toolkit/reduced-motion';
+import { prefersReducedMotion } from '../toolkit/motion-preference';
 
 const BUTTON_SIZE = 58;
 const RING_STROKE = 9;

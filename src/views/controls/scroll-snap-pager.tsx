@@ -2,7 +2,7 @@ import { useCallback, type ReactNode } from 'react';
 import { PagePosition } from './buttons/page-position';
 import type { WizardPager } from './forms/plan-create-flow';
 import './scroll-snap-pager.css';
-import { prefersReducedMotion } from '../toolkit/reduced-motion';
+import { prefersReducedMotion } from '../toolkit/motion-preference';
 
 // Without a scrollend event (older WebKit), a scroll counts as settled once it has been quiet this long.
 const SETTLE_QUIET_MS = 120;

@@ -1,9 +1,5 @@
 import { createAnimation, type Animation, type IonicConfig } from '@ionic/core/components';
-
-/** Whether the user asked the system for less motion. */
-export function prefersReducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
+import { prefersReducedMotion } from './motion-preference';
 
 const FADE_MS = 150;
 

@@ -1,3 +1,4 @@
+import '../../toolkit/toolkit-ready';
 import type { DatetimeChangeEventDetail } from '@ionic/core/components';
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';

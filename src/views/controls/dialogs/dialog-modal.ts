@@ -1,4 +1,5 @@
 // The toolkit's modal element and the pop of a centred card, loaded with the first dialog.
+import '../../toolkit/toolkit-ready';
 import { createAnimation, modalController, type Animation } from '@ionic/core/components';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 

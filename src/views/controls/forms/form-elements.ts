@@ -1,6 +1,7 @@
 // The toolkit's form elements, defined one by one so that only the planning pages' chunk carries
 // them, and typed for JSX. Settings are properties (React sets them as such on custom elements);
 // events are listened to on the element.
+import '../../toolkit/toolkit-ready';
 import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
