@@ -59,11 +59,11 @@ const owner = fc.constantFrom(1, 2, 3);
 const amount = fc.oneof(fc.constantFrom(0, -0, 1, 0.5, 1e21), fc.double({ noNaN: true, noDefaultInfinity: true }));
 const text = fc.constantFrom('', 'Shoes', "Bob's", 'Läufe 🏃');
 
-interface EntrySpec { id: number | null; idProject: number | null; day: number; progress: number }
-interface TaskSpec { id: number | null; idProject: number | null; description: string; position: number; completed: boolean }
+interface EntryDraft { id: number | null; idProject: number | null; day: number; progress: number }
+interface TaskDraft { id: number | null; idProject: number | null; description: string; position: number; completed: boolean }
 
-const entrySpec = fc.record({ id, idProject: fc.option(owner, { nil: null, freq: 20 }), day: fc.integer({ min: 0, max: 3 }), progress: amount });
-const taskSpec = fc.record({ id, idProject: fc.option(owner, { nil: null, freq: 20 }), description: text, position: fc.integer({ min: 0, max: 3 }), completed: fc.boolean() });
+const entryDraft = fc.record({ id, idProject: fc.option(owner, { nil: null, freq: 20 }), day: fc.integer({ min: 0, max: 3 }), progress: amount });
+const taskDraft = fc.record({ id, idProject: fc.option(owner, { nil: null, freq: 20 }), description: text, position: fc.integer({ min: 0, max: 3 }), completed: fc.boolean() });
 
 /** Stored rows with distinct ids, spread over projects 1 to 3. */
 const storedRows = fc.tuple(
@@ -78,19 +78,19 @@ const storedRows = fc.tuple(
 const save = fc.record({
   project: fc.constantFrom(1, 2, 3, 7),
   description: text,
-  entries: fc.array(entrySpec, { maxLength: 8 }),
-  tasks: fc.array(taskSpec, { maxLength: 4 }),
+  entries: fc.array(entryDraft, { maxLength: 8 }),
+  tasks: fc.array(taskDraft, { maxLength: 4 }),
 });
 type Save = typeof save extends fc.Arbitrary<infer S> ? S : never;
 
-function projectOf(spec: Save): Project {
+function projectOf(save: Save): Project {
   return new Project({
-    id: spec.project,
+    id: save.project,
     idActionPlan: 1,
-    description: spec.description,
-    position: spec.project,
-    progress: spec.entries.map((e: EntrySpec) => new ProjectProgress({ id: e.id, idProject: e.idProject, date: DAY.plusDays(e.day), progress: e.progress })),
-    tasks: spec.tasks.map((t: TaskSpec) => new Task(t)),
+    description: save.description,
+    position: save.project,
+    progress: save.entries.map((e: EntryDraft) => new ProjectProgress({ id: e.id, idProject: e.idProject, date: DAY.plusDays(e.day), progress: e.progress })),
+    tasks: save.tasks.map((t: TaskDraft) => new Task(t)),
   });
 }
 
@@ -110,8 +110,8 @@ describe('DB.saveProject against deleting and inserting everything again', () =>
       fc.asyncProperty(storedRows, fc.array(save, { minLength: 1, maxLength: 3 }), async (rows, saves) => {
         const now = await device(rows);
         const before = await device(rows);
-        for (const spec of saves) {
-          const [mine, theirs] = [projectOf(spec), projectOf(spec)];
+        for (const save of saves) {
+          const [mine, theirs] = [projectOf(save), projectOf(save)];
           for (let again = 0; again < 2; again++) {
             const results = [await outcome(now.db.saveProject(mine)), await outcome(saveByRewriting(before.connection, theirs))];
             expect(results[0]).toBe(results[1]);
