@@ -11,17 +11,13 @@ import { chromium } from '@playwright/test';
 import { createServer, runnerImport } from 'vite';
 import { findChromium } from './find-chromium.mjs';
 import { median } from './median.mjs';
+import { option, flag } from './bench-args.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const TARGETS = { node: 20, chromium: { 90: 20, 365: 30 } };
-const args = process.argv.slice(2);
-const option = (name, fallback) => {
-  const i = args.indexOf(name);
-  return i >= 0 ? args[i + 1] : fallback;
-};
 const ROUNDS = Number(option('--rounds', '3'));
 const baseline = option('--baseline', null);
-const onlyNode = args.includes('--node');
+const onlyNode = flag('--node');
 
 /** Per size: the median over the rounds of each round's median (each of 7 saves). */
 function combine(rounds) {

@@ -16,14 +16,10 @@ import { build } from 'vite';
 import { chromium } from '@playwright/test';
 import { findChromium } from './find-chromium.mjs';
 import { median } from './median.mjs';
+import { option } from './bench-args.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const work = join(root, '.cache', 'bench-history');
-const args = process.argv.slice(2);
-const option = (name, fallback) => {
-  const i = args.indexOf(name);
-  return i >= 0 ? args[i + 1] : fallback;
-};
 const RUNS = Number(option('--runs', '7'));
 const SIZES = [1, 20, 100];
 const ENTRIES = 90;

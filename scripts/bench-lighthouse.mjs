@@ -17,14 +17,10 @@ import lighthouse from 'lighthouse';
 import { buildApp, serve } from './bench-serve.mjs';
 import { findChromium } from './find-chromium.mjs';
 import { median } from './median.mjs';
+import { option } from './bench-args.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const work = join(root, '.cache', 'bench-lighthouse');
-const args = process.argv.slice(2);
-const option = (name, fallback) => {
-  const i = args.indexOf(name);
-  return i >= 0 ? args[i + 1] : fallback;
-};
 const RUNS = Number(option('--runs', '5'));
 const PORT = Number(option('--port', '4220'));
 

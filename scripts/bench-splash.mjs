@@ -11,13 +11,9 @@ import { build, preview } from 'vite';
 import { chromium } from '@playwright/test';
 import { findChromium } from './find-chromium.mjs';
 import { median } from './median.mjs';
+import { option } from './bench-args.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const args = process.argv.slice(2);
-const option = (name, fallback) => {
-  const i = args.indexOf(name);
-  return i >= 0 ? args[i + 1] : fallback;
-};
 const RUNS = Number(option('--runs', '7'));
 const PORT = Number(option('--port', '4256'));
 const outDir = join(root, '.cache', 'bench-splash');

@@ -20,14 +20,10 @@ import { chromium } from '@playwright/test';
 import { buildApp, gzipSize, serve } from './bench-serve.mjs';
 import { findChromium } from './find-chromium.mjs';
 import { median } from './median.mjs';
+import { option } from './bench-args.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const work = join(root, '.cache', 'bench-start');
-const args = process.argv.slice(2);
-const option = (name, fallback) => {
-  const i = args.indexOf(name);
-  return i >= 0 ? args[i + 1] : fallback;
-};
 const RUNS = Number(option('--runs', '7'));
 const CPU_SLOWDOWN = 4;
 
