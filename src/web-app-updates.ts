@@ -37,8 +37,9 @@ export async function takeWaitingUpdate(): Promise<void> {
 
 /**
  * Registers the service worker once the start is over (the first page painted, then an idle
- * moment), so that its first download of the whole app does not compete with the start. A new version found then, or when the app comes back to the
- * front, offers a reload; the reload waits until no save is in flight (`whenDatabaseIdle`).
+ * moment), so that its first download of the whole app does not compete with the start. A new
+ * version found then, or when the app comes back to the front, offers a reload; the reload waits
+ * until no save is in flight (`whenDatabaseIdle`).
  */
 export function watchForUpdates(whenDatabaseIdle: () => Promise<void>): void {
   if (offline()) return;
