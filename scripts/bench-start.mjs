@@ -1,5 +1,8 @@
 // Cold start of the home page against a blank Vite + React page, both production builds made
 // here in this run and served from 127.0.0.1. Headless Chromium, CPU slowed down 4x, median of 7.
+// The app's start is timed on a profile that holds a plan of five projects, made through the
+// wizard first, until the first project's description is on screen; its very first start (no
+// database yet) until the home page's timeline is.
 // Also reports the gzip size of the JavaScript the home page loads.
 //
 //   node scripts/bench-start.mjs [--runs 7] [--baseline path/to/other/checkout] [--port 4230]
@@ -45,6 +48,33 @@ async function buildBlank() {
   return outDir;
 }
 
+/**
+ * Makes a plan as a user does, in a page of its own: past the welcome, the new plan's dialog,
+ * then the theme and five projects in the wizard. The measured start finds it stored.
+ */
+async function storePlan(context, url) {
+  const page = await context.newPage();
+  await page.addInitScript(() => window.localStorage.setItem('CapacitorStorage.first_start', 'false'));
+  await page.goto(url);
+  await page.getByRole('button', { name: 'Ok' }).click({ timeout: 60_000 });
+  const complete = page.getByRole('button', { name: 'Complete' });
+  await page.locator('ion-nav > .ion-page').first().and(page.locator('.ion-page-hidden')).waitFor({ state: 'attached' });
+  await page.getByLabel('Quarterly Theme').fill('Double the revenue');
+  await complete.click();
+  for (let position = 1; position <= 5; position++) {
+    const travelling = page.locator('.vt-wizard-travel').getByRole('button', { name: `Project ${position}` });
+    await travelling.waitFor();
+    await page.getByRole('region', { name: `Project ${position}` }).getByLabel('My Must Do Project').fill(`Project number ${position}`);
+    await complete.click();
+  }
+  await page.locator(PROJECT).first().waitFor();
+  await page.waitForTimeout(500);
+  await page.close();
+}
+
+/** What the measured start waits for: the first project's description on the home page. */
+const PROJECT = '.vt-project-list .vt-project-description';
+
 /** Milliseconds from navigation start until `selector` is on screen, with a cold HTTP cache. */
 async function coldStart(browser, url, selector, firstStart) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
@@ -63,14 +93,7 @@ async function coldStart(browser, url, selector, firstStart) {
   }, selector);
   const loadedJs = [];
   const loaded = [];
-  if (!firstStart) {
-    // The app's first start creates its database; the measured start finds it there.
-    const warm = await context.newPage();
-    await warm.goto(url);
-    await warm.waitForFunction(() => window.__shownAt !== undefined, null, { timeout: 60_000 });
-    await warm.waitForTimeout(500);
-    await warm.close();
-  }
+  if (!firstStart) await storePlan(context, url);
   const page = await context.newPage();
   // Each with the time it was asked for, to tell what the start waited on from what came after.
   page.on('response', (response) => {
@@ -109,7 +132,7 @@ try {
     for (const name of Object.keys(sides)) {
       const url = urlOf(name);
       const result = results[name];
-      const started = await coldStart(browser, url, '.vt-plan-timeline', false);
+      const started = await coldStart(browser, url, PROJECT, false);
       result.app.push(started.ms);
       result.homeJs = started.loadedJs;
       result.homeJsEarly = started.earlyJs;
