@@ -5,6 +5,7 @@ import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static 
 import type { SqlExecutor } from '../sql-connection';
 import type { SqlWorkerBatch, SqlWorkerMessage, SqlWorkerRequest, SqlWorkerResponse, SqlWorkerResult } from './sql-worker-protocol';
 import { warmUpIntl } from './intl-warm-up';
+import { addLookupIndexes } from '../shared/lookup-indexes';
 import { allowDoubleQuotedStrings, sqliteWasmExecutor } from '../shared/sqlite-wasm-executor';
 
 interface WorkerScope {
@@ -90,30 +91,6 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
 function tuneForOneConnection(db: Database): void {
   db.exec('PRAGMA locking_mode=EXCLUSIVE');
   db.exec('PRAGMA journal_mode=PERSIST');
-}
-
-/**
- * The app reads and deletes a project's entries and tasks, and a plan's projects, by their
- * parent's id; without an index each of those scans the whole table, so a start and a check-in
- * grow slower with every stored plan. The indexes are the file's own business, outside the app's
- * statements; a table that does not exist yet (the very first start) gets its index at the next
- * start, and a rebuild, which drops the tables, loses them until then.
- */
-const LOOKUP_INDEXES = [
-  ['ProjectProgress', 'id_project'],
-  ['Task', 'id_project'],
-  ['Project', 'id_action_plan'],
-] as const;
-
-function addLookupIndexes(db: Database): void {
-  for (const [table, column] of LOOKUP_INDEXES) {
-    try {
-      const exists = db.selectValue("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", [table]) !== undefined;
-      if (exists) db.exec(`CREATE INDEX IF NOT EXISTS "${table}_by_${column}" ON "${table}" ("${column}")`);
-    } catch {
-      // Only slower without it (a full disk, say): the app's statements do not depend on it.
-    }
-  }
 }
 
 interface Engine {
