@@ -185,6 +185,8 @@ function appImages(render) {
   for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
     add(join(iosAssets, 'Splash.imageset', name), splashSvg(logo, 2732, 2732));
   }
+  // The browser tab's icon: the mark alone, as a vector, which browsers draw at any size.
+  writeFileSync(join(root, 'public', 'icons', 'favicon.svg'), `${iconSvg(logo.mark, 100, 0.96, null)}\n`);
   for (const { file, svg } of out) {
     mkdirSync(dirname(file), { recursive: true });
     const png = render(svg);
