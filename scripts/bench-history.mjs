@@ -109,7 +109,9 @@ try {
     // exists): the baseline's file then stays as its own build keeps it.
     const pages = {};
     for (const name of Object.keys(sides)) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      // No service worker: served from one address in turns, a build's worker would find the other
+      // build's files as an update and reload into it at a later start.
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
       await context.addInitScript(() => window.localStorage.setItem('CapacitorStorage.first_start', 'false'));
       await context.addInitScript(watchHomePaint);
       const page = await context.newPage();
