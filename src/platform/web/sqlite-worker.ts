@@ -146,6 +146,38 @@ engine.catch(() => undefined);
 // While SQLite downloads, this thread is free.
 setTimeout(() => warmUpIntl(navigator.language), 0);
 
+/** How long after the file opened its pages begin to be read into SQLite's cache, ms. */
+const WARM_UP_DELAY_MS = 500;
+const WARM_UP_PAGES = 8;
+
+/**
+ * The check reads the file in one block beside SQLite, so SQLite's page cache starts empty and
+ * the first read of the whole history (the plans history) would pay a read per page. Once the
+ * start's reads are done, the file's pages are read into the cache (as far as it holds them) a
+ * few at a time, each slice a short task: a request that comes meanwhile waits one slice at most.
+ */
+function warmUpCache(db: Database): void {
+  const pageCount = Number(db.selectValue('PRAGMA page_count'));
+  const pageSize = Number(db.selectValue('PRAGMA page_size'));
+  const cacheSize = Number(db.selectValue('PRAGMA cache_size'));
+  // A negative cache size is in KiB.
+  const cachePages = cacheSize < 0 ? Math.floor((-cacheSize * 1024) / pageSize) : cacheSize;
+  const last = Math.min(pageCount, cachePages);
+  let next = 1;
+  const slice = () => {
+    if (openDb !== db || next > last) return;
+    try {
+      db.selectValue('SELECT sum(length(data)) FROM sqlite_dbpage WHERE pgno BETWEEN ? AND ?', [next, next + WARM_UP_PAGES - 1]);
+    } catch {
+      // Only slower without it.
+      return;
+    }
+    next += WARM_UP_PAGES;
+    setTimeout(slice, 0);
+  };
+  setTimeout(slice, WARM_UP_DELAY_MS);
+}
+
 function checkFile(sqlite3: Sqlite3Static, pool: SAHPoolUtil, db: Database, path: string): CheckOutcome {
   try {
     return { rows: checkOpenFile(sqlite3, db, () => pool.exportFile(path)) };
@@ -171,7 +203,10 @@ async function open(path: string): Promise<void> {
   allowDoubleQuotedStrings(sqlite3, db);
   tuneForOneConnection(db);
   const checked = checkFile(sqlite3, pool, db, path);
-  if (passed(checked)) addLookupIndexes(db);
+  if (passed(checked)) {
+    addLookupIndexes(db);
+    warmUpCache(db);
+  }
   checkedAtOpen = checked;
   executor = sqliteWasmExecutor(sqlite3, db);
   openDb = db;
