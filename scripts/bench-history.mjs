@@ -2,9 +2,10 @@
 // check-ins): from the tap on "Review Previous Plans" to the list in the page with every plan,
 // and to the end of every animation (the drawer closing, the page coming in); and the home page's reload to painted with that history behind it.
 // Headless Chromium, no CPU slowdown, median of 7 per size. Test builds (`--mode e2e`) made here:
-// their hooks store the plans.
+// their hooks store the plans. The home page's paint is timed by the page itself: timed from here,
+// a reload's figure took the test's polling steps (about 0 or 500 ms more) on top of the paint.
 //
-//   node scripts/bench-history.mjs [--runs 7] [--baseline path/to/other/checkout]
+//   node scripts/bench-history.mjs [--runs 7] [--baseline path/to/other/checkout] [--port 4210]
 // With a baseline (a checkout of another commit with its node_modules), both builds are served in
 // turns from the same address, each on a profile of its own with the same plans.
 /* global window, document, requestAnimationFrame */
@@ -21,6 +22,8 @@ import { option } from './bench-args.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const work = join(root, '.cache', 'bench-history');
 const RUNS = Number(option('--runs', '7'));
+/** Where the builds are served; another port lets a second run go on beside this one. */
+const PORT = Number(option('--port', '4210'));
 const SIZES = [1, 20, 100];
 const ENTRIES = 90;
 const MIME = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.wasm': 'application/wasm', '.svg': 'image/svg+xml', '.woff2': 'font/woff2', '.png': 'image/png' };
@@ -45,8 +48,24 @@ const server = createServer((request, response) => {
   response.writeHead(200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
   response.end(readFileSync(file));
 });
-await new Promise((done) => server.listen(4210, '127.0.0.1', done));
+await new Promise((done) => server.listen(PORT, '127.0.0.1', done));
 const url = `http://127.0.0.1:${server.address().port}/`;
+
+/**
+ * Runs in the page from its first script on: notes when the first frame that draws the home
+ * page's plan timeline begins, in the page's clock (from the navigation's start).
+ */
+function watchHomePaint() {
+  const look = () => {
+    const timeline = document.querySelector('.vt-plan-timeline');
+    if (timeline && timeline.getBoundingClientRect().height > 0) {
+      requestAnimationFrame(() => {
+        window.vtHomePainted = performance.now();
+      });
+    } else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
 
 /** Reloads the app, gives the time to the home page's plan drawn, then times the history. */
 async function measure(page, plans) {
@@ -56,8 +75,9 @@ async function measure(page, plans) {
     const shown = await page.locator('body').innerText().catch(() => '(unreadable)');
     throw new Error(`${served === dirs.current ? 'current' : 'baseline'} build, ${plans} plans: no plan drawn; the page shows: ${shown.slice(0, 300)}`, { cause: error });
   });
-  const home = await page.evaluate(() => performance.getEntriesByType('navigation')[0] && new Promise((done) => {
-    requestAnimationFrame(() => done(performance.now()));
+  const home = await page.evaluate(() => window.vtHomePainted ?? new Promise((done) => {
+    const wait = () => (window.vtHomePainted === undefined ? requestAnimationFrame(wait) : done(window.vtHomePainted));
+    wait();
   }));
   await page.locator('.vt-home-header').getByRole('button', { name: 'Menu' }).click();
   await page.waitForFunction(() => document.querySelector('ion-menu')?.isOpen?.().then?.((open) => open) ?? false);
@@ -89,8 +109,11 @@ try {
     // exists): the baseline's file then stays as its own build keeps it.
     const pages = {};
     for (const name of Object.keys(sides)) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      // No service worker: served from one address in turns, a build's worker would find the other
+      // build's files as an update and reload into it at a later start.
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
       await context.addInitScript(() => window.localStorage.setItem('CapacitorStorage.first_start', 'false'));
+      await context.addInitScript(watchHomePaint);
       const page = await context.newPage();
       served = dirs.current;
       await page.goto(url);

@@ -121,6 +121,19 @@ describe('DB start-up', () => {
     expect(preferences.calls).toHaveLength(1); // the version was written once, at the first start
   });
 
+  it.each([
+    [[{ quick_check: 'ok' }], null],
+    [[{ quick_check: 'Tree 4 page 9: btreeInitPage() returns error code 11' }], 'damaged'],
+  ])('takes the check from a driver that has its own (%j): no check statement, the same verdict', async (verdict, problem) => {
+    await start();
+    const quickCheck = vi.fn(() => Promise.resolve(verdict));
+    Object.assign(driver, { quickCheck });
+    const next = await start();
+    expect(quickCheck).toHaveBeenCalledWith(PATH);
+    expect(next.engine.takeStatements()).not.toContain('PRAGMA quick_check');
+    expect(next.db.startProblem?.kind ?? null).toBe(problem);
+  });
+
   it('logs a recoverable failure and starts anyway; later operations fail recoverably', async () => {
     driver.failOpen = new RecoverableError('cannot open file');
     const { db, reporter } = await start();

@@ -352,7 +352,7 @@ export class DB {
   private async _openChecked(driver: SqlDriver, path: string): Promise<boolean> {
     try {
       this._connection = await driver.open(path);
-      const rows = await this._connection.query('PRAGMA quick_check');
+      const rows = await (driver.quickCheck ? driver.quickCheck(path) : this._connection.query('PRAGMA quick_check'));
       const verdict = rows.map((row) => String(Object.values(row)[0])).join('; ');
       if (verdict !== 'ok') throw new DamagedDatabaseError(`The database file failed its check: ${verdict}`);
       this._beans = beansOn(this._connection);

@@ -59,6 +59,11 @@ export interface SqlDriver {
    * empty file, closing it first when it is open. Gives the name it is kept under.
    */
   setAside?(path: string): Promise<string>;
+  /**
+   * The rows `PRAGMA quick_check` gives for the file just opened at `path`, for a driver that can
+   * check it for less than that statement costs on the file; without it, the statement is run.
+   */
+  quickCheck?(path: string): Promise<SqlRow[]>;
 }
 
 const STATEMENT_IN_MESSAGE = 200;

@@ -4,6 +4,8 @@ import type { SqlRow } from '../sql-connection';
 export type SqlWorkerCall =
   | { op: 'open'; path: string }
   | { op: 'setAside'; path: string }
+  /** SQLite's quick check of the open file, as the rows of `PRAGMA quick_check`. */
+  | { op: 'check' }
   | { op: 'execute' | 'query' | 'insert' | 'update'; sql: string }
   | { op: 'begin' | 'commit' | 'rollback' };
 

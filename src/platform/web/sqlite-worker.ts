@@ -2,11 +2,12 @@
 // be opened synchronously, which only a worker may do.
 import './sqlite-worker-started';
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlExecutor } from '../sql-connection';
+import type { SqlExecutor, SqlRow } from '../sql-connection';
 import type { SqlWorkerBatch, SqlWorkerMessage, SqlWorkerRequest, SqlWorkerResponse, SqlWorkerResult } from './sql-worker-protocol';
 import { warmUpIntl } from './intl-warm-up';
 import { addLookupIndexes } from '../shared/lookup-indexes';
 import { allowDoubleQuotedStrings, sqliteWasmExecutor } from '../shared/sqlite-wasm-executor';
+import { checkOpenFile } from '../shared/sqlite-copy-check';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<SqlWorkerBatch>) => void) | null;
@@ -28,6 +29,12 @@ class LockedError extends Error {
 let executor: SqlExecutor | null = null;
 let openDb: Database | null = null;
 let opening = false;
+
+/** The file's check, made as it was opened; dropped once anything else has run on the file. */
+type CheckOutcome = { rows: SqlRow[] } | { error: unknown };
+let checkedAtOpen: CheckOutcome | null = null;
+/** Checks the open file anew. */
+let checkAgain: (() => CheckOutcome) | null = null;
 
 /** Where damaged database files are kept, beside the pool. */
 const DAMAGED_FOLDER = 'damaged';
@@ -116,6 +123,55 @@ engine.catch(() => undefined);
 // While SQLite downloads, this thread is free.
 setTimeout(() => warmUpIntl(navigator.language), 0);
 
+/** How long after the file opened its pages begin to be read into SQLite's cache, ms. */
+const WARM_UP_DELAY_MS = 500;
+const WARM_UP_PAGES = 8;
+
+/**
+ * The check reads the file in one block beside SQLite, so SQLite's page cache starts empty and
+ * the first read of the whole history (the plans history) would pay a read per page. Once the
+ * start's reads are done, the file's pages are read into the cache (as far as it holds them) a
+ * few at a time, each slice a short task: a request that comes meanwhile waits one slice at most.
+ */
+function warmUpCache(db: Database): void {
+  const pageCount = Number(db.selectValue('PRAGMA page_count'));
+  const pageSize = Number(db.selectValue('PRAGMA page_size'));
+  const cacheSize = Number(db.selectValue('PRAGMA cache_size'));
+  // A negative cache size is in KiB.
+  const cachePages = cacheSize < 0 ? Math.floor((-cacheSize * 1024) / pageSize) : cacheSize;
+  const last = Math.min(pageCount, cachePages);
+  let next = 1;
+  const slice = () => {
+    if (openDb !== db || next > last) return;
+    try {
+      db.selectValue('SELECT sum(length(data)) FROM sqlite_dbpage WHERE pgno BETWEEN ? AND ?', [next, next + WARM_UP_PAGES - 1]);
+    } catch {
+      // Only slower without it.
+      return;
+    }
+    next += WARM_UP_PAGES;
+    setTimeout(slice, 0);
+  };
+  setTimeout(slice, WARM_UP_DELAY_MS);
+}
+
+function checkFile(sqlite3: Sqlite3Static, pool: SAHPoolUtil, db: Database, path: string): CheckOutcome {
+  try {
+    return { rows: checkOpenFile(sqlite3, db, () => pool.exportFile(path)) };
+  } catch (error) {
+    return { error };
+  }
+}
+
+function passed(outcome: CheckOutcome): boolean {
+  return 'rows' in outcome && outcome.rows.length === 1 && Object.values(outcome.rows[0] ?? {})[0] === 'ok';
+}
+
+/**
+ * Opens the file and checks it at once, while the page is still loading, so that the page's
+ * check only fetches the verdict. Nothing writes to the file before it has passed: the lookup
+ * indexes wait for that.
+ */
 async function open(path: string): Promise<void> {
   if (opening) throw new Error('The database is already open');
   opening = true;
@@ -123,9 +179,27 @@ async function open(path: string): Promise<void> {
   const db: Database = new pool.OpfsSAHPoolDb(path);
   allowDoubleQuotedStrings(sqlite3, db);
   tuneForOneConnection(db);
-  addLookupIndexes(db);
+  const checked = checkFile(sqlite3, pool, db, path);
+  if (passed(checked)) {
+    addLookupIndexes(db);
+    warmUpCache(db);
+  }
+  checkedAtOpen = checked;
   executor = sqliteWasmExecutor(sqlite3, db);
   openDb = db;
+  checkAgain = () => checkFile(sqlite3, pool, db, path);
+}
+
+/**
+ * SQLite's quick check of the open file: the one made as it opened, while it still holds.
+ * Synchronous, like a statement, so that it keeps its place among the requests.
+ */
+function check(): SqlRow[] {
+  if (!checkAgain) throw new Error('The database is not open');
+  const outcome = checkedAtOpen ?? checkAgain();
+  checkedAtOpen = null;
+  if ('error' in outcome) throw outcome.error;
+  return outcome.rows;
 }
 
 /**
@@ -141,6 +215,8 @@ async function setAside(path: string): Promise<string> {
   }
   openDb = null;
   executor = null;
+  checkedAtOpen = null;
+  checkAgain = null;
   opening = false;
   const root = await navigator.storage.getDirectory();
   const folder = await root.getDirectoryHandle(DAMAGED_FOLDER, { create: true });
@@ -159,7 +235,9 @@ async function setAside(path: string): Promise<string> {
 async function answer(request: SqlWorkerRequest): Promise<SqlWorkerResult> {
   if (request.op === 'open') return open(request.path);
   if (request.op === 'setAside') return setAside(request.path);
+  if (request.op === 'check') return check();
   if (!executor) throw new Error('The database is not open');
+  checkedAtOpen = null;
   return 'sql' in request ? executor[request.op](request.sql) : executor[request.op]();
 }
 

@@ -230,6 +230,12 @@ export class WebSqlDriver implements SqlDriver {
     return sqlQueue(client);
   }
 
+  /** The worker checks the file as it opens it, from a copy in memory: this fetches the verdict. */
+  async quickCheck(): Promise<SqlRow[]> {
+    if (!this._client) throw new RecoverableError('The database is not open');
+    return (await this._client.call({ op: 'check' })) as SqlRow[];
+  }
+
   async setAside(path: string): Promise<string> {
     const client = this._client ?? startWorker();
     this._client = client;
