@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
-import { afterStart } from '../after-start';
 import { HeldPreferences } from '../platform/shared/held-preferences';
 import type { DatabaseWorker } from '../platform/web/web-sql-driver';
+import { firstPageDrawn } from '../start-feedback';
 import { uiErrorReporter } from '../tools/crash-reporting';
 import { intlKnowsLocale, resolveLocale } from '../tools/locale';
 import { drawFirstStart } from '../views/first-start-screen';
@@ -10,8 +10,12 @@ import type { EntryStart } from './entry';
 /**
  * A first start in the browser: the welcome wizard is drawn at once, with the settings and sound
  * alone; the database worker (SQLite's download is the start's largest) and the composition root
- * follow once the wizard's page is painted and has what it shows, and the frame takes the
- * wizard's place when the wizard ends. Settles, with the worker, once the frame is shown.
+ * follow as soon as the wizard is painted, and the frame takes the wizard's place when the wizard
+ * ends. Settles, with the worker, once the frame is shown.
+ *
+ * Not later, once the start is over (`afterStart`): measured on a slow network, that made the
+ * database ready about 0.7 s later for the same Lighthouse score, and a user swiping through the
+ * wizard would hold it back further, since that waits for a pause in the input.
  */
 export async function startWithWelcome(
   rootElement: HTMLElement,
@@ -25,7 +29,7 @@ export async function startWithWelcome(
   let worker: DatabaseWorker;
   let main: typeof import('./entry').main;
   try {
-    await afterStart();
+    await firstPageDrawn();
     worker = await startWorker();
     ({ main } = await import('./entry'));
   } catch (error) {
