@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
+import { afterStart } from '../after-start';
 import { HeldPreferences } from '../platform/shared/held-preferences';
 import type { DatabaseWorker } from '../platform/web/web-sql-driver';
-import { firstPageDrawn } from '../start-feedback';
 import { uiErrorReporter } from '../tools/crash-reporting';
 import { intlKnowsLocale, resolveLocale } from '../tools/locale';
 import { drawFirstStart } from '../views/first-start-screen';
@@ -10,12 +10,12 @@ import type { EntryStart } from './entry';
 /**
  * A first start in the browser: the welcome wizard is drawn at once, with the settings and sound
  * alone; the database worker (SQLite's download is the start's largest) and the composition root
- * follow as soon as the wizard is painted, and the frame takes the wizard's place when the wizard
- * ends. Settles, with the worker, once the frame is shown.
+ * follow once the start is over (the wizard painted with its fonts and images), and the frame
+ * takes the wizard's place when the wizard ends. Settles, with the worker, once the frame is shown.
  *
- * Not later, once the start is over (`afterStart`): measured on a slow network, that made the
- * database ready about 0.7 s later for the same Lighthouse score, and a user swiping through the
- * wizard would hold it back further, since that waits for a pause in the input.
+ * Not as soon as the wizard is painted: measured, that has the same Lighthouse score and the
+ * database ready about 0.7 s sooner on a slow network, far less than the wizard takes to read,
+ * but SQLite's 400 KB then compete with the wizard's own downloads on a first visit.
  */
 export async function startWithWelcome(
   rootElement: HTMLElement,
@@ -29,7 +29,7 @@ export async function startWithWelcome(
   let worker: DatabaseWorker;
   let main: typeof import('./entry').main;
   try {
-    await firstPageDrawn();
+    await afterStart();
     worker = await startWorker();
     ({ main } = await import('./entry'));
   } catch (error) {
