@@ -110,9 +110,9 @@ function separateSourceMaps({ clean }: { clean: boolean }): Plugin {
   };
 }
 
-// The modules every start in the browser loads through dynamic imports: the start-up itself, the
-// browser's preferences store (Capacitor loads it on first use) and the frame.
-const START_UP_MODULES = [/\/src\/app\/entry\.tsx$/, /\/@capacitor\/preferences\/dist\/esm\/web\.js$/, /\/src\/views\/vantrelle-app\.tsx$/];
+// The modules every start in the browser loads through dynamic imports: the start-up itself and
+// the frame.
+const START_UP_MODULES = [/\/src\/app\/entry\.tsx$/, /\/src\/views\/vantrelle-app\.tsx$/];
 
 /**
  * Lets the built page fetch those chunks, their imports and their styles at once, beside the

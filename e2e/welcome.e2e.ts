@@ -68,11 +68,11 @@ async function forwardTo(page: Page, index: number): Promise<void> {
   }
 }
 
-test('a fresh start opens the wizard over the home page; "Close" clears the first start and the new-plan dialog follows', async ({ page }) => {
+test('a fresh start draws the wizard first, on its own; "Close" clears the first start and the home page with the new-plan dialog follows', async ({ page }) => {
   await page.goto('/');
   await expect(wizard(page)).toBeVisible({ timeout: 20_000 });
-  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
-  await expect(page.locator('ion-nav > .ion-page').first().locator('.vt-home')).toBeAttached();
+  await expect(wizard(page)).toBeFocused();
+  await expect(page.locator('.vt-home')).toHaveCount(0);
   await expect(wizard(page).getByRole('heading', { name: 'Vantrelle' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Page back' })).toBeHidden();
   expect(await storedFirstStart(page)).toBeNull();
@@ -90,17 +90,34 @@ test('a fresh start opens the wizard over the home page; "Close" clears the firs
   await expect(page.getByRole('button', { name: 'Page back' })).toBeVisible();
 
   await page.getByRole('button', { name: 'Close' }).click();
-  await expect(wizard(page)).toHaveCount(0);
-  expect(await storedFirstStart(page)).toBe('false');
   await expect(page.locator('.vt-dialog-title')).toHaveText('Welcome to the\r\nVantrelle app');
+  await expect(wizard(page)).toHaveCount(0);
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+  await expect(page.locator('ion-nav > .ion-page').first().locator('.vt-home')).toBeAttached();
+  await expect.poll(() => storedFirstStart(page)).toBe('false');
 });
 
 test('leaving by the back gesture does not clear the first start: the wizard opens again at the next start', async ({ page }) => {
+  // In the browser the first start's wizard has no page under it to go back to; the wizard that
+  // the drawer opens has the home page under it.
   await page.goto('/?ionic:mode=ios');
   await expect(wizard(page)).toBeVisible({ timeout: 20_000 });
+  await page.waitForFunction(() => 'vantrelleTest' in window, null, { timeout: 20_000 });
+  await page.evaluate((p) => window.vantrelleTest.setUpPlan(p), PLAN);
+  await page.reload();
+  await expect(wizard(page)).toBeVisible({ timeout: 20_000 });
+  expect(await storedFirstStart(page)).toBeNull();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByRole('list', { name: 'Projects' })).toBeVisible();
+  await expect.poll(() => storedFirstStart(page)).toBe('false');
+
+  // Through the drawer, then by the iOS swipe back from the left edge (a mouse drives it here: the
+  // desktop browser would take a touch swipe from the edge as its own history navigation, which a
+  // phone's web view does not do). The setting was false and stays so, written by nothing.
+  await page.evaluate(() => localStorage.removeItem('CapacitorStorage.first_start'));
+  await openFromDrawer(page, 'Introduction');
+  await expect(wizard(page)).toBeVisible();
   await page.waitForTimeout(600);
-  // The iOS swipe back from the left edge (a mouse drives it here: the desktop browser would take a
-  // touch swipe from the edge as its own history navigation, which a phone's web view does not do).
   await page.mouse.move(4, 430);
   await page.mouse.down();
   for (let step = 1; step <= 15; step++) {
@@ -162,7 +179,7 @@ test('the background blends on every frame of a swipe; the forward controls fade
   // "Let's start" finishes like "Close".
   await page.getByRole('button', { name: "Let's start" }).click();
   await expect(wizard(page)).toHaveCount(0);
-  expect(await storedFirstStart(page)).toBe('false');
+  await expect.poll(() => storedFirstStart(page)).toBe('false');
 });
 
 test('"Introduction" opens the wizard again; its sample check-in leaves the stored plan and the real cards alone', async ({ page }) => {

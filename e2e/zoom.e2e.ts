@@ -25,8 +25,8 @@ test('the meta viewport lets the user zoom', async ({ page }) => {
 });
 
 async function expectUsable(page: Page, where: string): Promise<void> {
-  // Once the page transition is over: one page on screen.
-  await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  // Once the page transition is over: one page on screen (a first start's wizard stands alone).
+  await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').or(page.locator('#root > .ion-page:has(> .vt-welcome)'))).toHaveCount(1);
   await page.waitForTimeout(400);
   expect.soft(await zoomFaults(page), `at 200 %: ${where}`).toEqual([]);
 }

@@ -2,7 +2,8 @@
 // here in this run and served from 127.0.0.1. Headless Chromium, CPU slowed down 4x, median of 7.
 // The app's start is timed on a profile that holds a plan of five projects, made through the
 // wizard first, until the first project's description is on screen; its very first start (no
-// database yet) until the home page's timeline is.
+// database yet) until what the user sees first there, the welcome wizard's first page (its
+// title), on both sides, whether the wizard is drawn alone or over the home page.
 // Also reports the gzip size of the JavaScript the home page loads.
 //
 //   node scripts/bench-start.mjs [--runs 7] [--baseline path/to/other/checkout] [--port 4230]
@@ -10,8 +11,11 @@
 // profile, so they share no storage).
 // With a baseline (a checkout of another commit with its node_modules), its app is built too and
 // measured in turns with this one. The bytes of a first visit are what a fresh profile fetches
-// until 300 ms after the home page is shown, each file counted as gzip -9 (what a compressing
-// server sends); the part of it asked for before the page was shown is reported beside it.
+// until 300 ms after the welcome wizard is shown, each file counted as gzip -9 (what a compressing
+// server sends); the part of it asked for before the wizard was shown is reported beside it.
+// The whole first session until the user could end the wizard and go straight on to the home page
+// is reported too: what the page fetches until SQLite's wasm has arrived and nothing more has come
+// for a second (what a start that draws the wizard first only put off is in this one).
 // The callbacks given to the page run in the browser.
 /* global window, document, MutationObserver */
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -75,6 +79,11 @@ async function storePlan(context, url) {
 /** What the measured start waits for: the first project's description on the home page. */
 const PROJECT = '.vt-project-list .vt-project-description';
 
+/** What a very first start waits for: the welcome wizard's first page. */
+const WELCOME = '.vt-welcome-title';
+/** A first session counts as ready to go on once the wasm is in and the page has fetched nothing for this long. */
+const SESSION_QUIET_MS = 1000;
+
 /** Milliseconds from navigation start until `selector` is on screen, with a cold HTTP cache. */
 async function coldStart(browser, url, selector, firstStart) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
@@ -93,6 +102,9 @@ async function coldStart(browser, url, selector, firstStart) {
   }, selector);
   const loadedJs = [];
   const loaded = [];
+  const session = [];
+  let lastResponse = 0;
+  let wasmIn = false;
   if (!firstStart) await storePlan(context, url);
   const page = await context.newPage();
   // Each with the time it was asked for, to tell what the start waited on from what came after.
@@ -101,6 +113,9 @@ async function coldStart(browser, url, selector, firstStart) {
     const file = { path: new URL(address).pathname, asked: response.request().timing().startTime };
     if (/\.m?js(\?|$)/.test(address)) loadedJs.push(file);
     loaded.push(file);
+    session.push(file.path);
+    lastResponse = Date.now();
+    if (/\.wasm(\?|$)/.test(address)) wasmIn = true;
   });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -109,10 +124,15 @@ async function coldStart(browser, url, selector, firstStart) {
   await page.waitForFunction(() => window.__shownAt !== undefined, null, { timeout: 60_000 });
   const { ms, shownAt } = await page.evaluate(() => ({ ms: window.__shownAt, shownAt: performance.timeOrigin + window.__shownAt }));
   await page.waitForTimeout(300);
+  const windowed = loaded.length;
+  if (firstStart) {
+    for (const until = Date.now() + 30_000; Date.now() < until && !(wasmIn && Date.now() - lastResponse >= SESSION_QUIET_MS);) await page.waitForTimeout(100);
+  }
   await context.close();
+  loaded.length = windowed;
   const beforeShown = (files) => files.filter((file) => file.asked <= shownAt).map((file) => file.path);
   const all = (files) => files.map((file) => file.path);
-  return { ms, loadedJs: all(loadedJs), loaded: all(loaded), earlyJs: beforeShown(loadedJs), early: beforeShown(loaded) };
+  return { ms, loadedJs: all(loadedJs), loaded: all(loaded), earlyJs: beforeShown(loadedJs), early: beforeShown(loaded), session };
 }
 
 const sides = { current: root, ...(option('--baseline', null) ? { baseline: resolve(option('--baseline')) } : {}) };
@@ -125,7 +145,7 @@ const urlOf = (name) => `http://127.0.0.1:${PORT}/${name}/`;
 const blankUrl = urlOf('blank');
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--no-first-run'] });
 
-const results = Object.fromEntries(Object.keys(sides).map((name) => [name, { app: [], appFirst: [], homeJs: [], homeJsEarly: [], firstVisit: [], firstVisitEarly: [] }]));
+const results = Object.fromEntries(Object.keys(sides).map((name) => [name, { app: [], appFirst: [], homeJs: [], homeJsEarly: [], firstVisit: [], firstVisitEarly: [], firstSession: [] }]));
 const blank = [];
 try {
   for (let run = 0; run < RUNS; run++) {
@@ -136,10 +156,11 @@ try {
       result.app.push(started.ms);
       result.homeJs = started.loadedJs;
       result.homeJsEarly = started.earlyJs;
-      const first = await coldStart(browser, url, '.vt-plan-timeline', true);
+      const first = await coldStart(browser, url, WELCOME, true);
       result.appFirst.push(first.ms);
       result.firstVisit = first.loaded;
       result.firstVisitEarly = first.early;
+      result.firstSession = first.session;
     }
     blank.push((await coldStart(browser, blankUrl, 'h1.shown', true)).ms);
   }
@@ -163,14 +184,16 @@ for (const [name, result] of Object.entries(results)) {
   const visit = [...new Set(result.firstVisit)];
   const earlyJs = [...new Set(result.homeJsEarly)].filter((path) => pageJs.includes(path));
   const earlyVisit = [...new Set(result.firstVisitEarly)];
+  const session = [...new Set(result.firstSession)];
   const biggest = visit.map((path) => [path, gzipBytes(dir, path)]).sort((a, b) => b[1] - a[1]).slice(0, 5)
     .map(([path, bytes]) => `${path.split('/').pop()} ${(bytes / 1024).toFixed(1)}`).join(', ');
   console.log(`${name}:`);
   console.log(`  app, plan already stored: ${round(median(result.app))} ms   runs: ${result.app.map(round).join(', ')}`);
-  console.log(`  app, very first start:    ${round(median(result.appFirst))} ms   runs: ${result.appFirst.map(round).join(', ')}`);
+  console.log(`  app, very first start, to the welcome: ${round(median(result.appFirst))} ms   runs: ${result.appFirst.map(round).join(', ')}`);
   console.log(`  ratio app / blank:        ${(median(result.app) / median(blank)).toFixed(2)} (first start ${(median(result.appFirst) / median(blank)).toFixed(2)})`);
   console.log(`  JavaScript the home page loads, gzip -9: ${kb(dir, pageJs).toFixed(1)} KB in ${pageJs.length} files; database worker ${kb(dir, workerJs).toFixed(1)} KB more`);
-  console.log(`  first visit, every file fetched, gzip -9: ${kb(dir, visit).toFixed(1)} KB in ${visit.length} files (largest, KB: ${biggest})`);
-  console.log(`  of these, asked for before the home page was shown: JavaScript ${kb(dir, earlyJs).toFixed(1)} KB in ${earlyJs.length} files; `
+  console.log(`  first visit, every file fetched until 300 ms after the welcome, gzip -9: ${kb(dir, visit).toFixed(1)} KB in ${visit.length} files (largest, KB: ${biggest})`);
+  console.log(`  whole first session until the wizard could be ended, gzip -9: ${kb(dir, session).toFixed(1)} KB in ${session.length} files`);
+  console.log(`  of these, asked for before the home page (JavaScript) or the welcome (first visit) was shown: JavaScript ${kb(dir, earlyJs).toFixed(1)} KB in ${earlyJs.length} files; `
     + `first visit ${kb(dir, earlyVisit).toFixed(1)} KB in ${earlyVisit.length} files`);
 }

@@ -5,7 +5,11 @@ import '@ionic/core/css/typography.css';
 import './theme/fonts.css';
 import './theme/app.css';
 import { Capacitor } from '@capacitor/core';
+import { createStartPlatform } from './app/start-platform';
 import { DATABASE_FILE } from './constants/database-file';
+import { Settings } from './managers/settings';
+import { HeldPreferences } from './platform/shared/held-preferences';
+import { WebPreferences } from './platform/web/web-preferences';
 import { startDatabaseWorker, type DatabaseWorker } from './platform/web/web-sql-driver';
 import { watchStartUp } from './start-feedback';
 import { takeWaitingUpdate, watchForUpdates } from './web-app-updates';
@@ -17,25 +21,51 @@ const WORKER_START_WAIT_MS = 200;
  * The start-up waits longest for the database, so its worker starts first, from this small
  * entry, and loads SQLite while the rest of the start-up downloads and runs. Starting a worker
  * needs this thread once more after `new Worker`; running the start-up's long script first would
- * hold the worker back until that script ends, so it waits until the worker runs. The phone's
- * database needs no worker.
+ * hold the worker back until that script ends, so it waits until the worker runs.
  */
-async function warmUp(): Promise<DatabaseWorker | null> {
-  if (Capacitor.isNativePlatform()) return null;
+async function warmUp(): Promise<DatabaseWorker> {
   const worker = startDatabaseWorker(DATABASE_FILE);
   await Promise.race([worker.started, new Promise((resolve) => setTimeout(resolve, WORKER_START_WAIT_MS))]);
   return worker;
 }
 
+/** Whether the welcome wizard is still to come; a value only a foreign writer makes counts as no. */
+function isFirstStart(settings: Settings): boolean {
+  try {
+    return settings.firstStart;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The browser's preferences answer at once, so a first start is known before the large scripts
+ * load: it draws the welcome wizard first, and SQLite loads once the wizard is on screen. Until
+ * the database has opened, nothing is stored: a second tab must leave the preferences alone. The
+ * phone's database needs no worker, and its preferences are read by the composition root.
+ */
+async function start(root: HTMLElement): Promise<DatabaseWorker | null> {
+  await takeWaitingUpdate();
+  if (Capacitor.isNativePlatform()) {
+    const { main } = await import('./app/entry');
+    await main(root, null);
+    return null;
+  }
+  const platform = createStartPlatform(new HeldPreferences(new WebPreferences(window.localStorage)));
+  const settings = await Settings.create(platform.preferences);
+  if (isFirstStart(settings)) {
+    const { startWithWelcome } = await import('./app/first-start');
+    return startWithWelcome(root, { platform, settings }, warmUp);
+  }
+  const worker = await warmUp();
+  const { main } = await import('./app/entry');
+  await main(root, worker, { platform, settings });
+  return worker;
+}
+
 // The rest of the start-up is the composition root's. A failed start-up surfaces as an uncaught
 // error: the frame is never shown, the splash says so.
-const started = takeWaitingUpdate()
-  .then(warmUp)
-  .then(async (worker) => {
-    const { main } = await import('./app/entry');
-    await main(document.getElementById('root') as HTMLElement, worker);
-    return worker;
-  });
+const started = start(document.getElementById('root') as HTMLElement);
 watchStartUp(started);
 // An update's reload waits until the database worker has no statement in flight.
 void started.then((worker) => watchForUpdates(() => worker?.whenIdle() ?? Promise.resolve()), () => undefined);

@@ -2,14 +2,21 @@ import { logException } from './managers/log';
 
 // The splash in index.html is on screen from the first paint. This module takes it away once the
 // first page has drawn, or turns it into a message with "Try again" when the start fails, so that
-// the page is never blank.
+// the page is never blank. A first start draws the welcome wizard before the rest of the app is
+// there: when the wizard ends first, the splash comes back until the app's page is drawn.
 
-/** What the start draws first: the home page, or the note that the app is open elsewhere. */
-const FIRST_PAGE = '.vt-home-header, .vt-startup';
+/** What the app draws first: the home page, or a note that the app cannot go on here. */
+const APP_PAGE = '.vt-home-header, .vt-startup';
+/** What the start draws first: the app's page, or the first start's welcome wizard. */
+const FIRST_PAGE = `${APP_PAGE}, .vt-welcome`;
 const FADE_MS = 250;
 
+/** The splash, kept once taken off the page so that it can come back. */
+let kept: HTMLElement | null = null;
+
 function splash(): HTMLElement | null {
-  return document.getElementById('vt-splash');
+  kept ??= document.getElementById('vt-splash');
+  return kept;
 }
 
 function whenDrawn(selector: string): Promise<void> {
@@ -32,21 +39,59 @@ function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
 
+/** Settles once `selector` has been painted (two frames after it was put in the document). */
+function painted(selector: string): Promise<void> {
+  return whenDrawn(selector).then(nextFrame).then(nextFrame);
+}
+
 let firstPage: Promise<void> | null = null;
 
 /** Settles once the first page has been painted (two frames after it was put in the document). */
 export function firstPageDrawn(): Promise<void> {
-  firstPage ??= whenDrawn(FIRST_PAGE).then(nextFrame).then(nextFrame);
+  firstPage ??= painted(FIRST_PAGE);
   return firstPage;
+}
+
+/** Settles once the app's own first page (the home page, or a note in its place) has been painted. */
+export function appPageDrawn(): Promise<void> {
+  return painted(APP_PAGE);
+}
+
+function fadeOut(element: HTMLElement): void {
+  element.classList.add('vt-splash-done');
+  // Unless it was called back meanwhile.
+  setTimeout(() => {
+    if (element.classList.contains('vt-splash-done')) element.remove();
+  }, FADE_MS);
+}
+
+/** The splash on the page again, in front, as it was at the first paint. */
+function bringBack(): HTMLElement | null {
+  const element = splash();
+  if (!element) return null;
+  element.classList.remove('vt-splash-done');
+  if (!element.isConnected) document.body.append(element);
+  return element;
 }
 
 async function hideSplash(): Promise<void> {
   // The page has been painted under the splash before the splash goes.
   await firstPageDrawn();
   const element = splash();
+  if (element) fadeOut(element);
+}
+
+/**
+ * The start's wait again, over what is on screen, until the app's page has been painted: what
+ * the user sees when the welcome wizard ends before the app is ready.
+ */
+export function waitOnSplash(): void {
+  const element = bringBack();
   if (!element) return;
-  element.classList.add('vt-splash-done');
-  setTimeout(() => element.remove(), FADE_MS);
+  void appPageDrawn().then(() => {
+    // A failed start turned it into its message meanwhile, which stays.
+    if (element.querySelector<HTMLElement>('.vt-splash-failed')?.hidden !== false) fadeOut(element);
+  });
 }
 
 /** The reason shown under "Vantrelle could not start", in words a user can act on. */
@@ -59,9 +104,8 @@ export function startFailureReason(error: unknown, online: boolean): string {
 }
 
 function showFailure(error: unknown): void {
-  const element = splash();
+  const element = bringBack();
   if (!element) return;
-  element.classList.remove('vt-splash-done');
   element.removeAttribute('aria-label');
   element.querySelector('svg')?.setAttribute('hidden', '');
   element.querySelector('.vt-splash-slow')?.setAttribute('hidden', '');
@@ -79,8 +123,10 @@ function showFailure(error: unknown): void {
  * message, writes the error to the crash log and still surfaces it as an uncaught error.
  */
 export function watchStartUp(started: Promise<unknown>): void {
+  // A first start draws its first page (the welcome wizard) well before the start is over.
+  void hideSplash();
   void started.then(
-    () => hideSplash(),
+    () => undefined,
     (error: unknown) => {
       showFailure(error);
       logException(error);

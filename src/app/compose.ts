@@ -14,6 +14,8 @@ import type { Services } from '../views/services-context';
 /** What the services are configured with besides the platform: the build's settings. */
 export interface ServiceConfig {
   videoTutorial: VideoTutorialConfig;
+  /** The settings, when the entry has read them already (to tell a first start); made here otherwise. */
+  settings?: Settings;
 }
 
 /**
@@ -27,7 +29,7 @@ export interface ServiceConfig {
  * problem with its way out instead of a plan.
  */
 export async function initServiceLocator(platform: Platform, config: ServiceConfig): Promise<Services> {
-  const settings = await Settings.create(platform.preferences);
+  const settings = config.settings ?? await Settings.create(platform.preferences);
   sl.register(Settings, settings);
   const reminder = new Reminder(platform.notifications, settings);
   sl.register(Reminder, reminder);

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { firstValueFrom } from 'rxjs';
 import { TUTORIAL_EMBED_HOST, TUTORIAL_MEDIA_PAGE } from '../config';
@@ -6,40 +7,64 @@ import { logException } from '../managers/log';
 import { PlanData } from '../managers/plan-data';
 import { sl } from '../managers/service-locator';
 import { Settings } from '../managers/settings';
+import { HeldPreferences } from '../platform/shared/held-preferences';
 import { DatabaseLockedError } from '../platform/sql-connection';
 import type { DatabaseWorker } from '../platform/web/web-sql-driver';
 import { uiErrorReporter } from '../tools/crash-reporting';
 import { intlKnowsLocale, resolveLocale } from '../tools/locale';
+import { appPageDrawn, waitOnSplash } from '../start-feedback';
 import { DatabaseProblem } from '../views/database-problem';
+import type { FirstStartScreen } from '../views/first-start-screen';
 import { OpenElsewhere } from '../views/open-elsewhere';
 import type { AppServices } from '../views/services-context';
 import { UiErrorBoundary } from '../views/ui-error-boundary';
 import { _initApp } from './bootstrap';
 import { createPlatform } from './platform-web';
+import type { StartPlatform } from './start-platform';
+
+/** What the browser's entry made before handing over. */
+export interface EntryStart {
+  /** The preferences (their writes held until this tab may store), the crash log and sound. */
+  platform?: StartPlatform;
+  /** The settings the entry read from those preferences. */
+  settings?: Settings;
+  /** The first start's welcome wizard, on screen already. */
+  welcome?: FirstStartScreen;
+}
 
 /**
  * The composition root: picks the platform, starts the services in order, then shows the frame
  * with them (or that the app is open elsewhere). `worker` is the database worker the entry
- * started, if any.
+ * started, if any. On a first start in the browser the welcome wizard is on screen meanwhile:
+ * the frame takes its place once the wizard has ended.
  */
-export async function main(rootElement: HTMLElement, worker: DatabaseWorker | null): Promise<void> {
+export async function main(rootElement: HTMLElement, worker: DatabaseWorker | null, start: EntryStart = {}): Promise<void> {
   // The frame downloads while the services start; nothing of it is shown before they are ready.
   const frame = import('../views/vantrelle-app');
-  const platform = await createPlatform(worker);
+  const platform = await createPlatform(worker, start.platform);
+  const report = uiErrorReporter(platform.crashReporter);
+  const { welcome } = start;
+  const show = (node: ReactNode) => {
+    if (welcome) welcome.show(node, appPageDrawn());
+    else createRoot(rootElement, { onCaughtError: report, onUncaughtError: report, onRecoverableError: report }).render(node);
+  };
+  const ready = _initApp(platform, navigator.language, {
+    videoTutorial: { mediaPage: TUTORIAL_MEDIA_PAGE, embedHost: TUTORIAL_EMBED_HOST },
+    settings: start.settings,
+  });
+  if (start.platform?.preferences instanceof HeldPreferences) holdUntilDatabase(ready, start.platform.preferences);
   let services: AppServices;
   try {
-    services = await _initApp(platform, navigator.language, {
-      videoTutorial: { mediaPage: TUTORIAL_MEDIA_PAGE, embedHost: TUTORIAL_EMBED_HOST },
-    });
+    services = await (welcome ? afterWelcome(ready, welcome.ended) : ready);
   } catch (error) {
     if (error instanceof DatabaseLockedError) {
-      createRoot(rootElement).render(<OpenElsewhere />);
+      show(<OpenElsewhere />);
       return;
     }
     if (error instanceof DatabaseStartError) {
       // The data services were registered before the database's problem ended the start.
       const restart = () => window.location.reload();
-      createRoot(rootElement).render(<DatabaseProblem problem={error.problem} planData={sl.get(PlanData)} settings={sl.get(Settings)}
+      show(<DatabaseProblem problem={error.problem} planData={sl.get(PlanData)} settings={sl.get(Settings)}
           locale={resolveLocale(navigator.language, intlKnowsLocale)} restart={restart} />);
       return;
     }
@@ -48,19 +73,58 @@ export async function main(rootElement: HTMLElement, worker: DatabaseWorker | nu
   // The plan is loaded with the services: the home page's first frame draws it, not a wait for it.
   const [{ VantrelleApp, setupToolkit }, firstPlan] = await Promise.all([frame, firstValueFrom(services.projectStream.plan)]);
   setupToolkit();
-  const report = uiErrorReporter(platform.crashReporter);
-  createRoot(rootElement, { onCaughtError: report, onUncaughtError: report, onRecoverableError: report }).render(
+  // After a welcome wizard the background work began as soon as the services were ready.
+  const onShown = welcome ? undefined : once(() => startInBackground(services, services.settings.firstStart));
+  show(
     <UiErrorBoundary>
-      <VantrelleApp services={services} firstPlan={firstPlan} onShown={once(() => startInBackground(services))} />
+      <VantrelleApp services={services} firstPlan={firstPlan} onShown={onShown} />
     </UiErrorBoundary>,
   );
 }
 
-/** Once the frame is on screen: the reminders, and in a test build the journeys' hooks. */
-function startInBackground(services: AppServices): void {
+/**
+ * The preferences' writes wait until the database has opened: a second tab (which cannot open
+ * it) drops them, so that it stores nothing; any other outcome lets them through.
+ */
+function holdUntilDatabase(ready: Promise<unknown>, preferences: HeldPreferences): void {
+  void ready.then(
+    () => preferences.release(),
+    (error: unknown) => (error instanceof DatabaseLockedError ? preferences.discard() : preferences.release()),
+  );
+}
+
+/**
+ * The services, once the welcome wizard has ended; the splash from then on until they are ready.
+ * A second tab is told at once, since nothing there can be kept; a database problem or a failed
+ * start waits for the end of the wizard, so that its end is stored.
+ */
+async function afterWelcome(ready: Promise<AppServices>, ended: Promise<void>): Promise<AppServices> {
+  let settled = false;
+  const locked = new Promise<never>((_resolve, reject) => {
+    void ready.then(
+      (services) => {
+        settled = true;
+        // The reminders are switched on as on any first start, however soon the wizard has ended.
+        startInBackground(services, true);
+      },
+      (error: unknown) => {
+        settled = true;
+        if (error instanceof DatabaseLockedError) reject(error);
+      },
+    );
+  });
+  // Once the wizard has ended, the lock is the outcome's to report.
+  locked.catch(() => undefined);
+  await Promise.race([ended, locked]);
+  if (!settled) waitOnSplash();
+  return ready;
+}
+
+/** Once the frame is on screen (or the services are, under a first start's wizard): the reminders, and in a test build the journeys' hooks. */
+function startInBackground(services: AppServices, firstStart: boolean): void {
   // Not waited for: it schedules in the background.
   try {
-    services.reminder.initNotifications();
+    services.reminder.initNotifications(firstStart);
   } catch (error) {
     logException(error);
   }

@@ -88,6 +88,14 @@ describe('Reminder', () => {
     expect(prefs.calls).toEqual([]);
   });
 
+  it('told that it is the first start, switches the reminders on though the wizard has cleared the setting already', async () => {
+    await start({ first_start: 'false' });
+    reminder.initNotifications(true);
+    await settle();
+    expect(summary()).toEqual([...week(0, '09:00', MORNING), ...week(5, '17:30', EVENING)]);
+    expect(prefs.stored.get('morning_reminder')).toBe('9:0');
+  });
+
   it('moves the morning reminders to 07:15 and leaves the evening ones untouched', async () => {
     reminder.initNotifications();
     await settle();

@@ -79,9 +79,11 @@ export class Reminder {
 
   /**
    * Sets up the scheduler, and on the first start switches both reminders on at their default
-   * times. Returns at once; failures of the work it starts are logged.
+   * times. `firstStart` is whether this start is the first, by default the setting's value (a
+   * start that shows the welcome wizard first may get here after the wizard has cleared it).
+   * Returns at once; failures of the work it starts are logged.
    */
-  initNotifications(): void {
+  initNotifications(firstStart = this._settings.firstStart): void {
     this._scheduler.initialize(SCHEDULER_INIT_OPTIONS)
       .then(() => this._scheduler.createChannel(this.notificationSettings.channel))
       .then(() => this.exactAlarmsAllowed())
@@ -91,7 +93,7 @@ export class Reminder {
       .catch((error: unknown) => logException(error));
 
     const settings = this._settings;
-    if (!settings.firstStart) return;
+    if (!firstStart) return;
     settings.morningReminder = FIRST_START_MORNING;
     this.setMorningTime(FIRST_START_MORNING).catch((error: unknown) => logException(error));
     settings.eveningReminder = FIRST_START_EVENING;

@@ -4,7 +4,7 @@
 const FOCUS_TARGET = 'vt-page-focus';
 
 /** The page's dialog, heading or main landmark, made focusable by script if it is not. */
-function focusPage(page: Element): void {
+export function focusPage(page: Element): void {
   if (page.contains(document.activeElement) && document.activeElement !== page) return;
   const target = page.querySelector<HTMLElement>('[role="dialog"]')
     ?? page.querySelector<HTMLElement>('h1, [role="heading"][aria-level="1"]')

@@ -32,12 +32,30 @@ export interface AppServices extends Services {
   locale: string;
 }
 
+/**
+ * What a view can have before the database is open: the welcome wizard and its sample card are
+ * drawn with these alone on a first start.
+ */
+export type EarlyServices = Pick<AppServices, 'settings' | 'audio' | 'locale'>;
+
 /** Provided once, by the frame, with what the composition root built. */
 export const ServicesContext = createContext<AppServices | null>(null);
+
+/** Provided where a view is drawn before the frame (the first start's welcome). */
+export const EarlyServicesContext = createContext<EarlyServices | null>(null);
 
 /** The app's services; throws outside the frame, where there are none. */
 export function useServices(): AppServices {
   const services = useContext(ServicesContext);
   if (!services) throw new Error('The services are provided by the frame, and this view is outside it');
   return services;
+}
+
+/** The services there before the database; inside the frame, the frame's. */
+export function useEarlyServices(): EarlyServices {
+  const early = useContext(EarlyServicesContext);
+  const services = useContext(ServicesContext);
+  const found = services ?? early;
+  if (!found) throw new Error('The services are provided by the frame or the first start, and this view is outside both');
+  return found;
 }

@@ -4,7 +4,7 @@ import { AppColors, cssColor } from '../constants/app-colors';
 import { ProjectWidget } from './controls/project-widget';
 import { ProjectStreamContext } from './controls/project-stream-context';
 import { PagerView, ScrollSnapPager } from './controls/scroll-snap-pager';
-import { useServices } from './services-context';
+import { useEarlyServices } from './services-context';
 import { IonIcon } from './toolkit/elements';
 import { ColorSequence, forwardOpacity, letsStartTop } from './welcome-colors';
 import { SampleProjectStream, sampleRecords } from './welcome-sample-engine';
@@ -112,7 +112,7 @@ interface WelcomePageProps {
 
 /** The five-page introduction: swipe through, or use the arrows; "Close" or "Let's start" ends it. */
 export function WelcomePage({ onFinish }: WelcomePageProps) {
-  const { settings } = useServices();
+  const { settings } = useEarlyServices();
   const [sample] = useState(() => {
     const records = sampleRecords();
     return { records, engine: new SampleProjectStream(records.plan) };

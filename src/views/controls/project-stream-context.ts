@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { ProjectStream } from '../../streams/project-stream';
-import { useServices } from '../services-context';
+import { ServicesContext } from '../services-context';
 
 /**
  * The engine that project cards below talk to. Unset, they use the app's; the welcome wizard sets
@@ -9,6 +9,10 @@ import { useServices } from '../services-context';
 export const ProjectStreamContext = createContext<ProjectStream | null>(null);
 
 export function useProjectStream(): ProjectStream {
-  const { projectStream } = useServices();
-  return useContext(ProjectStreamContext) ?? projectStream;
+  // The wizard's card is also drawn before the app's services exist (a first start).
+  const own = useContext(ProjectStreamContext);
+  const services = useContext(ServicesContext);
+  const engine = own ?? services?.projectStream;
+  if (!engine) throw new Error('A project card needs an engine: the app\'s, or one set around it');
+  return engine;
 }

@@ -15,7 +15,7 @@ import { showWellDoneDialog } from './dialogs/well-done-dialog';
 import { Observer } from './observer';
 import { ProgressRing, setRingArc } from './progress-ring';
 import { useProjectStream } from './project-stream-context';
-import { useServices } from '../services-context';
+import { useEarlyServices } from '../services-context';
 import { checkInButtonName, projectSummary, spokenTotal } from './spoken-texts';
 import { useProjectChanges } from './use-project-changes';
 import './project-widget.css';
@@ -38,7 +38,7 @@ interface ProjectWidgetProps {
 /** The project card: the round check-in button with its progress ring, the description and the total. */
 export function ProjectWidget({ plan, project, summaryId, heading = false }: ProjectWidgetProps) {
   const engine = useProjectStream();
-  const { settings, audio, locale } = useServices();
+  const { settings, audio, locale } = useEarlyServices();
   const announce = useAnnounce();
   // The engine reports every change of the record (a check-in here or on another card of the
   // same project, an undo, a completion, an edit); each one draws the card again.
