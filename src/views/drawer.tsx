@@ -57,8 +57,10 @@ export function AppDrawer() {
     busy.current = true;
     const run = async () => {
       if (item.open) {
-        await closeDrawer();
-        await item.open(routes);
+        // The page comes in while the drawer goes: its code and its data are not held back by
+        // the drawer's animation.
+        const closing = closeDrawer();
+        await Promise.all([closing, item.open(routes)]);
       } else if (await startNewPlan(projectStream, routes)) {
         await closeDrawer();
       }
