@@ -40,7 +40,7 @@ function isFirstStart(settings: Settings): boolean {
 
 /**
  * The browser's preferences answer at once, so a first start is known before the large scripts
- * load: it draws the welcome wizard first, and SQLite loads once the wizard is on screen. Until
+ * load: it draws the welcome wizard first, and SQLite loads once the start is over. Until
  * the database has opened, nothing is stored: a second tab must leave the preferences alone. The
  * phone's database needs no worker, and its preferences are read by the composition root.
  */
