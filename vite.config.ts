@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite';
@@ -52,11 +53,18 @@ function contentSecurityPolicyTag(): Plugin {
       const envDir = typeof config.envDir === 'string' ? config.envDir : config.root;
       policy = contentSecurityPolicy(loadEnv(config.mode, envDir, 'VITE_'));
     },
-    transformIndexHtml(html) {
-      return html.replace(
-        '<meta charset="utf-8" />',
-        `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
-      );
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        // The page's own inline scripts run, each allowed by its digest; no other inline script does.
+        const digests = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)]
+          .map(([, body]) => `'sha256-${createHash('sha256').update(body).digest('base64')}'`);
+        const withScripts = policy.replace("script-src 'self'", ["script-src 'self'", ...digests].join(' '));
+        return html.replace(
+          '<meta charset="utf-8" />',
+          `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${withScripts}" />`,
+        );
+      },
     },
   };
 }

@@ -11,7 +11,7 @@ import { Settings } from './managers/settings';
 import { HeldPreferences } from './platform/shared/held-preferences';
 import { WebPreferences } from './platform/web/web-preferences';
 import { startDatabaseWorker, type DatabaseWorker } from './platform/web/web-sql-driver';
-import { watchStartUp } from './start-feedback';
+import { showPicture, watchStartUp } from './start-feedback';
 import { takeWaitingUpdate, watchForUpdates } from './web-app-updates';
 
 /** How long the start-up waits at most for the database worker to run before going on. */
@@ -47,6 +47,7 @@ function isFirstStart(settings: Settings): boolean {
 async function start(root: HTMLElement): Promise<DatabaseWorker | null> {
   await takeWaitingUpdate();
   if (Capacitor.isNativePlatform()) {
+    showPicture();
     const { main } = await import('./app/entry');
     await main(root, null);
     return null;
@@ -58,6 +59,8 @@ async function start(root: HTMLElement): Promise<DatabaseWorker | null> {
     return startWithWelcome(root, { platform, settings }, warmUp);
   }
   const worker = await warmUp();
+  // The worker runs: the home page's last picture is drawn while it loads SQLite.
+  showPicture();
   const { main } = await import('./app/entry');
   await main(root, worker, { platform, settings });
   return worker;

@@ -65,11 +65,52 @@ function fadeOut(element: HTMLElement): void {
   }, FADE_MS);
 }
 
+declare global {
+  interface Window {
+    /** Draws the home page's last picture in the splash, if one fits this start (index.html). */
+    vantrellePicture?: () => void;
+  }
+}
+
+/** The home page's last picture in the splash, if one fits this start: drawn once, at most. */
+export function showPicture(): void {
+  window.vantrellePicture?.();
+}
+
+/** The home page's last picture, which a start may show in the splash (index.html draws it). */
+type Picture = HTMLElement & { vtTap?: { x: number; y: number; label: string } };
+
+function picture(): Picture | null {
+  return document.getElementById('vt-snapshot');
+}
+
+/** What a tap was on, as the picture in index.html tells it. */
+function controlLabel(target: Element | null): string | null {
+  const control = target?.closest('button, [role="listitem"]');
+  if (!control) return null;
+  return `${control.localName}:${control.getAttribute('aria-label') || control.textContent}`;
+}
+
+/**
+ * A tap on the picture, given to the app's own page once it is there: to what lies at the same
+ * place, if that is the same control (a picture of another day's page is never shown).
+ */
+function repeatTap(): void {
+  const tap = picture()?.vtTap;
+  if (!tap) return;
+  const target = document.elementFromPoint(tap.x, tap.y);
+  if (!target || controlLabel(target) !== tap.label) return;
+  // What lies there may be a drawing's part (no `click()` of its own), as for a real tap.
+  target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, composed: true, clientX: tap.x, clientY: tap.y, view: window }));
+}
+
 /** The splash on the page again, in front, as it was at the first paint. */
 function bringBack(): HTMLElement | null {
   const element = splash();
   if (!element) return null;
-  element.classList.remove('vt-splash-done');
+  // Only the splash itself: the picture would look like a page that works.
+  picture()?.remove();
+  element.classList.remove('vt-splash-picture', 'vt-splash-done');
   if (!element.isConnected) document.body.append(element);
   return element;
 }
@@ -78,7 +119,9 @@ async function hideSplash(): Promise<void> {
   // The page has been painted under the splash before the splash goes.
   await firstPageDrawn();
   const element = splash();
-  if (element) fadeOut(element);
+  if (!element) return;
+  fadeOut(element);
+  repeatTap();
 }
 
 /**

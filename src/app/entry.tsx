@@ -9,12 +9,14 @@ import { sl } from '../managers/service-locator';
 import { Settings } from '../managers/settings';
 import { HeldPreferences } from '../platform/shared/held-preferences';
 import { DatabaseLockedError } from '../platform/sql-connection';
+import { watchWrites } from '../platform/shared/write-watch';
 import type { DatabaseWorker } from '../platform/web/web-sql-driver';
 import { uiErrorReporter } from '../tools/crash-reporting';
 import { intlKnowsLocale, resolveLocale } from '../tools/locale';
 import { appPageDrawn, waitOnSplash } from '../start-feedback';
 import { DatabaseProblem } from '../views/database-problem';
 import type { FirstStartScreen } from '../views/first-start-screen';
+import { HomeSnapshots } from '../views/home-snapshot';
 import { OpenElsewhere } from '../views/open-elsewhere';
 import type { AppServices } from '../views/services-context';
 import { UiErrorBoundary } from '../views/ui-error-boundary';
@@ -41,7 +43,10 @@ export interface EntryStart {
 export async function main(rootElement: HTMLElement, worker: DatabaseWorker | null, start: EntryStart = {}): Promise<void> {
   // The frame downloads while the services start; nothing of it is shown before they are ready.
   const frame = import('../views/vantrelle-app');
-  const platform = await createPlatform(worker, start.platform);
+  // The home page's picture for the next start is thrown away before any change to the data.
+  const homeSnapshots = new HomeSnapshots(window.localStorage);
+  const chosen = await createPlatform(worker, start.platform);
+  const platform = { ...chosen, sql: watchWrites(chosen.sql, homeSnapshots) };
   const report = uiErrorReporter(platform.crashReporter);
   const { welcome } = start;
   const show = (node: ReactNode) => {
@@ -77,7 +82,7 @@ export async function main(rootElement: HTMLElement, worker: DatabaseWorker | nu
   const onShown = welcome ? undefined : once(() => startInBackground(services, services.settings.firstStart));
   show(
     <UiErrorBoundary>
-      <VantrelleApp services={services} firstPlan={firstPlan} onShown={onShown} />
+      <VantrelleApp services={{ ...services, homeSnapshots }} firstPlan={firstPlan} onShown={onShown} />
     </UiErrorBoundary>,
   );
 }

@@ -1,5 +1,5 @@
 import { menu } from 'ionicons/icons';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { logException } from '../managers/log';
 import type { ActionPlan } from '../models/action-plan';
 import type { ProjectStream } from '../streams/project-stream';
@@ -40,8 +40,14 @@ export function HomePage({ firstPlan }: { firstPlan?: ActionPlan }) {
 
 function HomeBody({ plan, engine }: { plan: ActionPlan; engine: ProjectStream }) {
   const routes = useRoutes();
+  const { homeSnapshots } = useServices();
+  const body = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const page = body.current?.closest<HTMLElement>('.vt-home');
+    return page && homeSnapshots ? homeSnapshots.watch(page) : undefined;
+  }, [homeSnapshots]);
   return (
-    <div className="vt-home-body">
+    <div className="vt-home-body" ref={body}>
       <header className="vt-home-header">
         <img className="vt-home-logo" src="images/logo.png" alt="Vantrelle" />
         <button

@@ -10,6 +10,7 @@ import type { StorageStatus } from '../platform/storage-status';
 import type { WebOpener } from '../platform/web-opener';
 import type { ProjectStream } from '../streams/project-stream';
 import type { VideoTutorialStream } from '../streams/video-tutorial-stream';
+import type { HomeSnapshots } from './home-snapshot';
 
 /** The app's long-lived services, in the order the composition root builds them. */
 export interface Services {
@@ -30,6 +31,8 @@ export interface AppServices extends Services {
   crashReporter: CrashReporter;
   /** The formatting locale, underscore form ("en_US"). */
   locale: string;
+  /** Keeps the home page's picture for the next start, where the platform can show it. */
+  homeSnapshots?: HomeSnapshots;
 }
 
 /**
