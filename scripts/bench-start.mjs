@@ -1,7 +1,9 @@
 // Cold start of the home page against a blank Vite + React page, both production builds made
 // here in this run and served from 127.0.0.1. Headless Chromium, CPU slowed down 4x, median of 7.
 // The app's start is timed on a profile that holds a plan of five projects, made through the
-// wizard first, until the first project's description is on screen; its very first start (no
+// wizard first, until the first project's description is on screen (in the home page's last
+// picture, which the start draws in the splash's place, or in the app's own page, whichever comes
+// first; the app's own page is reported beside it); its very first start (no
 // database yet) until what the user sees first there, the welcome wizard's first page (its
 // title), on both sides, whether the wizard is drawn alone or over the home page.
 // Also reports the gzip size of the JavaScript the home page loads.
@@ -72,7 +74,8 @@ async function storePlan(context, url) {
     await complete.click();
   }
   await page.locator(PROJECT).first().waitFor();
-  await page.waitForTimeout(500);
+  // Long enough for the home page's picture to be kept (it waits until the page has been still).
+  await page.waitForTimeout(1500);
   await page.close();
 }
 
@@ -88,11 +91,15 @@ const SESSION_QUIET_MS = 1000;
 async function coldStart(browser, url, selector, firstStart) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   await context.addInitScript((wanted) => {
+    const onScreen = (element) => {
+      const box = element?.getBoundingClientRect();
+      return box !== undefined && box.width > 0 && box.height > 0;
+    };
     const seen = () => {
-      const element = document.querySelector(wanted);
-      if (!element || window.__shownAt !== undefined) return false;
-      const box = element.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) return false;
+      // The home page's last picture, which a start may draw in the splash's place (in a closed
+      // shadow tree: the picture's host stands for it).
+      if (window.__pictureAt === undefined && onScreen(document.getElementById('vt-snapshot'))) window.__pictureAt = performance.now();
+      if (window.__shownAt !== undefined || !onScreen(document.querySelector(wanted))) return false;
       window.__shownAt = performance.now();
       return true;
     };
@@ -122,7 +129,9 @@ async function coldStart(browser, url, selector, firstStart) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto(url);
   await page.waitForFunction(() => window.__shownAt !== undefined, null, { timeout: 60_000 });
-  const { ms, shownAt } = await page.evaluate(() => ({ ms: window.__shownAt, shownAt: performance.timeOrigin + window.__shownAt }));
+  const { ms, shownAt, pictureMs } = await page.evaluate(() => ({
+    ms: window.__shownAt, shownAt: performance.timeOrigin + window.__shownAt, pictureMs: window.__pictureAt,
+  }));
   await page.waitForTimeout(300);
   const windowed = loaded.length;
   if (firstStart) {
@@ -132,7 +141,7 @@ async function coldStart(browser, url, selector, firstStart) {
   loaded.length = windowed;
   const beforeShown = (files) => files.filter((file) => file.asked <= shownAt).map((file) => file.path);
   const all = (files) => files.map((file) => file.path);
-  return { ms, loadedJs: all(loadedJs), loaded: all(loaded), earlyJs: beforeShown(loadedJs), early: beforeShown(loaded), session };
+  return { ms, pictureMs, loadedJs: all(loadedJs), loaded: all(loaded), earlyJs: beforeShown(loadedJs), early: beforeShown(loaded), session };
 }
 
 const sides = { current: root, ...(option('--baseline', null) ? { baseline: resolve(option('--baseline')) } : {}) };
@@ -145,7 +154,7 @@ const urlOf = (name) => `http://127.0.0.1:${PORT}/${name}/`;
 const blankUrl = urlOf('blank');
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--no-first-run'] });
 
-const results = Object.fromEntries(Object.keys(sides).map((name) => [name, { app: [], appFirst: [], homeJs: [], homeJsEarly: [], firstVisit: [], firstVisitEarly: [], firstSession: [] }]));
+const results = Object.fromEntries(Object.keys(sides).map((name) => [name, { app: [], appOwn: [], pictures: 0, appFirst: [], homeJs: [], homeJsEarly: [], firstVisit: [], firstVisitEarly: [], firstSession: [] }]));
 const blank = [];
 try {
   for (let run = 0; run < RUNS; run++) {
@@ -153,7 +162,9 @@ try {
       const url = urlOf(name);
       const result = results[name];
       const started = await coldStart(browser, url, PROJECT, false);
-      result.app.push(started.ms);
+      result.app.push(started.pictureMs === undefined ? started.ms : Math.min(started.ms, started.pictureMs));
+      result.appOwn.push(started.ms);
+      if (started.pictureMs !== undefined) result.pictures++;
       result.homeJs = started.loadedJs;
       result.homeJsEarly = started.earlyJs;
       const first = await coldStart(browser, url, WELCOME, true);
@@ -188,7 +199,10 @@ for (const [name, result] of Object.entries(results)) {
   const biggest = visit.map((path) => [path, gzipBytes(dir, path)]).sort((a, b) => b[1] - a[1]).slice(0, 5)
     .map(([path, bytes]) => `${path.split('/').pop()} ${(bytes / 1024).toFixed(1)}`).join(', ');
   console.log(`${name}:`);
-  console.log(`  app, plan already stored: ${round(median(result.app))} ms   runs: ${result.app.map(round).join(', ')}`);
+  console.log(`  app, plan already stored: ${round(median(result.app))} ms   runs: ${result.app.map(round).join(', ')}`
+    + `   (the last picture drawn in ${result.pictures} of ${result.app.length})`);
+  console.log(`    its own page, live:      ${round(median(result.appOwn))} ms   runs: ${result.appOwn.map(round).join(', ')}`
+    + `   ratio ${(median(result.appOwn) / median(blank)).toFixed(2)}`);
   console.log(`  app, very first start, to the welcome: ${round(median(result.appFirst))} ms   runs: ${result.appFirst.map(round).join(', ')}`);
   console.log(`  ratio app / blank:        ${(median(result.app) / median(blank)).toFixed(2)} (first start ${(median(result.appFirst) / median(blank)).toFixed(2)})`);
   console.log(`  JavaScript the home page loads, gzip -9: ${kb(dir, pageJs).toFixed(1)} KB in ${pageJs.length} files; database worker ${kb(dir, workerJs).toFixed(1)} KB more`);
