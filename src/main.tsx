@@ -16,16 +16,25 @@ import { takeWaitingUpdate, watchForUpdates } from './web-app-updates';
 
 /** How long the start-up waits at most for the database worker to run before going on. */
 const WORKER_START_WAIT_MS = 200;
+/**
+ * How long the home page's last picture waits at most for the worker to run: drawing it takes
+ * this thread for a while, which the worker's start must not wait for, but the picture should be
+ * on screen as early as it can (measured: sooner holds the app's own page back, later gains nothing).
+ */
+const PICTURE_WAIT_MS = 50;
 
 /**
  * The start-up waits longest for the database, so its worker starts first, from this small
  * entry, and loads SQLite while the rest of the start-up downloads and runs. Starting a worker
  * needs this thread once more after `new Worker`; running the start-up's long script first would
- * hold the worker back until that script ends, so it waits until the worker runs.
+ * hold the worker back until that script ends, so it waits until the worker runs. With `picture`,
+ * the home page's last picture (if one fits this start) is drawn meanwhile.
  */
-async function warmUp(): Promise<DatabaseWorker> {
+async function warmUp(picture = false): Promise<DatabaseWorker> {
   const worker = startDatabaseWorker(DATABASE_FILE);
-  await Promise.race([worker.started, new Promise((resolve) => setTimeout(resolve, WORKER_START_WAIT_MS))]);
+  const waited = (ms: number) => Promise.race([worker.started, new Promise((resolve) => setTimeout(resolve, ms))]);
+  if (picture) void waited(PICTURE_WAIT_MS).then(showPicture);
+  await waited(WORKER_START_WAIT_MS);
   return worker;
 }
 
@@ -58,9 +67,8 @@ async function start(root: HTMLElement): Promise<DatabaseWorker | null> {
     const { startWithWelcome } = await import('./app/first-start');
     return startWithWelcome(root, { platform, settings }, warmUp);
   }
-  const worker = await warmUp();
-  // The worker runs: the home page's last picture is drawn while it loads SQLite.
-  showPicture();
+  // The home page's last picture is drawn while the worker loads SQLite.
+  const worker = await warmUp(true);
   const { main } = await import('./app/entry');
   await main(root, worker, { platform, settings });
   return worker;
