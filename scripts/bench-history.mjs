@@ -1,4 +1,4 @@
-// The plans history with 1, 20 and 100 stored plans (each past plan with five projects of 90
+// The plans history with 1, 20 and 100 stored plans (each plan with five projects of 90
 // check-ins): from the tap on "Review Previous Plans" to the list in the page with every plan,
 // and to the end of every animation (the drawer closing, the page coming in); and the home page's reload to painted with that history behind it.
 // Headless Chromium, no CPU slowdown, median of 7 per size. Test builds (`--mode e2e`) made here:
@@ -118,9 +118,13 @@ try {
       served = dirs.current;
       await page.goto(url);
       await page.waitForFunction(() => window.vantrelleTest !== undefined, null, { timeout: 60_000 });
-      // The first plan, then the others: every plan has its five projects (an empty one greets with a dialog).
+      // The first plan, then the others: every plan has its five projects (an empty one greets with
+      // a dialog) of 90 check-ins, so that the current plan the home page draws is the same at
+      // every size and only the history behind it grows. Their entries lie before today, as the
+      // other plans' do.
       await page.evaluate(async ([n, entries]) => {
-        await window.vantrelleTest.setUpPlan({ projects: [1, 2, 3, 4, 5].map((i) => ({ description: `Project ${i}` })) });
+        const projects = [1, 2, 3, 4, 5].map((i) => ({ description: `Project ${i}`, pastEntries: entries }));
+        await window.vantrelleTest.setUpPlan({ projects });
         await window.vantrelleTest.addPlans(n, entries);
       }, [plans - 1, ENTRIES]);
       pages[name] = page;
