@@ -109,20 +109,10 @@ describe('DB start-up', () => {
     expect(plan.projects!.every((p) => p.progress!.length === 0 && p.tasks!.length === 0)).toBe(true);
   });
 
-  it('next start issues only the check and the reads of the newest plan; an empty table gets a new plan', async () => {
+  it('next start issues only the check and the SELECT of the newest plan; an empty table gets a new plan', async () => {
     await start();
     const next = await start();
-    const planReads = [
-      'SELECT * FROM ActionPlan ORDER BY id DESC LIMIT 1;',
-      'SELECT *  FROM Project WHERE id_action_plan = 1;',
-      ...[1, 2, 3, 4, 5].flatMap((id) => [`SELECT *  FROM ProjectProgress WHERE id_project = ${id};`, `SELECT *  FROM Task WHERE id_project = ${id};`]),
-    ];
-    expect(next.engine.takeStatements()).toEqual(['PRAGMA quick_check', ...planReads]);
-    // The plan read at start is the first reader's; the next one reads again.
-    expect((await next.db.currentActionPlan(true))!.projects).toHaveLength(5);
-    expect(next.engine.takeStatements()).toEqual([]);
-    await next.db.currentActionPlan(true);
-    expect(next.engine.takeStatements()).toEqual(planReads);
+    expect(next.engine.takeStatements()).toEqual(['PRAGMA quick_check', 'SELECT * FROM ActionPlan ORDER BY id DESC LIMIT 1;']);
 
     next.engine.rows('DELETE FROM ActionPlan');
     const third = await start();
@@ -142,41 +132,6 @@ describe('DB start-up', () => {
     expect(quickCheck).toHaveBeenCalledWith(PATH);
     expect(next.engine.takeStatements()).not.toContain('PRAGMA quick_check');
     expect(next.db.startProblem?.kind ?? null).toBe(problem);
-  });
-
-  it.each([
-    [[{ quick_check: 'ok' }], 'Grow'],
-    [[{ quick_check: '*** in database main ***\nPage 7: btreeInitPage() returns error code 11' }], null],
-  ])('reads the plan while a slow check (%j) runs, and keeps it only once the file has passed', async (verdict, theme) => {
-    const first = await start();
-    const plan = (await first.db.currentActionPlan(true))!;
-    plan.quarterlyTheme = 'Grow';
-    await first.db.savePlan(plan);
-    let pass!: () => void;
-    const quickCheck = vi.fn(() => new Promise<SqlRow[]>((resolve) => {
-      pass = () => resolve(verdict);
-    }));
-    Object.assign(driver, { quickCheck, setAside: () => Promise.resolve('damaged/action_plan.db') });
-    const engine = await driver.database(PATH);
-    engine.takeStatements();
-    const starting = DB.create(driver, await Settings.create(preferences));
-    await vi.waitFor(() => expect(engine.takeStatements()).toContain('SELECT *  FROM Task WHERE id_project = 5;'));
-    pass();
-    const db = await starting;
-    // Nothing was written meanwhile, whatever the verdict.
-    expect(engine.takeStatements()).toEqual([]);
-    expect(db.startProblem?.kind ?? null).toBe(theme ? null : 'damaged');
-    expect(await db.currentActionPlan(true).then((current) => current?.quarterlyTheme, () => null)).toBe(theme);
-    expect(engine.takeStatements()).toEqual([]);
-  });
-
-  it('reads the plan again after a write through a mapper since the start', async () => {
-    await start();
-    const { db } = await start();
-    const row = (await db.projectBean.find(1))!;
-    row.description = 'Run';
-    await db.projectBean.update(row);
-    expect((await db.currentActionPlan(true))!.projects![0].description).toBe('Run');
   });
 
   it('logs a recoverable failure and starts anyway; later operations fail recoverably', async () => {

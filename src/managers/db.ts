@@ -117,11 +117,6 @@ export class DB {
   private _beans: Beans | null = null;
   private _problem: StartProblem | null = null;
   private _file: { driver: SqlDriver; path: string } | null = null;
-  /**
-   * The current plan with its projects, read at start while the file's check ran: the first
-   * `currentActionPlan(true)` takes it, unless something was written since.
-   */
-  private _planReadAtStart: ActionPlan | null = null;
 
   private constructor(
     private readonly _driver: SqlDriver,
@@ -140,30 +135,29 @@ export class DB {
   }
 
   get actionPlanBean(): ActionPlanBean {
-    return this._handedOut().actionPlanBean;
+    return this._opened().actionPlanBean;
   }
 
   /** The plan engine updates single project rows through this one directly. */
   get projectBean(): ProjectBean {
-    return this._handedOut().projectBean;
+    return this._opened().projectBean;
   }
 
   get projectProgressBean(): ProjectProgressBean {
-    return this._handedOut().projectProgressBean;
+    return this._opened().projectProgressBean;
   }
 
   get task(): TaskBean {
-    return this._handedOut().task;
+    return this._opened().task;
   }
 
   /** The plan with the highest id, with its projects, entries and tasks when asked; none without plans. */
   async currentActionPlan(loadProjects = false): Promise<ActionPlan | null> {
-    const early = this._planReadAtStart;
-    if (early && loadProjects) {
-      this._planReadAtStart = null;
-      return early;
-    }
-    return this._readCurrent(this._opened(), loadProjects);
+    // The newest row alone: a start reads no more for a long history of plans.
+    const plan = await this.actionPlanBean.readNewest();
+    if (!plan) return null;
+    if (loadProjects) await this._fill(plan);
+    return plan;
   }
 
   /** Every plan, newest first, each with its projects, entries and tasks. */
@@ -357,19 +351,11 @@ export class DB {
    */
   private async _openChecked(driver: SqlDriver, path: string): Promise<boolean> {
     try {
-      const connection = await driver.open(path);
-      this._connection = connection;
-      const check = driver.quickCheck ? driver.quickCheck(path) : connection.query('PRAGMA quick_check');
-      // The file's check may take a while on a long history: the current plan is read meanwhile,
-      // and kept only once the file has passed. Reads alone: nothing is written before that.
-      const early = this._settings.databaseVersion === DATABASE_VERSION ? this._readCurrent(beansOn(connection), true) : null;
-      early?.catch(() => undefined);
-      const rows = await check;
+      this._connection = await driver.open(path);
+      const rows = await (driver.quickCheck ? driver.quickCheck(path) : this._connection.query('PRAGMA quick_check'));
       const verdict = rows.map((row) => String(Object.values(row)[0])).join('; ');
       if (verdict !== 'ok') throw new DamagedDatabaseError(`The database file failed its check: ${verdict}`);
-      this._beans = beansOn(connection);
-      // A failed read is read again, and reported, the usual way.
-      this._planReadAtStart = (await early?.catch(() => null)) ?? null;
+      this._beans = beansOn(this._connection);
       return true;
     } catch (error) {
       if (!(error instanceof Error) || isFault(error)) throw error;
@@ -412,7 +398,7 @@ export class DB {
       const day = today();
       const settings = this._settings;
       if (settings.databaseVersion === DATABASE_VERSION) {
-        if (!this._planReadAtStart && !(await this.currentActionPlan())) await this.createActionPlan(day);
+        if (!(await this.currentActionPlan())) await this.createActionPlan(day);
       } else if (settings.databaseVersion > DATABASE_VERSION) {
         // Rebuilding would drop what a newer app stored: leave it for that app.
         this._problem = { kind: 'newerVersion', version: settings.databaseVersion };
@@ -439,17 +425,9 @@ export class DB {
     await this.createActionPlan(day);
   }
 
-  /** The plan with the highest id, with its projects when asked; none without plans. */
-  private async _readCurrent(beans: Beans, loadProjects: boolean): Promise<ActionPlan | null> {
-    // The newest row alone: a start reads no more for a long history of plans.
-    const plan = await beans.actionPlanBean.readNewest();
-    if (!plan) return null;
-    if (loadProjects) await this._fill(plan, beans);
-    return plan;
-  }
-
   /** Reads the plan's projects by position, each with its entries by date and its tasks. */
-  private async _fill(plan: ActionPlan, { projectBean, projectProgressBean, task }: Beans = this._opened()): Promise<void> {
+  private async _fill(plan: ActionPlan): Promise<void> {
+    const { projectBean, projectProgressBean, task } = this._opened();
     const projects = await projectBean.readWhere(equals(projectBean.column('id_action_plan'), plan.id));
     projects.sort((a, b) => a.position - b.position);
     // Issued together, in the same order as one by one.
@@ -467,14 +445,7 @@ export class DB {
   /** Runs `body` with mappers on a transaction of its own. */
   private _transaction<T>(body: (beans: Beans) => Promise<T>): Promise<T> {
     if (!this._connection) return Promise.reject(this._unavailable());
-    this._planReadAtStart = null;
     return this._connection.transaction((section) => body(beansOn(section)), logException);
-  }
-
-  /** The mappers for a caller outside, who may write through them: the plan read at start may then be behind. */
-  private _handedOut(): Beans {
-    this._planReadAtStart = null;
-    return this._opened();
   }
 
   private _opened(): Beans {

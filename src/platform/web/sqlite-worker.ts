@@ -7,8 +7,7 @@ import type { SqlWorkerBatch, SqlWorkerMessage, SqlWorkerRequest, SqlWorkerRespo
 import { warmUpIntl } from './intl-warm-up';
 import { addLookupIndexes } from '../shared/lookup-indexes';
 import { allowDoubleQuotedStrings, sqliteWasmExecutor } from '../shared/sqlite-wasm-executor';
-import { checkOpenFile, openFileBytes, quickCheckInPlace } from '../shared/sqlite-copy-check';
-import { isCopyChecker, serveCopyChecks, startCopyChecker, type CopyChecker } from './sqlite-copy-checker';
+import { checkOpenFile } from '../shared/sqlite-copy-check';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<SqlWorkerBatch>) => void) | null;
@@ -31,9 +30,9 @@ let executor: SqlExecutor | null = null;
 let openDb: Database | null = null;
 let opening = false;
 
-/** The file's check, begun as it was opened; dropped once anything else has run on the file. */
+/** The file's check, made as it was opened; dropped once anything else has run on the file. */
 type CheckOutcome = { rows: SqlRow[] } | { error: unknown };
-let checkedAtOpen: Promise<CheckOutcome> | null = null;
+let checkedAtOpen: CheckOutcome | null = null;
 /** Checks the open file anew. */
 let checkAgain: (() => CheckOutcome) | null = null;
 
@@ -116,10 +115,13 @@ async function prepare(): Promise<Engine> {
   return { sqlite3, pool: await installPool(sqlite3) };
 }
 
-/** SQLite and the pool, begun as soon as the database worker runs (see the end of this file); the checker never opens. */
-let engine: Promise<Engine> = new Promise(() => undefined);
-/** The checker of the file at open, loading beside this thread until then. */
-let copyChecker: CopyChecker | null = null;
+// Begun as soon as the worker runs, so that the page's `open` finds all but the file ready. The
+// page starts this worker early in its start-up; a failure here is what `open` reports.
+const engine = prepare();
+engine.catch(() => undefined);
+
+// While SQLite downloads, this thread is free.
+setTimeout(() => warmUpIntl(navigator.language), 0);
 
 /** How long after the file opened its pages begin to be read into SQLite's cache, ms. */
 const WARM_UP_DELAY_MS = 500;
@@ -161,32 +163,6 @@ function checkFile(sqlite3: Sqlite3Static, pool: SAHPoolUtil, db: Database, path
   }
 }
 
-/**
- * The check of the file just opened, on the checker's thread where there is one: this thread
- * answers the page's reads meanwhile. Only the file's one read and the copy of its bytes stay
- * here. Without a checker, or where it cannot check, the file is checked here as before.
- */
-async function checkAtOpen(sqlite3: Sqlite3Static, pool: SAHPoolUtil, db: Database, path: string): Promise<CheckOutcome> {
-  const checker = copyChecker;
-  copyChecker = null;
-  if (!checker) return checkFile(sqlite3, pool, db, path);
-  try {
-    const bytes = openFileBytes(sqlite3, db, () => pool.exportFile(path));
-    const rows = bytes ? await checker.check(bytes) : null;
-    if (rows) return { rows };
-  } catch (error) {
-    return { error };
-  } finally {
-    checker.stop();
-  }
-  // The file has not changed meanwhile: nothing writes to it before its check has passed.
-  try {
-    return { rows: quickCheckInPlace(db) };
-  } catch (error) {
-    return { error };
-  }
-}
-
 function passed(outcome: CheckOutcome): boolean {
   return 'rows' in outcome && outcome.rows.length === 1 && Object.values(outcome.rows[0] ?? {})[0] === 'ok';
 }
@@ -203,13 +179,11 @@ async function open(path: string): Promise<void> {
   const db: Database = new pool.OpfsSAHPoolDb(path);
   allowDoubleQuotedStrings(sqlite3, db);
   tuneForOneConnection(db);
-  const checked = checkAtOpen(sqlite3, pool, db, path).then((outcome) => {
-    if (passed(outcome) && openDb === db) {
-      addLookupIndexes(db);
-      warmUpCache(db);
-    }
-    return outcome;
-  });
+  const checked = checkFile(sqlite3, pool, db, path);
+  if (passed(checked)) {
+    addLookupIndexes(db);
+    warmUpCache(db);
+  }
   checkedAtOpen = checked;
   executor = sqliteWasmExecutor(sqlite3, db);
   openDb = db;
@@ -217,15 +191,13 @@ async function open(path: string): Promise<void> {
 }
 
 /**
- * SQLite's quick check of the open file: the one begun as it opened, while it still holds, else
- * one made now. Which one is settled as the request arrives, so that it keeps its place among the
- * requests; the one begun at open may still be under way on the checker's thread.
+ * SQLite's quick check of the open file: the one made as it opened, while it still holds.
+ * Synchronous, like a statement, so that it keeps its place among the requests.
  */
-async function check(): Promise<SqlRow[]> {
+function check(): SqlRow[] {
   if (!checkAgain) throw new Error('The database is not open');
-  const chosen = checkedAtOpen ?? checkAgain();
+  const outcome = checkedAtOpen ?? checkAgain();
   checkedAtOpen = null;
-  const outcome = await chosen;
   if ('error' in outcome) throw outcome.error;
   return outcome.rows;
 }
@@ -279,32 +251,7 @@ function respond(request: SqlWorkerRequest): Promise<SqlWorkerResponse> {
   );
 }
 
-/**
- * A statement runs synchronously as `answer` is called, so the batch runs in its order. A check's
- * answer goes on its own: it may wait for the checker's thread, and the statements sent with it
- * (the start's reads) are answered meanwhile.
- */
-function serve(): void {
-  scope.onmessage = (event) => {
-    const answers = event.data.map((request) => ({ request, response: respond(request) }));
-    const together = answers.filter(({ request }) => request.op !== 'check').map(({ response }) => response);
-    if (together.length > 0) void Promise.all(together).then((responses) => scope.postMessage(responses));
-    for (const { request, response } of answers) {
-      if (request.op === 'check') void response.then((settled) => scope.postMessage([settled]));
-    }
-  };
-}
-
-// The same script, started again by this worker, is the checker of the file at open.
-if (isCopyChecker()) {
-  serveCopyChecks();
-} else {
-  // Begun as soon as the worker runs, so that the page's `open` finds all but the file ready. The
-  // page starts this worker early in its start-up; a failure here is what `open` reports.
-  engine = prepare();
-  engine.catch(() => undefined);
-  copyChecker = startCopyChecker(import.meta.url);
-  // While SQLite downloads, this thread is free.
-  setTimeout(() => warmUpIntl(navigator.language), 0);
-  serve();
-}
+// A statement runs synchronously as `answer` is called, so the batch runs in its order.
+scope.onmessage = (event) => {
+  void Promise.all(event.data.map(respond)).then((responses) => scope.postMessage(responses));
+};
