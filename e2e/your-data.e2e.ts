@@ -127,13 +127,13 @@ test('an automatic backup is listed and restores the plans it holds', async ({ p
 });
 
 /**
- * Overwrites the start of the database file in the browser's file pool, from a page of the same
- * origin that is not the app (so no worker holds the file). The pool keeps each file behind a
- * 4 KB header that begins with the file's name.
+ * Overwrites the bytes from `offset` in the database's page `dbPage` (from 1) with `data` in the
+ * browser's file pool, from a page of the same origin that is not the app (so no worker holds the
+ * file). The pool keeps each file behind a 4 KB header that begins with the file's name.
  */
-async function damageDatabase(page: Page): Promise<void> {
+async function damageDatabase(page: Page, dbPage: number, offset: number, data: number[]): Promise<void> {
   await page.goto('/images/logo.png');
-  await expect.poll(() => page.evaluate(async () => {
+  await expect.poll(() => page.evaluate(async ([at, from, bytes]) => {
     async function* files(folder: FileSystemDirectoryHandle): AsyncGenerator<FileSystemFileHandle> {
       for await (const handle of (folder as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
         if (handle.kind === 'file') yield handle as FileSystemFileHandle;
@@ -145,8 +145,10 @@ async function damageDatabase(page: Page): Promise<void> {
         // The name ends in a NUL: "/action_plan.db-journal" must not match.
         const head = new TextDecoder().decode(await (await handle.getFile()).slice(0, 16).arrayBuffer());
         if (head !== '/action_plan.db\0') continue;
+        // The page size stands in the database's header, big-endian, at byte 16.
+        const size = new DataView(await (await handle.getFile()).slice(4096 + 16, 4096 + 18).arrayBuffer()).getUint16(0);
         const writable = await handle.createWritable({ keepExistingData: true });
-        await writable.write({ type: 'write', position: 4096, data: new Uint8Array(100).fill(0x55) });
+        await writable.write({ type: 'write', position: 4096 + (at - 1) * size + from, data: new Uint8Array(bytes) });
         await writable.close();
         return 'damaged';
       }
@@ -155,13 +157,20 @@ async function damageDatabase(page: Page): Promise<void> {
       // The old worker may hold the file a moment longer.
       return String(error);
     }
-  }), { timeout: 15_000 }).toBe('damaged');
+  }, [dbPage, offset, data] as const), { timeout: 15_000 }).toBe('damaged');
 }
 
-test('a damaged database is kept aside, not emptied, and the newest backup restores the plans', async ({ page }) => {
+// The header overwritten fails the file's first read; a wrong count of fragmented bytes on the
+// plans table's page (page 2, byte 7 of its header) reads as usual, and only the file's check finds it.
+const DAMAGES: [string, number, number, number[]][] = [
+  ['its header overwritten', 1, 0, Array<number>(100).fill(0x55)],
+  ['a page that reads as usual', 2, 7, [3]],
+];
+
+for (const [damage, dbPage, offset, data] of DAMAGES) test(`a database with ${damage} is kept aside, not emptied, and the newest backup restores the plans`, async ({ page }) => {
   await openPastFirstStart(page);
   await expect.poll(() => backupNames(page), { timeout: 20_000 }).toHaveLength(1);
-  await damageDatabase(page);
+  await damageDatabase(page, dbPage, offset, data);
 
   await page.goto('/');
   const problem = page.getByRole('alert');

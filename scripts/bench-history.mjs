@@ -1,6 +1,7 @@
-// The plans history with 1, 20 and 100 stored plans (each past plan with five projects of 90
+// The plans history with 1, 20 and 100 stored plans (each plan with five projects of 90
 // check-ins): from the tap on "Review Previous Plans" to the list in the page with every plan,
-// and to the end of every animation (the drawer closing, the page coming in); and the home page's reload to painted with that history behind it.
+// and to the end of every animation (the drawer closing, the page coming in); and the home page's reload to painted with that history behind it,
+// from the plans history page the run before left open and again from the home page.
 // Headless Chromium, no CPU slowdown, median of 7 per size. Test builds (`--mode e2e`) made here:
 // their hooks store the plans. The home page's paint is timed by the page itself: timed from here,
 // a reload's figure took the test's polling steps (about 0 or 500 ms more) on top of the paint.
@@ -67,18 +68,29 @@ function watchHomePaint() {
   requestAnimationFrame(look);
 }
 
-/** Reloads the app, gives the time to the home page's plan drawn, then times the history. */
-async function measure(page, plans) {
+/** Loads the app and gives the time to the home page's plan drawn. */
+async function reloadHome(page, plans) {
   await page.goto(url);
   await page.locator('.vt-plan-timeline').first().waitFor().catch(async (error) => {
     // Say what the page shows instead of the plan.
     const shown = await page.locator('body').innerText().catch(() => '(unreadable)');
     throw new Error(`${served === dirs.current ? 'current' : 'baseline'} build, ${plans} plans: no plan drawn; the page shows: ${shown.slice(0, 300)}`, { cause: error });
   });
-  const home = await page.evaluate(() => window.vtHomePainted ?? new Promise((done) => {
+  return page.evaluate(() => window.vtHomePainted ?? new Promise((done) => {
     const wait = () => (window.vtHomePainted === undefined ? requestAnimationFrame(wait) : done(window.vtHomePainted));
     wait();
   }));
+}
+
+/**
+ * Reloads the app from the page the last run left (the plans history, in all runs but the first)
+ * and then again from the home page, gives both times to the home page's plan drawn, then times
+ * the history. The first takes on what leaving a long history's page costs the next page.
+ */
+async function measure(page, plans) {
+  const home = await reloadHome(page, plans);
+  await page.waitForTimeout(300);
+  const fromHome = await reloadHome(page, plans);
   await page.locator('.vt-home-header').getByRole('button', { name: 'Menu' }).click();
   await page.waitForFunction(() => document.querySelector('ion-menu')?.isOpen?.().then?.((open) => open) ?? false);
   await page.waitForTimeout(300);
@@ -98,7 +110,7 @@ async function measure(page, plans) {
     };
     requestAnimationFrame(check);
   }), plans);
-  return { home, rendered, settled };
+  return { home, fromHome, rendered, settled };
 }
 
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--no-first-run'] });
@@ -118,19 +130,24 @@ try {
       served = dirs.current;
       await page.goto(url);
       await page.waitForFunction(() => window.vantrelleTest !== undefined, null, { timeout: 60_000 });
-      // The first plan, then the others: every plan has its five projects (an empty one greets with a dialog).
+      // The first plan, then the others: every plan has its five projects (an empty one greets with
+      // a dialog) of 90 check-ins, so that the current plan the home page draws is the same at
+      // every size and only the history behind it grows. Their entries lie before today, as the
+      // other plans' do.
       await page.evaluate(async ([n, entries]) => {
-        await window.vantrelleTest.setUpPlan({ projects: [1, 2, 3, 4, 5].map((i) => ({ description: `Project ${i}` })) });
+        const projects = [1, 2, 3, 4, 5].map((i) => ({ description: `Project ${i}`, pastEntries: entries }));
+        await window.vantrelleTest.setUpPlan({ projects });
         await window.vantrelleTest.addPlans(n, entries);
       }, [plans - 1, ENTRIES]);
       pages[name] = page;
     }
-    const times = Object.fromEntries(Object.keys(sides).map((name) => [name, { home: [], rendered: [], settled: [] }]));
+    const times = Object.fromEntries(Object.keys(sides).map((name) => [name, { home: [], fromHome: [], rendered: [], settled: [] }]));
     for (let run = 0; run < RUNS; run++) {
       for (const name of Object.keys(sides)) {
         served = dirs[name];
-        const { home, rendered, settled } = await measure(pages[name], plans);
+        const { home, fromHome, rendered, settled } = await measure(pages[name], plans);
         times[name].home.push(home);
+        times[name].fromHome.push(fromHome);
         times[name].rendered.push(rendered);
         times[name].settled.push(settled);
       }
@@ -143,6 +160,8 @@ try {
         'settled ms': Math.round(median(t.settled)),
         'home reload ms': Math.round(median(t.home)),
         'home runs': t.home.map(Math.round).join(' '),
+        'from home ms': Math.round(median(t.fromHome)),
+        'from home runs': t.fromHome.map(Math.round).join(' '),
       };
     }
   }
