@@ -5,6 +5,7 @@
 // Headless Chromium, no CPU slowdown, median of 7 per size. Test builds (`--mode e2e`) made here:
 // their hooks store the plans. The home page's paint is timed by the page itself: timed from here,
 // a reload's figure took the test's polling steps (about 0 or 500 ms more) on top of the paint.
+// Where a start draws the home page's last picture in the splash's place, that is timed too.
 //
 //   node scripts/bench-history.mjs [--runs 7] [--baseline path/to/other/checkout] [--port 4210]
 // With a baseline (a checkout of another commit with its node_modules), both builds are served in
@@ -57,6 +58,17 @@ const url = `http://127.0.0.1:${server.address().port}/`;
  * page's plan timeline begins, in the page's clock (from the navigation's start).
  */
 function watchHomePaint() {
+  // The home page's last picture, which a start may draw in the splash's place (its host stands
+  // for it: the picture is in a closed shadow tree).
+  const lookForPicture = () => {
+    const host = document.getElementById('vt-snapshot');
+    if (host && host.getBoundingClientRect().height > 0) {
+      requestAnimationFrame(() => {
+        window.vtPicturePainted = performance.now();
+      });
+    } else if (window.vtHomePainted === undefined) requestAnimationFrame(lookForPicture);
+  };
+  requestAnimationFrame(lookForPicture);
   const look = () => {
     const timeline = document.querySelector('.vt-plan-timeline');
     if (timeline && timeline.getBoundingClientRect().height > 0) {
@@ -76,10 +88,17 @@ async function reloadHome(page, plans) {
     const shown = await page.locator('body').innerText().catch(() => '(unreadable)');
     throw new Error(`${served === dirs.current ? 'current' : 'baseline'} build, ${plans} plans: no plan drawn; the page shows: ${shown.slice(0, 300)}`, { cause: error });
   });
-  return page.evaluate(() => window.vtHomePainted ?? new Promise((done) => {
+  const live = await page.evaluate(() => window.vtHomePainted ?? new Promise((done) => {
     const wait = () => (window.vtHomePainted === undefined ? requestAnimationFrame(wait) : done(window.vtHomePainted));
     wait();
   }));
+  const picture = await page.evaluate(() => window.vtPicturePainted);
+  return { live, picture };
+}
+
+/** The picture's time where one was drawn before the page, the page's otherwise: what the user saw first. */
+function firstSeen({ live, picture }) {
+  return picture !== undefined && picture < live ? picture : live;
 }
 
 /**
@@ -141,13 +160,17 @@ try {
       }, [plans - 1, ENTRIES]);
       pages[name] = page;
     }
-    const times = Object.fromEntries(Object.keys(sides).map((name) => [name, { home: [], fromHome: [], rendered: [], settled: [] }]));
+    const times = Object.fromEntries(Object.keys(sides).map((name) => [name, { home: [], fromHome: [], seen: [], seenFromHome: [], pictures: 0, rendered: [], settled: [] }]));
     for (let run = 0; run < RUNS; run++) {
       for (const name of Object.keys(sides)) {
         served = dirs[name];
         const { home, fromHome, rendered, settled } = await measure(pages[name], plans);
-        times[name].home.push(home);
-        times[name].fromHome.push(fromHome);
+        times[name].home.push(home.live);
+        times[name].fromHome.push(fromHome.live);
+        times[name].seen.push(firstSeen(home));
+        times[name].seenFromHome.push(firstSeen(fromHome));
+        if (home.picture !== undefined) times[name].pictures++;
+        if (fromHome.picture !== undefined) times[name].pictures++;
         times[name].rendered.push(rendered);
         times[name].settled.push(settled);
       }
@@ -162,6 +185,9 @@ try {
         'home runs': t.home.map(Math.round).join(' '),
         'from home ms': Math.round(median(t.fromHome)),
         'from home runs': t.fromHome.map(Math.round).join(' '),
+        'first seen ms': Math.round(median(t.seen)),
+        'from home, first seen ms': Math.round(median(t.seenFromHome)),
+        'pictures': `${t.pictures}/${2 * RUNS}`,
       };
     }
   }
@@ -170,4 +196,6 @@ try {
   server.close();
 }
 console.log(`Plans history, tap to the list drawn, and the home page's reload to painted (median of ${RUNS}, in turns):`);
+console.log('Home reload: "home reload" and "from home" to the app\'s own page painted; "first seen" to the first of that'
+  + ' and the home page\'s last picture, which a start draws in the splash\'s place ("pictures": how many reloads drew one).');
 console.table(rows);
