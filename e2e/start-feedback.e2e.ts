@@ -75,6 +75,21 @@ for (const [name, offline, reason] of [
   });
 }
 
+// A reload as the start begins can cut the worker short while it makes the database's files (a
+// fresh profile's first start makes them one by one): the next start finds the ones it made.
+test('a start after one cut short while it made the database files starts the app and stores a plan', async ({ page }) => {
+  await page.goto('/manifest.webmanifest');
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const pool = await (await root.getDirectoryHandle('.opfs-sahpool', { create: true })).getDirectoryHandle('.opaque', { create: true });
+    await pool.getFileHandle('cut-short', { create: true });
+  });
+  // Stores a plan, then starts again: the plan is read back from the file.
+  await openPastFirstStart(page);
+  await expect(page.getByRole('button', { name: 'Launch the new website', exact: true })).toBeVisible();
+  await expect(page.locator('#vt-splash')).toHaveCount(0);
+});
+
 test('a page whose code cannot be downloaded says so instead of doing nothing', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

@@ -21,6 +21,11 @@ const LOCK_NAME = 'vantrelle-database';
 const LOCK_WAIT_MS = 3000;
 const POOL_ATTEMPTS = 5;
 const POOL_RETRY_MS = 300;
+/**
+ * How many files the pool keeps at least: its own default when it makes them (the database and
+ * its journal take two).
+ */
+const POOL_FILES = 6;
 
 class LockedError extends Error {
   override name = 'DatabaseLockedError';
@@ -78,10 +83,21 @@ const POOL_OPTIONS: PoolOptions & { forceReinitIfPreviouslyFailed: boolean } = {
   forceReinitIfPreviouslyFailed: true,
 };
 
+/**
+ * The pool makes its files only when it finds none. A start cut short while it made them (the
+ * page reloaded as it started) leaves fewer, and a pool of one file cannot hold the database's
+ * journal: every write would fail. The files missing are made here, as the pool opens.
+ */
+async function fillPool(pool: SAHPoolUtil): Promise<SAHPoolUtil> {
+  const missing = POOL_FILES - pool.getCapacity();
+  if (missing > 0) await pool.addCapacity(missing);
+  return pool;
+}
+
 async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   for (let attempt = 1; ; attempt++) {
     try {
-      return await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
+      return await fillPool(await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS));
     } catch (error) {
       if (!isHeldElsewhere(error)) throw error;
       if (attempt === POOL_ATTEMPTS) throw new LockedError('The database files are held by another tab');
