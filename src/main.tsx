@@ -18,10 +18,10 @@ import { takeWaitingUpdate, watchForUpdates } from './web-app-updates';
 const WORKER_START_WAIT_MS = 200;
 /**
  * How long the home page's last picture waits at most for the worker to run: drawing it takes
- * this thread for a while, which the worker's start must not wait for, but the picture should be
- * on screen as early as it can (measured: sooner holds the app's own page back, later gains nothing).
+ * this thread for a while, so it comes a task after `new Worker`, once the worker's start has had
+ * this thread; waiting longer (50 or 100 ms, or until the worker runs) only put the picture later.
  */
-const PICTURE_WAIT_MS = 50;
+const PICTURE_WAIT_MS = 0;
 
 /**
  * The start-up waits longest for the database, so its worker starts first, from this small
