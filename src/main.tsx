@@ -16,12 +16,6 @@ import { takeWaitingUpdate, watchForUpdates } from './web-app-updates';
 
 /** How long the start-up waits at most for the database worker to run before going on. */
 const WORKER_START_WAIT_MS = 200;
-/**
- * How long the home page's last picture waits at most for the worker to run: drawing it takes
- * this thread for a while, so it comes a task after `new Worker`, once the worker's start has had
- * this thread; waiting longer (50 or 100 ms, or until the worker runs) only put the picture later.
- */
-const PICTURE_WAIT_MS = 0;
 
 /**
  * The start-up waits longest for the database, so its worker starts first, from this small
@@ -32,9 +26,10 @@ const PICTURE_WAIT_MS = 0;
  */
 async function warmUp(picture = false): Promise<DatabaseWorker> {
   const worker = startDatabaseWorker(DATABASE_FILE);
-  const waited = (ms: number) => Promise.race([worker.started, new Promise((resolve) => setTimeout(resolve, ms))]);
-  if (picture) void waited(PICTURE_WAIT_MS).then(showPicture);
-  await waited(WORKER_START_WAIT_MS);
+  // Drawing the picture takes this thread for a while: it comes a task later, once the worker's
+  // start has had the thread (waiting longer, 50 or 100 ms or until the worker runs, only put it later).
+  if (picture) setTimeout(showPicture, 0);
+  await Promise.race([worker.started, new Promise((resolve) => setTimeout(resolve, WORKER_START_WAIT_MS))]);
   return worker;
 }
 

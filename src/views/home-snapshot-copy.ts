@@ -5,7 +5,7 @@
 const FORMAT = 1;
 
 /** What the next start checks before it draws `html` with `css`. */
-export interface HomeSnapshotRecord {
+interface HomeSnapshotRecord {
   format: number;
   /** The local calendar day it was taken on ("2026-12-20"): the page says which day of the plan it is. */
   day: string;
@@ -23,13 +23,13 @@ export interface HomeSnapshotRecord {
   html: string;
 }
 
-export function localDay(date: Date): string {
+function localDay(date: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
 /** The address of the page's entry script. */
-export function buildOf(doc: Document): string {
+function buildOf(doc: Document): string {
   return doc.querySelector('script[type="module"][src]')?.getAttribute('src') ?? '';
 }
 
@@ -164,4 +164,3 @@ export function takeHomeSnapshot(app: Element, now: Date): HomeSnapshotRecord | 
     html: frame.outerHTML,
   };
 }
-

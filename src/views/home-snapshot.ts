@@ -10,10 +10,10 @@ import type { WriteListener } from '../platform/shared/write-watch';
 // The next start uses it only on the same day, in the same build, window size and address.
 
 /** Where the picture is kept (the page in index.html reads the same key). */
-export const HOME_SNAPSHOT_KEY = 'vantrelle.home-snapshot';
+const HOME_SNAPSHOT_KEY = 'vantrelle.home-snapshot';
 /** How long the page must have been still (and no change to the data under way) before it is taken. */
 const QUIET_MS = 800;
-/** How often a page covered by something else (a dialog, the drawer, another page) is looked at again. */
+/** How often a page covered by something else (a dialog, the drawer, another page) is looked at again, or one whose picture's code has not arrived. */
 const COVERED_RETRY_MS = 2000;
 
 /** Whether `home` is what the user sees: on the page, and nothing in front of it at its top and middle. */
@@ -66,9 +66,11 @@ export class HomeSnapshots implements WriteListener {
 
   /** Follows the home page `page` (inside the app's root element) until the returned call. */
   watch(page: HTMLElement): () => void {
-    import('./home-snapshot-copy').then((copy) => {
-      this._copy = copy;
-    }, logException);
+    if (!this._copy) {
+      import('./home-snapshot-copy').then((copy) => {
+        this._copy = copy;
+      }, logException);
+    }
     const app = page.closest('ion-app') ?? page;
     const home = { page, app };
     this._home = home;
@@ -108,12 +110,12 @@ export class HomeSnapshots implements WriteListener {
       this._schedule(QUIET_MS - still);
       return;
     }
-    if (!inFront(home.page)) {
+    // Its code still on the way, or the page covered: looked at again later.
+    if (!this._copy || !inFront(home.page)) {
       if (waitForQuiet) this._schedule(COVERED_RETRY_MS);
       return;
     }
     try {
-      if (!this._copy) return;
       const record = this._copy.takeHomeSnapshot(home.app, this._now());
       if (!record) return;
       const text = JSON.stringify(record);
