@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 import type { TestPlan } from '../src/testing/test-hooks';
+import { settled } from './settle-support';
 
 /** The two looks every page is checked in. */
 export const LOOKS = ['ios', 'md'] as const;
@@ -41,7 +42,7 @@ export async function seriousFindings(page: Page): Promise<Finding[]> {
 /** Fails with the findings listed when axe reports anything critical or serious. */
 export async function expectAxeClean(page: Page, where: string): Promise<void> {
   // Let entrance animations end: half-faded text would count as low contrast.
-  await page.waitForTimeout(400);
+  await settled(page);
   const findings = await seriousFindings(page);
   // A11Y_LOG=1 prints every finding, to compare runs.
   if (process.env.A11Y_LOG) console.log(`A11Y ${page.url()} | ${where} | ${JSON.stringify(findings)}`);

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { goBack, openFromDrawer, openPastFirstStart } from './menu-support';
+import { settled } from './settle-support';
 
 // The test build plays the developer page's music from a sound the app ships
 // (VITE_DEVELOPER_MUSIC=./checkin1.mp3); the web sites are placeholders under .example, answered here.
@@ -36,17 +37,23 @@ test('the developer page loops its music at 0.75, pauses in the background, resu
     .poll(async () => (await music(page)).time, { message: 'the music did not play: build the app with VITE_DEVELOPER_MUSIC=./checkin1.mp3' })
     .toBeGreaterThan(0.2);
   expect(await music(page)).toMatchObject({ paused: false, loop: true, volume: 0.75 });
-  // The track is about a second long: it starts again by itself.
-  const times: number[] = [];
-  for (let i = 0; i < 30 && !times.some((t, j) => j > 0 && t < times[j - 1]); i++) {
-    times.push((await music(page)).time);
-    await page.waitForTimeout(100);
-  }
-  expect(times.some((t, j) => j > 0 && t < times[j - 1])).toBe(true);
+  // The track is about a second long: it starts again by itself, its time going back to the start.
+  const looped = await page.evaluate(() => new Promise<boolean>((resolve) => {
+    const audio = window.music!;
+    let last = audio.currentTime;
+    const heard = () => {
+      if (audio.currentTime < last) resolve(true);
+      last = audio.currentTime;
+    };
+    audio.addEventListener('timeupdate', heard);
+    setTimeout(() => resolve(false), 10_000);
+  }));
+  expect(looped).toBe(true);
 
   await setVisibility(page, 'hidden');
   expect((await music(page)).paused).toBe(true);
   const stoppedAt = (await music(page)).time;
+  // Longer than a playing track takes between two of its time updates.
   await page.waitForTimeout(400);
   expect((await music(page)).time).toBe(stoppedAt);
   await setVisibility(page, 'visible');
@@ -65,7 +72,8 @@ test('without its music the developer page shows its content silently', async ({
   await openFromDrawer(page, 'Developer');
   const developer = page.locator('.vt-developer-page');
   await expect(developer.getByRole('button', { name: 'www.quillfen.example' })).toBeVisible();
-  await page.waitForTimeout(800);
+  // Once the element has given up on its source.
+  await expect.poll(() => developer.locator('audio').evaluate((audio: HTMLAudioElement) => audio.error !== null)).toBe(true);
   expect(await developer.locator('audio').evaluate((audio: HTMLAudioElement) => audio.paused)).toBe(true);
   await expect(page.locator('ion-modal')).toHaveCount(0);
   expect(errors).toEqual([]);
@@ -99,7 +107,7 @@ for (const look of ['ios', 'md'] as const) {
     await page.goto(`/?ionic:mode=${look}`);
     await expect(page.getByRole('list', { name: 'Projects' })).toBeVisible();
     const shoot = async (name: string) => {
-      await page.waitForTimeout(700);
+      await settled(page);
       const path = testInfo.outputPath(`${look}-${name}.png`);
       await page.screenshot({ path });
       await testInfo.attach(`${look}-${name}`, { path, contentType: 'image/png' });

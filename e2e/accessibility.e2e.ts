@@ -29,7 +29,6 @@ for (const look of LOOKS) {
       await expect(wizard).toBeVisible({ timeout: 20_000 });
       for (let index = 1; index <= 5; index++) {
         await expect(page.getByRole('img', { name: `Page ${index} of 5`, exact: true })).toBeVisible();
-        await page.waitForTimeout(500);
         await expectAxeClean(page, `welcome page ${index}`);
         if (index < 5) await page.getByRole('button', { name: 'Page forward' }).click();
       }

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { storedFirstStart, storedReminder } from './menu-support';
+import { settled } from './settle-support';
 
 // A first start draws the welcome wizard before SQLite has loaded; the database comes once the
 // wizard is on screen, and the app takes the wizard's place when the wizard ends.
@@ -63,7 +64,8 @@ test('the wizard is drawn without SQLite; ended before the database is ready, th
   // Ended while SQLite is still held back: the splash, never a half-working page.
   await page.getByRole('button', { name: "Let's start" }).click();
   await expect(splash(page)).toBeVisible();
-  await page.waitForTimeout(500);
+  // The wizard's end has been drawn: the app's page would be there now if it did not wait.
+  await settled(page);
   await expect(page.locator('.vt-home-header')).toHaveCount(0);
   expect(await storedFirstStart(page)).toBeNull();
 
@@ -98,7 +100,8 @@ test('a second tab on a first start shows its wizard, then that the app is open 
   await expect(second.getByRole('alert')).toHaveText(OPEN_ELSEWHERE, { timeout: 20_000 });
   await expect(wizard(second)).toHaveCount(0);
   await expect(second.locator('ion-app')).toHaveCount(0);
-  await second.waitForTimeout(300);
+  // Its app is gone: nothing of it is left to write.
+  await settled(second);
   expect(await storedFirstStart(page)).toBeNull();
 
   // The first tab goes on as any first start.
@@ -121,9 +124,12 @@ test('a second tab that learns it while its wizard is on screen is told at once'
 
 test('a start that fails under the wizard says so once the wizard ends, and keeps its end', async ({ page }) => {
   await page.route(/\/assets\/entry-[^/]*\.js$/, (route) => route.abort());
+  const failed = page.waitForEvent('requestfailed', (request) => /\/assets\/entry-[^/]*\.js$/.test(request.url()));
   await page.goto('/');
   await expect(wizard(page)).toBeVisible({ timeout: 20_000 });
-  await page.waitForTimeout(2500);
+  // The app has learnt that its start failed, and holds the message back.
+  await failed;
+  await settled(page);
   await expect(page.getByRole('alert')).toHaveCount(0);
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByText('Vantrelle could not start')).toBeVisible();

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { checkInButton, openWithPlan, ORANGE, projectRow, storedEntries, TEAL } from './home-support';
+import { saved, settled } from './settle-support';
 
 test('a daily project is checked in with one tap, stays so after a reload, and a second tap undoes it', async ({ page }) => {
   await openWithPlan(page, { projects: [{ description: 'Call ten new customers' }] });
@@ -93,7 +94,7 @@ test('a number project that reaches its target congratulates and then shows the 
   await done.click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await expect.poll(() => storedEntries(page, 1)).toHaveLength(1);
-  await page.waitForTimeout(300);
+  await saved(page);
   expect(await storedEntries(page, 1)).toHaveLength(1);
 });
 
@@ -106,7 +107,8 @@ test('ten fast taps on one card leave at most one entry for today', async ({ pag
   });
   // And ten as fast as a finger can: some land after a redraw and undo, none adds a second entry.
   for (let i = 0; i < 10; i++) await button.click({ delay: 0 });
-  await page.waitForTimeout(1500);
+  await saved(page);
+  await settled(page);
   const entries = await storedEntries(page, 1);
   expect(entries.length).toBeLessThanOrEqual(1);
   const shown = await button.evaluate((element) => getComputedStyle(element).backgroundColor);

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { checkInButton, openWithPlan, storedEntries } from './home-support';
+import { frames, saved } from './settle-support';
 
 // A start draws the home page as it was last shown at once, in the splash's place, while the app
 // starts under it. The picture is only ever what is stored, and a tap on it is not lost.
@@ -140,9 +141,12 @@ test('a picture of another day, another window size or another build is not draw
   // What the storage holds is drawn without its scripts and handlers.
   const html = (record.html as string).replace('</div>', '<img src="x" onerror="window.pictureRan = 1"><script>window.pictureRan = 2</script></div>');
   await tryPicture({ ...record, html });
+  const image = page.waitForRequest((request) => new URL(request.url()).pathname === '/x');
   await page.reload();
   await expect(page.locator('#vt-snapshot')).toBeVisible();
-  await page.waitForTimeout(300);
+  // The image has been answered, and its error would have run its handler by the next frames.
+  await (await image).response();
+  await frames(page, 2);
   expect(await page.evaluate(() => (window as unknown as { pictureRan?: number }).pictureRan)).toBeUndefined();
   release();
   await expect(page.locator('#vt-splash')).toHaveCount(0);
@@ -163,6 +167,6 @@ test('a tap on the picture is given to the app once its page is there: the check
   await expect(checkInButton(page, OFFERS)).toHaveAttribute('aria-pressed', 'true');
   await page.waitForFunction(() => 'vantrelleTest' in window, null, { timeout: 20_000 });
   await expect.poll(async () => (await storedEntries(page, 2)).length).toBe(1);
-  await page.waitForTimeout(500);
+  await saved(page);
   expect(await storedEntries(page, 2)).toHaveLength(1);
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openWithPlan, storedOrder } from './home-support';
+import { frames, homeChecked, saved, settled } from './settle-support';
 
 const FIVE = ['Call customers', 'Launch the website', 'Run a marathon', 'Write a newsletter', 'Hire an assistant']
   .map((description) => ({ description }));
@@ -38,13 +39,13 @@ test('a long press and a drag move the last project to the top, and the order is
   const to = (await first.boundingBox())!;
   await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(650);
+  // Held until the long press lifts the row.
   await expect(page.locator('.vt-reorderable-proxy')).toBeVisible();
   await expect(page.locator('.vt-reorderable-placeholder')).toHaveCount(1);
   for (let step = 1; step <= 12; step++) {
     const y = from.y + from.height / 2 + ((to.y - 20 - from.y) * step) / 12;
     await page.mouse.move(from.x + from.width / 2, y);
-    await page.waitForTimeout(30);
+    await frames(page);
   }
   await page.mouse.up();
   await expect.poll(() => descriptions(page)).toEqual([
@@ -67,6 +68,7 @@ test('a short tap on a row starts no drag', async ({ page }) => {
   const box = (await row.boundingBox())!;
   await page.mouse.move(box.x + 10, box.y + 5);
   await page.mouse.down();
+  // Held for a moment, well short of a long press: the time is the gesture itself.
   await page.waitForTimeout(200);
   await page.mouse.move(box.x + 10, box.y - 120);
   await page.mouse.up();
@@ -93,7 +95,8 @@ test('a plan that ended yesterday asks "Action Plan Finished?"; "No" keeps it', 
 test('a plan that ends today asks nothing', async ({ page }) => {
   await openWithPlan(page, { startInDays: -90, endInDays: 0, projects: FIVE });
   await expect(page.getByText('Day 91.', { exact: true })).toBeVisible();
-  await page.waitForTimeout(1000);
+  await homeChecked(page);
+  await settled(page);
   await expect(page.locator('ion-modal')).toHaveCount(0);
 });
 
@@ -105,7 +108,7 @@ test('an empty plan greets with a dialog that only its button closes', async ({ 
   await expect(dialog.getByText("Let's create your first Vantrelle and get started")).toBeVisible();
   await page.keyboard.press('Escape');
   await page.mouse.click(20, 20);
-  await page.waitForTimeout(400);
+  await settled(page);
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: 'Ok' }).click();
   await expect(dialog).toHaveCount(0);
@@ -126,7 +129,8 @@ for (const mode of ['ios', 'md'] as const) {
     await page.goto(`/?ionic:mode=${mode}`);
     await expect(page.locator('html')).toHaveAttribute('mode', mode);
     await page.getByRole('button', { name: 'Call ten new customers', exact: true }).click();
-    await page.waitForTimeout(900);
+    await saved(page);
+    await settled(page);
     await page.screenshot({ path: info.outputPath(`home-${mode}.png`) });
   });
 }

@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { LOOKS, openLookWithPlan } from './a11y-support';
 import { storedEntries, storedOrder } from './home-support';
 import type { TestPlan } from '../src/testing/test-hooks';
+import { saved, settled } from './settle-support';
 
 // Journeys that use the keyboard alone: Tab to a control, then Enter, Space, the arrows or Escape.
 
@@ -137,7 +138,7 @@ test('reorder with the keyboard: Space lifts, arrows move, Space drops and store
   await press('ArrowDown', 'Run every morning moved to position 2 of 5.');
   await press('Escape', 'Moving cancelled: Run every morning stays at position 1 of 5.');
   await expect(first).toBeFocused();
-  await page.waitForTimeout(300);
+  await saved(page);
   expect((await storedOrder(page)).slice(0, 3)).toEqual(['Run every morning', 'Launch the website', 'Call customers']);
 
   await press('Space', 'Picked up Run every morning, at position 1 of 5.');
@@ -179,7 +180,7 @@ test('the new-plan dialog ignores Escape; the plan wizard is reached in order: s
   const ok = page.getByRole('button', { name: 'Ok' });
   await expect(ok).toBeVisible({ timeout: 20_000 });
   await page.keyboard.press('Escape');
-  await page.waitForTimeout(400);
+  await settled(page);
   await expect(ok).toBeVisible();
 
   await tabTo(page, ok, 4);

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openWithPlan } from './home-support';
+import { settled } from './settle-support';
 
 declare global {
   interface Window {
@@ -26,7 +27,7 @@ test.describe('iOS look: a wheel in a bottom panel', () => {
     await open(page, 'ios');
     await startDatePicker(page);
     await expect(page.getByText('End date', { exact: true })).toBeVisible();
-    await page.waitForTimeout(500);
+    await settled(page);
     await page.mouse.click(195, 100);
     expect(await picked(page)).toBe('');
   });
@@ -39,9 +40,9 @@ test.describe('iOS look: a wheel in a bottom panel', () => {
     await expect(months).toHaveText(['March', 'April', 'May']);
     await expect(days.first()).toHaveText('5');
     await days.filter({ hasText: /^12$/ }).click();
-    await page.waitForTimeout(400);
+    await settled(page);
     await days.filter({ hasText: /^10$/ }).click();
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.mouse.click(195, 100);
     expect(await picked(page)).toBe('2024-03-10');
   });
@@ -55,7 +56,7 @@ test.describe('Material look: the standard dialog', () => {
     await expect(day(4)).toBeDisabled();
     await expect(day(5)).toBeEnabled();
     // The calendar settles on the initial month first.
-    await page.waitForTimeout(500);
+    await settled(page);
     await day(15).click();
     await page.getByRole('button', { name: 'OK' }).click();
     expect(await picked(page)).toBe('2024-03-15');
@@ -71,7 +72,7 @@ test.describe('Material look: the standard dialog', () => {
       window.picked = window.vantrelleTest.pickTime(7, 15);
     });
     await expect(page.getByRole('button', { name: 'OK' })).toBeVisible();
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.mouse.click(195, 60);
     expect(await picked(page)).toBe('');
   });

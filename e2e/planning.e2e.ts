@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { frames, homeChecked, settled } from './settle-support';
 
 // The plan wizard and the project editor, driven as a user does: from the first start's dialog,
 // with touch swipes on the pager.
@@ -50,7 +51,7 @@ async function swipe(page: Page, from = 330, to = 50) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
   for (let step = 1; step <= 12; step++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * step) / 12, y }] });
-    await page.waitForTimeout(16);
+    await frames(page);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -189,7 +190,8 @@ test('in the iOS look a swipe from the left edge pages back and does not leave t
   await swipe(page, 8, 330);
   await w.at(0);
   await expect.poll(w.position).toBe(0);
-  await page.waitForTimeout(800);
+  // A swipe that also took the page back would have ended its transition by now.
+  await settled(page);
   await expect(w.complete).toBeVisible();
   await expect(w.theme).toHaveValue('Double the revenue');
 });
@@ -216,7 +218,8 @@ test('the home button on a project tab starts the plan over, keeping the accepte
   // The stored plan has its theme, so it is no longer empty: no new-plan dialog after a reload.
   await page.reload();
   await expect(page.getByRole('list', { name: 'Projects' })).toBeVisible({ timeout: 20_000 });
-  await page.waitForTimeout(1000);
+  await homeChecked(page);
+  await settled(page);
   await expect(page.locator('.vt-dialog-title')).toHaveCount(0);
   await expect.poll(() => homeDescriptions(page)).toEqual(['', '', '', '', '']);
 });

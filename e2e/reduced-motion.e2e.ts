@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openLookWithPlan } from './a11y-support';
+import { settled } from './settle-support';
 
 // With "reduce motion" asked for, the check-in ring, the welcome pages' colour blend and the page
 // transitions are instant or a short fade; without it they move as before.
@@ -55,7 +56,7 @@ for (const motion of ['reduce', 'no-preference'] as const) {
     test('the welcome pages change colour at once or blend', async ({ page }) => {
       await page.goto('/?ionic:mode=md');
       await expect(page.getByRole('dialog', { name: 'Welcome', exact: true })).toBeVisible({ timeout: 20_000 });
-      await page.waitForTimeout(300);
+      await settled(page);
       // The pager's place on every frame from before the press: a blend passes between pages.
       await sampleFrames(page, `
         const pager = document.querySelector('.vt-welcome-pager');

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openWithPlan, storedOrder } from './home-support';
+import { frames } from './settle-support';
 
 // The list's drag code arrives after the home page has been drawn. The rows are the same for the
 // keyboard and screen readers before and after it, Space pressed before it has come still lifts
@@ -57,12 +58,12 @@ test('a finger held on the last row and moved up puts it first, and the order is
   const x = from.x + from.width / 2;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from.y + from.height / 2 }] });
-  await page.waitForTimeout(650);
+  // Held until the long press lifts the row.
   await expect(page.locator('.vt-reorderable-proxy')).toBeVisible();
   for (let step = 1; step <= 12; step++) {
     const y = from.y + from.height / 2 + ((to.y - 20 - from.y) * step) / 12;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await page.waitForTimeout(30);
+    await frames(page);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   const moved = ['Hire an assistant', 'Call customers', 'Launch the website', 'Run a marathon', 'Write a newsletter'];

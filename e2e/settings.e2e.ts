@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { freshStartWithPlan, goBack, openFromDrawer, pendingReminders, storedReminder, type StoredReminder } from './menu-support';
+import { settled } from './settle-support';
 
 const MORNING = '2302EA1D-DE3E-4D08-7205-97C0669452B8';
 const EVENING = '85B9611A-05A0-19B3-0DA1-B30E51D597F4';
@@ -46,7 +47,7 @@ test('a fresh start has both reminders on at 9:00 AM and 5:30 PM; off and on aga
   await expect.poll(() => pendingReminders(page)).toEqual(reminders(EVENING, 5, 17, 30));
   await expect(s.morningTime).toHaveAttribute('aria-disabled', 'true');
   await s.morningTime.click({ force: true });
-  await page.waitForTimeout(300);
+  await settled(page);
   await expect(page.locator('ion-modal')).toHaveCount(0);
 
   // On again: the default time, not an earlier one.
@@ -85,7 +86,7 @@ test('in the iOS look, closing the wheel without turning it changes nothing', as
   await expect(panel).toBeVisible();
   await expect(panel.getByText('Morning reminder')).toBeVisible();
   // Once it has slid up, a tap on the dimmed page above it closes it.
-  await page.waitForTimeout(500);
+  await settled(page);
   await page.mouse.click(195, 120);
   await expect(panel).toHaveCount(0);
   await expect(s.morningTime).toHaveText(/^9:00\sAM$/);
@@ -98,9 +99,9 @@ test('a time chosen in the picker is shown, stored and scheduled; the other remi
   await s.eveningTime.click();
   const dialog = page.locator('ion-modal.vt-picker-dialog');
   await expect(dialog).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page);
   await dialog.locator('ion-picker-column').first().locator('ion-picker-column-option', { hasText: /^6$/ }).click();
-  await page.waitForTimeout(400);
+  await settled(page);
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(s.eveningTime).toHaveText(/^6:30\sPM$/);
   expect(await storedReminder(page, 'evening')).toBe('18:30');

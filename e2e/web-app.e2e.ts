@@ -65,7 +65,6 @@ test('a reminder due while the app is open is shown by the service worker; Setti
   await expect.poll(() => pendingReminders(page).then((list) => list.length)).toBe(10);
   await page.clock.runFor(12 * 60_000);
   // The reminder is shown through the worker a moment later, in real time.
-  await page.waitForTimeout(3000);
   await expect
     .poll(() => page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => n.title)))
     .toEqual(['It is another awesome day']);

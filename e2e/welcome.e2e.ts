@@ -1,6 +1,7 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { checkInButton, ORANGE, storedEntries, TEAL } from './home-support';
 import { openFromDrawer, openPastFirstStart, PLAN, storedFirstStart } from './menu-support';
+import { frames, settled } from './settle-support';
 
 // The five pages' colours: gradient begin, gradient end, dots.
 const PAGES = [
@@ -50,9 +51,10 @@ async function drag(cdp: CDPSession, page: Page, from: number, to: number, y = 4
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
   for (let step = 1; step <= 15; step++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * step) / 15, y }] });
-    await page.waitForTimeout(16);
+    await frames(page);
   }
-  await page.waitForTimeout(150);
+  // The pages have followed the finger to where it rests.
+  await settled(page);
 }
 
 async function lift(cdp: CDPSession): Promise<void> {
@@ -85,7 +87,8 @@ test('a fresh start draws the wizard first, on its own; "Close" clears the first
     button.click();
   });
   await expect.poll(async () => (await readWizard(page)).p).toBeCloseTo(1, 3);
-  await page.waitForTimeout(500);
+  // At rest: a second move, had the press been taken, would have started by now.
+  await settled(page);
   expect((await readWizard(page)).p).toBeCloseTo(1, 3);
   await expect(page.getByRole('button', { name: 'Page back' })).toBeVisible();
 
@@ -117,12 +120,12 @@ test('leaving by the back gesture does not clear the first start: the wizard ope
   await page.evaluate(() => localStorage.removeItem('CapacitorStorage.first_start'));
   await openFromDrawer(page, 'Introduction');
   await expect(wizard(page)).toBeVisible();
-  await page.waitForTimeout(600);
+  await settled(page);
   await page.mouse.move(4, 430);
   await page.mouse.down();
   for (let step = 1; step <= 15; step++) {
     await page.mouse.move(4 + (326 * step) / 15, 430);
-    await page.waitForTimeout(16);
+    await frames(page);
   }
   await page.mouse.up();
   await expect(wizard(page)).toHaveCount(0);
@@ -153,8 +156,8 @@ test('the background blends on every frame of a swipe; the forward controls fade
   await lift(cdp);
   // Released, the pages settle on one page, and the colours are that page's.
   await expect.poll(async () => (await readWizard(page)).p % 1).toBeCloseTo(0, 3);
-  const settled = Math.round((await readWizard(page)).p);
-  await expect.poll(async () => (await readWizard(page)).colours).toEqual(expectedColours(settled));
+  const resting = Math.round((await readWizard(page)).p);
+  await expect.poll(async () => (await readWizard(page)).colours).toEqual(expectedColours(resting));
 
   // From the fourth page towards the last: the dots and "Page forward" fade, "Let's start" rises.
   await forwardTo(page, 3);

@@ -3,6 +3,7 @@ import { dialogShown, DRAWER_PAGES, frontPage, LOOKS, openLookWithPlan } from '.
 import { goBack, openFromDrawer } from './menu-support';
 import { ZOOMED_200, zoomFaults } from './zoom-support';
 import type { TestPlan } from '../src/testing/test-hooks';
+import { settled } from './settle-support';
 
 // 200 % browser zoom on a 390 × 844 screen: every page can still be read and used.
 
@@ -27,7 +28,7 @@ test('the meta viewport lets the user zoom', async ({ page }) => {
 async function expectUsable(page: Page, where: string): Promise<void> {
   // Once the page transition is over: one page on screen (a first start's wizard stands alone).
   await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').or(page.locator('#root > .ion-page:has(> .vt-welcome)'))).toHaveCount(1);
-  await page.waitForTimeout(400);
+  await settled(page);
   expect.soft(await zoomFaults(page), `at 200 %: ${where}`).toEqual([]);
 }
 

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { settled } from '../settle-support';
 import { startHarness, type Harness } from './serve';
 
 test.describe.configure({ mode: 'serial' });
@@ -19,6 +20,7 @@ class Swipe {
   private pressValue = 0;
   private extent = 0;
   private y = 0;
+  private x = 0;
 
   constructor(private readonly page: Page, private readonly label: string) {}
 
@@ -47,16 +49,27 @@ class Swipe {
   /** Takes the knob 30 units from its left edge. */
   async press(): Promise<void> {
     await this.measure();
+    this.x = this.pressX;
     await this.page.mouse.move(this.pressX, this.y);
     await this.page.mouse.down();
   }
 
   async moveTo(v: number, steps = 1): Promise<void> {
-    await this.page.mouse.move(this.xFor(v), this.y, { steps });
+    this.x = this.xFor(v);
+    await this.page.mouse.move(this.x, this.y, { steps });
   }
 
-  async release(): Promise<void> {
-    await this.page.mouse.up();
+  /**
+   * Lets go as a finger does that had stood still for `restMs`: the release carries a time stamp
+   * that much after now, so that no time has to pass for the knob to see no fling.
+   */
+  async releaseAfterRest(restMs = 150): Promise<void> {
+    const cdp = await this.page.context().newCDPSession(this.page);
+    await cdp.send('Input.dispatchMouseEvent', {
+      type: 'mouseReleased', x: this.x, y: this.y, button: 'left', buttons: 0, clickCount: 1,
+      timestamp: (Date.now() + restMs) / 1000,
+    });
+    await cdp.detach();
   }
 
   /**
@@ -93,8 +106,7 @@ test('released at 0.6 the knob ends right after about 0.6 s, waits for the answe
   await swipe.press();
   await swipe.moveTo(0.6, 12);
   expect(await swipe.value()).toBeCloseTo(0.6, 2);
-  await page.waitForTimeout(150); // held still: no fling
-  await swipe.release();
+  await swipe.releaseAfterRest(); // held still: no fling
   await expect.poll(() => swipes(page), { intervals: [50] }).toHaveLength(1);
   const [reported] = await swipes(page);
   expect(reported.position).toBe('SwipeRight');
@@ -112,8 +124,7 @@ test('released at just under 0.5 the knob goes back left', async ({ page }) => {
   const released = await swipe.value();
   expect(released).toBeGreaterThan(0.49);
   expect(released).toBeLessThanOrEqual(0.5);
-  await page.waitForTimeout(150);
-  await swipe.release();
+  await swipe.releaseAfterRest();
   await expect.poll(() => swipes(page), { intervals: [50] }).toHaveLength(1);
   const [reported] = await swipes(page);
   expect(reported.position).toBe('SwipeLeft');
@@ -135,7 +146,8 @@ test('a touch that does not move reports nothing, and a knob resting right swipe
     const knob = page.locator(`[data-label="${label}"] .vt-swipe-button-knob`);
     await knob.click();
   }
-  await page.waitForTimeout(300);
+  // Both taps have been taken and drawn: a swipe they started would be moving now.
+  await settled(page);
   expect(await swipes(page)).toEqual([]);
 
   const swipe = new Swipe(page, REACTIVATE);
@@ -145,8 +157,7 @@ test('a touch that does not move reports nothing, and a knob resting right swipe
   expect(await swipe.value()).toBeCloseTo(0.5, 2);
   await swipe.moveTo(-0.3, 6); // past the left end: held there
   expect(await swipe.value()).toBe(0);
-  await page.waitForTimeout(150);
-  await swipe.release();
+  await swipe.releaseAfterRest();
   await expect.poll(() => swipes(page), { intervals: [50] }).toHaveLength(1);
   expect((await swipes(page))[0].position).toBe('SwipeLeft');
   await expect.poll(() => swipe.value()).toBe(1);

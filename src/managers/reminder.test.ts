@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import capacitorConfig from '../../capacitor.config';
 import { MemoryCrashReporter } from '../platform/memory/memory-crash-reporter';
 import { MemoryNotificationScheduler } from '../platform/memory/memory-notification-scheduler';
 import { MemoryPreferences } from '../platform/memory/memory-preferences';
@@ -60,24 +61,36 @@ describe('Reminder', () => {
       'I hope you had a super-productive day',
       'Remember to record any progress you have made on your top 5 projects',
     ]);
-    expect(monday.settings).toEqual({
+    // Every reminder goes out on the one channel made at start, as one group of the app.
+    const channels = [...scheduler.channels.values()];
+    expect(channels).toHaveLength(1);
+    for (const notification of scheduler.weekly()) {
+      expect(notification.settings).toBe(reminder.notificationSettings);
+      expect(notification.settings.channel).toEqual(channels[0]);
+    }
+    expect(scheduler.initializations).toEqual([{ androidSmallIcon: 'icon_android', iosAlert: true, iosSound: true, iosBadge: true }]);
+    expect(Object.fromEntries(prefs.stored)).toEqual({ morning_reminder: '9:0', evening_reminder: '17:30' });
+  });
+
+  it.each([
+    ['alerts at the default level with the default sound and vibration, and no light', {
+      channel: { importance: 3, sound: true, vibration: true, lights: false }, priority: 0,
+    }],
+    ['counts on the app icon and goes away when tapped', { badge: true, autoCancel: true }],
+    ['is grouped under the app\'s own identifier', { group: capacitorConfig.appId }],
+    ['sits on a channel named for the daily plan in the system settings', {
       channel: {
         id: 'Plan daily notification channel id',
         name: 'Plan daily notification channel name',
         description: 'Plan daily notification channel description',
-        importance: 3,
-        sound: true,
-        vibration: true,
-        lights: false,
       },
-      priority: 0,
-      badge: true,
-      autoCancel: true,
-      group: 'app.vantrelle.actionplan',
-    });
-    expect([...scheduler.channels.keys()]).toEqual(['Plan daily notification channel id']);
-    expect(scheduler.initializations).toEqual([{ androidSmallIcon: 'icon_android', iosAlert: true, iosSound: true, iosBadge: true }]);
-    expect(Object.fromEntries(prefs.stored)).toEqual({ morning_reminder: '9:0', evening_reminder: '17:30' });
+    }],
+  ])('every reminder %s', async (_what, presented) => {
+    reminder.initNotifications();
+    await settle();
+    const weekly = scheduler.weekly();
+    expect(weekly).toHaveLength(10);
+    for (const notification of weekly) expect(notification.settings).toMatchObject(presented);
   });
 
   it('with firstStart false schedules nothing and writes no setting', async () => {

@@ -37,6 +37,8 @@ export class ProjectStreamImpl extends ProjectStream {
   private readonly _saveFailures = new BroadcastStream<unknown>();
   /** Saves of each project under way, from the call until it has been shown. */
   private readonly _saving = new Map<Project, number>();
+  /** Every save under way, those outside the two commands (a reorder) too. */
+  private readonly _underWay = new Set<Promise<void>>();
   /** One stream per project of the current plan, keyed by position - 1; replaced, never reset. */
   readonly progressStreams: ReadonlyMap<number, ReplayingStream<number>> = this._rule.streams;
   private readonly _savePlan: AsyncCommand<ActionPlan, ActionPlan>;
@@ -121,7 +123,7 @@ export class ProjectStreamImpl extends ProjectStream {
   }
 
   override async whenSaved(): Promise<void> {
-    await Promise.all([this._savePlan.whenIdle(), this._saveProject.whenIdle()]);
+    await Promise.all([this._savePlan.whenIdle(), this._saveProject.whenIdle(), ...[...this._underWay].map((save) => save.catch(() => undefined))]);
   }
 
   override async currentActionPlan(): Promise<ActionPlan> {
@@ -196,9 +198,12 @@ export class ProjectStreamImpl extends ProjectStream {
   /** Marks the projects as being saved while `save` runs. */
   private async _whileSaving(projects: Project[], save: () => Promise<void>): Promise<void> {
     for (const project of projects) this._saving.set(project, (this._saving.get(project) ?? 0) + 1);
+    const underWay = save();
+    this._underWay.add(underWay);
     try {
-      await save();
+      await underWay;
     } finally {
+      this._underWay.delete(underWay);
       for (const project of projects) {
         const left = (this._saving.get(project) ?? 1) - 1;
         if (left === 0) this._saving.delete(project);

@@ -103,6 +103,29 @@ describe('a check-in is shown once its transaction has committed', () => {
   });
 });
 
+describe('whenSaved', () => {
+  it('waits for a reorder under way as well as for the save commands', async () => {
+    const projects = plan.projects!;
+    let commit!: () => void;
+    const write = db.saveProjectRows.bind(db);
+    vi.spyOn(db, 'saveProjectRows').mockImplementationOnce(async (rows) => {
+      await new Promise<void>((resolve) => { commit = resolve; });
+      await write(rows);
+    });
+    projects.push(projects.shift()!);
+    const sorted = engine.sortProjects(projects);
+    let idle = false;
+    void engine.whenSaved().then(() => { idle = true; });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(idle).toBe(false);
+
+    commit();
+    await sorted;
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(idle).toBe(true);
+  });
+});
+
 describe('a save that fails is taken back, reported and logged', () => {
   /** Makes the next statement of a write fail, as a full disk would. */
   const failNextWrite = () => sqlite.failOn(1, (sql) => /^(INSERT|UPDATE|DELETE)/.test(sql), new Error('disk I/O error'));

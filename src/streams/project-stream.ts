@@ -55,7 +55,7 @@ export abstract class ProjectStream {
   abstract saveEditedProject(project: Project): Promise<void>;
   /** A save that changes this project is under way: what it shows is not stored yet. */
   abstract isSaving(project: Project): boolean;
-  /** Completes when every save command call made so far has been carried out (or has failed). */
+  /** Completes when every save asked for so far (commands and reorders) has been carried out (or has failed). */
   abstract whenSaved(): Promise<void>;
   /** A freshly loaded copy of the current plan (not published). */
   abstract currentActionPlan(): Promise<ActionPlan>;

@@ -43,6 +43,8 @@ export interface TestHooks {
   /** The stored project descriptions by position (position 1 first). */
   storedOrder(): Promise<string[]>;
   soundCounter(): number;
+  /** Completes once every save asked for so far, a check-in posted a moment ago too, has ended. */
+  saved(): Promise<void>;
   /** Makes the next project save fail in the database layer, as a full disk would. */
   failNextProjectSave(): void;
   /** Opens the date picker (dates as "YYYY-MM-DD"); completes with its answer, "" for nothing. */
@@ -111,6 +113,11 @@ export function installTestHooks({ engine, settings, db }: { engine: ProjectStre
       return order;
     },
     soundCounter: () => settings.soundCounter,
+    async saved() {
+      // A posted check-in is taken up after the poster's step: let it reach the queue first.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await engine.whenSaved();
+    },
     failNextProjectSave() {
       const save = db.saveProject.bind(db);
       db.saveProject = () => {

@@ -23,7 +23,10 @@ export function HomePage({ firstPlan }: { firstPlan?: ActionPlan }) {
   useEffect(() => {
     // After the first frame, so the page is on screen under any dialog the checks open.
     const frame = requestAnimationFrame(() => {
-      runStartUpChecks({ engine, settings, routes, locale }).catch(logException);
+      runStartUpChecks({ engine, settings, routes, locale })
+        .catch(logException)
+        // For whoever waits on the start (the journeys, the benchmarks): the checks asked all they had to.
+        .finally(() => performance.mark('vt-home-checked'));
     });
     return () => cancelAnimationFrame(frame);
   }, [engine, settings, routes, locale]);
