@@ -21,8 +21,8 @@ const CORE = [
 const CORE_FOLDERS = ['src/tools', 'src/models', 'src/managers', 'src/streams', 'src/constants', 'src/charts'];
 const PLATFORM_IMPLEMENTATIONS = ['src/platform/web', 'src/platform/native', 'src/platform/memory', 'src/platform/shared'];
 const FEATURES = ['home', 'plan-wizard', 'project', 'history', 'settings', 'welcome', 'guide'].map((name) => `src/views/${name}`);
-// What of the frame the features and the shared controls may use: its hooks and its dialog host.
-const FRAME_PUBLIC = ['services-context.ts', 'routes-context.ts', 'dialog-host.tsx', 'page-focus.ts', 'ui-error-boundary.tsx'].map((name) => `src/views/frame/${name}`);
+// What of the frame the features and the shared controls may use: its hooks and its dialogs.
+const FRAME_PUBLIC = ['services-context.ts', 'routes-context.ts', 'dialogs.tsx', 'page-focus.ts', 'ui-error-boundary.tsx'].map((name) => `src/views/frame/${name}`);
 const ZONES = [
   { from: CORE_FOLDERS, to: ['src/views', 'src/app', 'src/testing', ...PLATFORM_IMPLEMENTATIONS], message: 'Core code reaches the platform through its interfaces and knows no pages, no start-up and no test hooks' },
   { from: ['src/views'], to: ['src/app', 'src/testing', ...PLATFORM_IMPLEMENTATIONS], message: 'Views are given their services and configuration by the composition root' },

@@ -3,7 +3,7 @@ import type { Platform } from '../platform/platform';
 import { initCrashReporting } from '../tools/crash-reporting';
 import { intlKnowsLocale, resolveLocale } from '../tools/locale';
 import type { AppServices } from '../views/frame/services-context';
-import { initServiceLocator, type ServiceConfig } from './compose';
+import { composeServices, type ServiceConfig } from './compose';
 
 /**
  * Crash reporting (the log goes to its reporter from here on), the services in order, then the
@@ -17,7 +17,7 @@ export async function _initApp(
 ): Promise<AppServices> {
   installLogSink(platform.crashReporter);
   await initCrashReporting(platform.crashReporter);
-  const services = await initServiceLocator(platform, config);
+  const services = await composeServices(platform, config);
   return {
     ...services,
     ...given,

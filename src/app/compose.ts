@@ -1,13 +1,10 @@
 import { Backups } from '../managers/backups';
-import { DatabaseStartError, DB } from '../managers/db';
+import { DB, type StartProblem } from '../managers/db';
 import { PlanData } from '../managers/plan-data';
 import { Reminder } from '../managers/reminder';
-import { sl } from '../managers/service-locator';
 import { Settings } from '../managers/settings';
 import type { Platform } from '../platform/platform';
-import { ProjectStream } from '../streams/project-stream';
 import { ProjectStreamImpl } from '../streams/project-stream-impl';
-import { VideoTutorialStream } from '../streams/video-tutorial-stream';
 import { VideoTutorialStreamImpl, type VideoTutorialConfig } from '../streams/video-tutorial-stream-impl';
 import type { Services } from '../views/frame/services-context';
 
@@ -19,30 +16,43 @@ export interface ServiceConfig {
 }
 
 /**
- * Builds the long-lived services one after the other, each given what it needs, and registers
- * each in `sl`. The order is what each needs: Settings, Reminder (the settings), DB (the
- * settings; a rebuild first backs the plans up), PlanData (the database and the backups), the
- * project stream (the database), the video tutorial stream.
+ * Start-up stops short of the plan: the database was left alone (damaged or newer). It carries
+ * what the page that explains the problem offers as its way out: the plan data (to export and
+ * start over) and the settings. Deliberately not a recoverable failure, so that the app shows
+ * the problem instead of an empty plan.
+ */
+export class DatabaseStartError extends Error {
+  constructor(
+    readonly problem: StartProblem,
+    readonly planData: PlanData,
+    readonly settings: Settings,
+  ) {
+    super(problem.kind === 'newerVersion'
+      ? `The plan database was made by a newer version (${problem.version})`
+      : `The plan database could not be used: ${problem.detail}`);
+    this.name = 'DatabaseStartError';
+  }
+}
+
+/**
+ * Builds the long-lived services one after the other, each given what it needs through its
+ * constructor or `create`. The order is what each needs: Settings, Reminder (the settings), DB
+ * (the settings; a rebuild first backs the plans up), PlanData (the database and the backups),
+ * the project stream (the database), the video tutorial stream.
  *
  * A database that cannot be used (damaged, or made by a newer version) ends the start with a
- * DatabaseStartError once Settings, DB and PlanData are registered: the root then shows the
- * problem with its way out instead of a plan.
+ * DatabaseStartError once Settings, DB and PlanData are made: the root then shows the problem
+ * with its way out instead of a plan.
  */
-export async function initServiceLocator(platform: Platform, config: ServiceConfig): Promise<Services> {
+export async function composeServices(platform: Platform, config: ServiceConfig): Promise<Services> {
   const settings = config.settings ?? await Settings.create(platform.preferences);
-  sl.register(Settings, settings);
   const reminder = new Reminder(platform.notifications, settings);
-  sl.register(Reminder, reminder);
   const backups = new Backups(platform.backupStore);
   const db = await DB.create(platform.sql, settings, { keepBeforeRebuild: async (plans) => void (await backups.write(plans)) });
-  sl.register(DB, db);
   const planData = new PlanData(db, backups);
-  sl.register(PlanData, planData);
-  if (db.startProblem) throw new DatabaseStartError(db.startProblem);
+  if (db.startProblem) throw new DatabaseStartError(db.startProblem, planData, settings);
   const projectStream = await ProjectStreamImpl.create(db, platform.lifecycle);
-  sl.register(ProjectStream, projectStream);
   const videoTutorialStream = new VideoTutorialStreamImpl(platform.http, config.videoTutorial);
-  sl.register(VideoTutorialStream, videoTutorialStream);
   planData.startAutomaticBackups(platform.lifecycle);
   return { settings, reminder, db, planData, projectStream, videoTutorialStream };
 }

@@ -3,10 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { firstValueFrom } from 'rxjs';
 import { afterStart } from './after-start';
 import { DEVELOPER_MUSIC, DEVELOPER_SITE, SPONSOR_SITE, TUTORIAL_EMBED_HOST, TUTORIAL_MEDIA_PAGE } from './config';
-import { DatabaseStartError } from '../managers/db';
 import { logException } from '../managers/log';
-import { PlanData } from '../managers/plan-data';
-import { sl } from '../managers/service-locator';
 import { Settings } from '../managers/settings';
 import { HeldPreferences } from '../platform/shared/held-preferences';
 import { DatabaseLockedError } from '../platform/sql-connection';
@@ -21,7 +18,10 @@ import { HomeSnapshots } from '../views/home/home-snapshot';
 import { OpenElsewhere } from '../views/frame/open-elsewhere';
 import type { AppServices } from '../views/frame/services-context';
 import { UiErrorBoundary } from '../views/frame/ui-error-boundary';
+import { AppNotices } from '../views/frame/app-notice';
+import { Dialogs } from '../views/frame/dialogs';
 import { _initApp } from './bootstrap';
+import { DatabaseStartError } from './compose';
 import { createPlatform } from './platform-web';
 import type { StartPlatform } from './start-platform';
 
@@ -33,6 +33,8 @@ export interface EntryStart {
   settings?: Settings;
   /** The first start's welcome wizard, on screen already. */
   welcome?: FirstStartScreen;
+  /** The notice line, made by the entry; one of its own otherwise. */
+  notices?: AppNotices;
 }
 
 /**
@@ -50,6 +52,9 @@ export async function main(rootElement: HTMLElement, worker: DatabaseWorker | nu
   const platform = { ...chosen, sql: watchWrites(chosen.sql, homeSnapshots) };
   const report = uiErrorReporter(platform.crashReporter);
   const { welcome } = start;
+  const notices = start.notices ?? new AppNotices(document.body);
+  // The app's dialogs: drawn by the frame, opened by the views and, in a test build, the hooks.
+  const dialogs = new Dialogs();
   const show = (node: ReactNode) => {
     if (welcome) welcome.show(node, appPageDrawn());
     else createRoot(rootElement, { onCaughtError: report, onUncaughtError: report, onRecoverableError: report }).render(node);
@@ -64,16 +69,16 @@ export async function main(rootElement: HTMLElement, worker: DatabaseWorker | nu
   if (start.platform?.preferences instanceof HeldPreferences) holdUntilDatabase(ready, start.platform.preferences);
   let services: AppServices;
   try {
-    services = await (welcome ? afterWelcome(ready, welcome.ended) : ready);
+    services = await (welcome ? afterWelcome(ready, welcome.ended, dialogs) : ready);
   } catch (error) {
     if (error instanceof DatabaseLockedError) {
       show(<OpenElsewhere />);
       return;
     }
     if (error instanceof DatabaseStartError) {
-      // The data services were registered before the database's problem ended the start.
+      // The error brings the data services that were made before the database's problem ended the start.
       const restart = () => window.location.reload();
-      show(<DatabaseProblem problem={error.problem} planData={sl.get(PlanData)} settings={sl.get(Settings)}
+      show(<DatabaseProblem problem={error.problem} planData={error.planData} settings={error.settings}
           locale={resolveLocale(navigator.language, intlKnowsLocale)} restart={restart} />);
       return;
     }
@@ -83,10 +88,10 @@ export async function main(rootElement: HTMLElement, worker: DatabaseWorker | nu
   const [{ VantrelleApp, setupToolkit }, firstPlan] = await Promise.all([frame, firstValueFrom(services.projectStream.plan)]);
   setupToolkit();
   // After a welcome wizard the background work began as soon as the services were ready.
-  const onShown = welcome ? undefined : once(() => startInBackground(services, services.settings.firstStart));
+  const onShown = welcome ? undefined : once(() => startInBackground(services, dialogs, services.settings.firstStart));
   show(
     <UiErrorBoundary>
-      <VantrelleApp services={{ ...services, homeSnapshots }} firstPlan={firstPlan} onShown={onShown} />
+      <VantrelleApp services={{ ...services, homeSnapshots }} firstPlan={firstPlan} dialogs={dialogs} notices={notices} onShown={onShown} />
     </UiErrorBoundary>,
   );
 }
@@ -107,14 +112,14 @@ function holdUntilDatabase(ready: Promise<unknown>, preferences: HeldPreferences
  * A second tab is told at once, since nothing there can be kept; a database problem or a failed
  * start waits for the end of the wizard, so that its end is stored.
  */
-async function afterWelcome(ready: Promise<AppServices>, ended: Promise<void>): Promise<AppServices> {
+async function afterWelcome(ready: Promise<AppServices>, ended: Promise<void>, dialogs: Dialogs): Promise<AppServices> {
   let settled = false;
   const locked = new Promise<never>((_resolve, reject) => {
     void ready.then(
       (services) => {
         settled = true;
         // The reminders are switched on as on any first start, however soon the wizard has ended.
-        startInBackground(services, true);
+        startInBackground(services, dialogs, true);
       },
       (error: unknown) => {
         settled = true;
@@ -130,7 +135,7 @@ async function afterWelcome(ready: Promise<AppServices>, ended: Promise<void>): 
 }
 
 /** Once the frame is on screen (or the services are, under a first start's wizard): the reminders, and in a test build the journeys' hooks. */
-function startInBackground(services: AppServices, firstStart: boolean): void {
+function startInBackground(services: AppServices, dialogs: Dialogs, firstStart: boolean): void {
   // Not waited for: it schedules in the background.
   try {
     services.reminder.initNotifications(firstStart);
@@ -139,8 +144,11 @@ function startInBackground(services: AppServices, firstStart: boolean): void {
   }
   // Journeys drive the app through hooks that only a test build carries; other builds drop them.
   if (import.meta.env.VITE_E2E_HOOKS === '1') {
-    import('../testing/test-hooks')
-      .then((hooks) => hooks.installTestHooks({ engine: services.projectStream, settings: services.settings, db: services.db }))
+    Promise.all([import('../testing/test-hooks'), import('../views/ui/buttons/pickers')])
+      .then(([hooks, { pickDate, pickTime }]) => hooks.installTestHooks({
+        engine: services.projectStream, settings: services.settings, db: services.db,
+        pickers: { date: (options) => pickDate(dialogs, options), time: (options) => pickTime(dialogs, options) },
+      }))
       .catch(logException);
   }
 }

@@ -19,7 +19,7 @@ import type { EntryStart } from './entry';
  */
 export async function startWithWelcome(
   rootElement: HTMLElement,
-  start: Required<Pick<EntryStart, 'platform' | 'settings'>>,
+  start: Required<Pick<EntryStart, 'platform' | 'settings'>> & Pick<EntryStart, 'notices'>,
   startWorker: () => Promise<DatabaseWorker>,
 ): Promise<DatabaseWorker> {
   const { platform, settings } = start;

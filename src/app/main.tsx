@@ -13,6 +13,7 @@ import { WebPreferences } from '../platform/web/web-preferences';
 import { startDatabaseWorker, type DatabaseWorker } from '../platform/web/web-sql-driver';
 import { showPicture, watchStartUp } from './start-feedback';
 import { takeWaitingUpdate, watchForUpdates } from './web-app-updates';
+import { AppNotices } from '../views/frame/app-notice';
 
 /** How long the start-up waits at most for the database worker to run before going on. */
 const WORKER_START_WAIT_MS = 200;
@@ -48,30 +49,32 @@ function isFirstStart(settings: Settings): boolean {
  * the database has opened, nothing is stored: a second tab must leave the preferences alone. The
  * phone's database needs no worker, and its preferences are read by the composition root.
  */
-async function start(root: HTMLElement): Promise<DatabaseWorker | null> {
+async function start(root: HTMLElement, notices: AppNotices): Promise<DatabaseWorker | null> {
   await takeWaitingUpdate();
   if (Capacitor.isNativePlatform()) {
     showPicture();
     const { main } = await import('./entry');
-    await main(root, null);
+    await main(root, null, { notices });
     return null;
   }
   const platform = createStartPlatform(new HeldPreferences(new WebPreferences(window.localStorage)));
   const settings = await Settings.create(platform.preferences);
   if (isFirstStart(settings)) {
     const { startWithWelcome } = await import('./first-start');
-    return startWithWelcome(root, { platform, settings }, warmUp);
+    return startWithWelcome(root, { platform, settings, notices }, warmUp);
   }
   // The home page's last picture is drawn while the worker loads SQLite.
   const worker = await warmUp(true);
   const { main } = await import('./entry');
-  await main(root, worker, { platform, settings });
+  await main(root, worker, { platform, settings, notices });
   return worker;
 }
 
 // The rest of the start-up is the composition root's. A failed start-up surfaces as an uncaught
 // error: the frame is never shown, the splash says so.
-const started = start(document.getElementById('root') as HTMLElement);
+// The one notice line, for the frame (a page that cannot be loaded) and for an update.
+const notices = new AppNotices(document.body);
+const started = start(document.getElementById('root') as HTMLElement, notices);
 watchStartUp(started);
 // An update's reload waits until the database worker has no statement in flight.
-void started.then((worker) => watchForUpdates(() => worker?.whenIdle() ?? Promise.resolve()), () => undefined);
+void started.then((worker) => watchForUpdates(() => worker?.whenIdle() ?? Promise.resolve(), notices), () => undefined);

@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { Workbox } from 'workbox-window';
 import { afterStart } from './after-start';
 import { logException } from '../managers/log';
-import { showAppNotice } from '../views/frame/app-notice';
+import type { AppNotices } from '../views/frame/app-notice';
 
 // The browser build is an installable app whose service worker keeps every file of one version.
 // A new version never replaces the running one under a save: it waits, and is taken either at
@@ -39,14 +39,14 @@ export async function takeWaitingUpdate(): Promise<void> {
  * Registers the service worker once the start is over (the first page painted, then an idle
  * moment), so that its first download of the whole app does not compete with the start. A new
  * version found then, or when the app comes back to the front, offers a reload; the reload waits
- * until no save is in flight (`whenDatabaseIdle`).
+ * until no save is in flight (`whenDatabaseIdle`). The offer is made in `notices`.
  */
-export function watchForUpdates(whenDatabaseIdle: () => Promise<void>): void {
+export function watchForUpdates(whenDatabaseIdle: () => Promise<void>, notices: AppNotices): void {
   if (offline()) return;
   const workbox = new Workbox(SCRIPT, { scope: './' });
   let reloading = false;
   workbox.addEventListener('waiting', () => {
-    showAppNotice({
+    notices.show({
       text: 'A new version is ready',
       action: {
         label: 'Reload',

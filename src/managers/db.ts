@@ -36,19 +36,6 @@ export type StartProblem =
   | { kind: 'unopened'; detail: string }
   | { kind: 'newerVersion'; version: number };
 
-/**
- * Start-up stops short of the plan: the database was left alone (damaged or newer). Deliberately
- * not a recoverable failure, so that the app shows the problem instead of an empty plan.
- */
-export class DatabaseStartError extends Error {
-  constructor(readonly problem: StartProblem) {
-    super(problem.kind === 'newerVersion'
-      ? `The plan database was made by a newer version (${problem.version})`
-      : `The plan database could not be used: ${problem.detail}`);
-    this.name = 'DatabaseStartError';
-  }
-}
-
 export interface DBOptions {
   /**
    * Keeps the plans that a rebuild of the tables is about to drop; the rebuild waits for it and

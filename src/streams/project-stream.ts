@@ -11,7 +11,7 @@ export interface StreamSink<T> {
 
 /**
  * The plan engine: holds the current plan, publishes it and each project's progress, and carries
- * out every change the screens ask for. Registered in the service registry under this class.
+ * out every change the screens ask for. Made once by the composition root.
  */
 export abstract class ProjectStream {
   /** The current plan; replays its latest value to every new subscriber. */

@@ -1,8 +1,8 @@
 import type { Observable } from 'rxjs';
 
 /**
- * Finds the tutorial video's file address on the video hosting service. Registered in the
- * service registry under this class; lives as long as the app.
+ * Finds the tutorial video's file address on the video hosting service; made once by the
+ * composition root and lives as long as the app.
  */
 export abstract class VideoTutorialStream {
   /** The video file's address; replays its latest value, empty until the first successful lookup. */

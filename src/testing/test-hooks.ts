@@ -10,7 +10,7 @@ import type { ProjectStream } from '../streams/project-stream';
 import { DateTime } from '../tools/date-time';
 import { RecoverableError } from '../tools/errors';
 import { today } from '../tools/today';
-import { pickDate, pickTime } from '../views/ui/buttons/pickers';
+import type { TimeOfDay } from '../tools/time-of-day';
 
 export interface TestProject {
   description: string;
@@ -68,8 +68,14 @@ const GAP = '(no project at this position)';
 
 const TYPES = { checkIn: ProjectTypeEnum.CheckIn, percent: ProjectTypeEnum.Percent, number: ProjectTypeEnum.SpecificNumber };
 
+/** The app's pickers, opened in its own dialogs: the root hands them in. */
+export interface TestPickers {
+  date(options: { caption: string; initialDate: DateTime; minDate: DateTime; maxDate: DateTime }): Promise<DateTime | undefined>;
+  time(options: { caption: string; initialTime: TimeOfDay }): Promise<TimeOfDay | undefined>;
+}
+
 /** Puts the hooks on `window.vantrelleTest`, working on the app's own services. */
-export function installTestHooks({ engine, settings, db }: { engine: ProjectStream; settings: Settings; db: DB }): void {
+export function installTestHooks({ engine, settings, db, pickers }: { engine: ProjectStream; settings: Settings; db: DB; pickers: TestPickers }): void {
   const hooks: TestHooks = {
     async setUpPlan(setup) {
       const plan = await firstValueFrom(engine.plan);
@@ -139,11 +145,11 @@ export function installTestHooks({ engine, settings, db }: { engine: ProjectStre
       }
     },
     async pickDate(initial, min, max) {
-      const picked = await pickDate({ caption: 'End date', initialDate: day(initial), minDate: day(min), maxDate: day(max) });
+      const picked = await pickers.date({ caption: 'End date', initialDate: day(initial), minDate: day(min), maxDate: day(max) });
       return picked ? `${picked.year}-${String(picked.month).padStart(2, '0')}-${String(picked.day).padStart(2, '0')}` : '';
     },
     async pickTime(hour, minute) {
-      const picked = await pickTime({ caption: 'Morning reminder', initialTime: { hour, minute } });
+      const picked = await pickers.time({ caption: 'Morning reminder', initialTime: { hour, minute } });
       return picked ? `${picked.hour}:${picked.minute}` : '';
     },
   };

@@ -12,6 +12,7 @@ import { useServices } from './services-context';
 import { startNewPlan } from '../plan-wizard/start-new-plan';
 import { IonIcon } from '../ui/toolkit/elements';
 import './drawer.css';
+import { useDialogs } from './dialogs';
 
 defineMenu();
 defineList();
@@ -39,6 +40,7 @@ export function AppDrawer() {
   const busy = useRef(false);
   const routes = useRoutes();
   const { projectStream } = useServices();
+  const dialogs = useDialogs();
 
   useEffect(() => {
     const element = menu.current;
@@ -61,7 +63,7 @@ export function AppDrawer() {
         // the drawer's animation.
         const closing = closeDrawer();
         await Promise.all([closing, item.open(routes)]);
-      } else if (await startNewPlan(projectStream, routes)) {
+      } else if (await startNewPlan(projectStream, routes, dialogs)) {
         await closeDrawer();
       }
     };

@@ -8,6 +8,7 @@ import { loadPageCode } from './page-code';
 import { useServices } from './services-context';
 import type { ClosePage } from './routes-context';
 import '../ui/toolkit/elements';
+import type { AppNotices } from './app-notice';
 
 /** The route name of the first page; the only page the app reports as a screen view. */
 export const HOME_ROUTE = '/';
@@ -167,6 +168,9 @@ export class PageStack {
   readonly element = new ElementSlot<HTMLIonNavElement>();
   private _start: (() => Promise<HTMLIonNavElement>) | null = null;
 
+  /** `notices` tells of a page whose code could not be loaded. */
+  constructor(private readonly _notices: AppNotices) {}
+
   /** What brings the stack up while `AppNavigation` is on screen. */
   startWith(start: (() => Promise<HTMLIonNavElement>) | null): void {
     this._start = start;
@@ -179,7 +183,7 @@ export class PageStack {
   async push<R = void>(render: (close: ClosePage<R>) => ReactNode): Promise<R | undefined> {
     const start = this._start;
     if (!start) throw new Error('The navigation stack is not on screen');
-    const stack = this.element.current ?? await loadPageCode(start);
+    const stack = this.element.current ?? await loadPageCode(this._notices, start);
     return pushOnto(stack, render);
   }
 }

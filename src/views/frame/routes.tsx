@@ -3,6 +3,7 @@ import { ElementSlot } from './element-slot';
 import type { PageStack } from './navigation';
 import { loadPageCode } from './page-code';
 import type { Routes } from './routes-context';
+import type { AppNotices } from './app-notice';
 
 // Every page but the home page is its own chunk: each `import()` below is loaded when its page
 // is first opened.
@@ -47,8 +48,9 @@ function whenHydrated(element: HTMLElement): Promise<void> {
 /** A page of the drawer's menu, which closes through its back button. */
 type MenuPage = ComponentType<{ onClose: () => void }>;
 
-/** The openers of every page, pushing onto `pages`. */
-export function createRoutes(pages: PageStack): Routes {
+/** The openers of every page, pushing onto `pages`; a page whose code cannot be loaded says so in `notices`. */
+export function createRoutes(pages: PageStack, notices: AppNotices): Routes {
+  const pageCode = <T,>(load: () => Promise<T>) => loadPageCode(notices, load);
   const drawer = new ElementSlot<HTMLIonMenuElement>();
   const drawerView = new DrawerView();
   function Drawer() {
@@ -56,12 +58,12 @@ export function createRoutes(pages: PageStack): Routes {
     return View ? <View /> : null;
   }
   const menuPage = (load: () => Promise<MenuPage>) => async (): Promise<void> => {
-    const Page = await loadPageCode(load);
+    const Page = await pageCode(load);
     await pages.push<void>((close) => <Page onClose={() => close()} />);
   };
   return {
     async welcome() {
-      const { WelcomePage } = await loadPageCode(() => import('../welcome/welcome-page'));
+      const { WelcomePage } = await pageCode(() => import('../welcome/welcome-page'));
       await pages.push<void>((close) => <WelcomePage onFinish={() => close()} />);
     },
     plansHistory: menuPage(() => import('../history/plans-history-page').then((module) => module.PlansHistoryPage)),
@@ -70,15 +72,15 @@ export function createRoutes(pages: PageStack): Routes {
     about: menuPage(() => import('../guide/about-page').then((module) => module.AboutPage)),
     developer: menuPage(() => import('../guide/developer-page').then((module) => module.DeveloperPage)),
     async planCreate(plan) {
-      const { PlanCreatePage } = await loadPageCode(() => import('../plan-wizard/plan-create-page'));
+      const { PlanCreatePage } = await pageCode(() => import('../plan-wizard/plan-create-page'));
       await pages.push<void>((close) => <PlanCreatePage plan={plan} close={close} />);
     },
     async projectView(plan, project) {
-      const { ProjectViewPage } = await loadPageCode(() => import('../project/project-view-page'));
+      const { ProjectViewPage } = await pageCode(() => import('../project/project-view-page'));
       await pages.push<void>((close) => <ProjectViewPage plan={plan} project={project} onClose={() => close()} />);
     },
     async projectEdit(project) {
-      const { ProjectEditPage } = await loadPageCode(() => import('../project/project-edit-page'));
+      const { ProjectEditPage } = await pageCode(() => import('../project/project-edit-page'));
       await pages.push<void>((close) => <ProjectEditPage project={project} close={close} />);
     },
     Drawer,
@@ -87,7 +89,7 @@ export function createRoutes(pages: PageStack): Routes {
       // The toolkit drops the focus as the drawer opens: it is handed back to what had it (the
       // menu button) once the drawer has closed, unless a page or a dialog has taken it meanwhile.
       const opener = document.activeElement;
-      const { AppDrawer } = await loadPageCode(() => import('./drawer'));
+      const { AppDrawer } = await pageCode(() => import('./drawer'));
       drawerView.show(AppDrawer);
       const menu = await drawer.whenAttached();
       // A menu drawn just now opens once the toolkit has set it up.

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import type { ActionPlan } from '../../models/action-plan';
 import { Announcer } from '../ui/announcer';
-import { DialogHost } from './dialog-host';
+import { DialogScope, type Dialogs } from './dialogs';
+import type { AppNotices } from './app-notice';
 import { SaveFailureNotice } from '../ui/save-failure-notice';
 import { HomePage } from '../home/home-page';
 import { AppNavigation, PageStack } from './navigation';
@@ -16,6 +17,10 @@ interface VantrelleAppProps {
   services: AppServices;
   /** The plan the services loaded, drawn by the home page's first frame. */
   firstPlan?: ActionPlan;
+  /** The dialogs of the app, which the frame draws and gives to every view below. */
+  dialogs: Dialogs;
+  /** The notice line, for a page whose code could not be loaded. */
+  notices: AppNotices;
   /** Called once the frame is on screen (again after a remount: the caller runs it once). */
   onShown?: () => void;
 }
@@ -24,10 +29,10 @@ interface VantrelleAppProps {
  * The root of the interface: the services and the routes for every view below, the toolkit's
  * frame, the page stack with the home page first, the dialogs and the notice of a failed save.
  */
-export function VantrelleApp({ services, firstPlan, onShown }: VantrelleAppProps) {
+export function VantrelleApp({ services, firstPlan, dialogs, notices, onShown }: VantrelleAppProps) {
   const [routes] = useState(() => {
-    const stack = new PageStack();
-    return { stack, routes: createRoutes(stack) };
+    const stack = new PageStack(notices);
+    return { stack, routes: createRoutes(stack, notices) };
   });
 
   useEffect(() => {
@@ -41,9 +46,10 @@ export function VantrelleApp({ services, firstPlan, onShown }: VantrelleAppProps
       <RoutesContext.Provider value={routes.routes}>
         <IonApp>
           <Announcer>
-            <AppNavigation root={() => <HomePage firstPlan={firstPlan} />} stack={routes.stack} />
-            <DialogHost />
-            <SaveFailureNotice engine={services.projectStream} />
+            <DialogScope dialogs={dialogs}>
+              <AppNavigation root={() => <HomePage firstPlan={firstPlan} />} stack={routes.stack} />
+              <SaveFailureNotice engine={services.projectStream} />
+            </DialogScope>
           </Announcer>
         </IonApp>
       </RoutesContext.Provider>

@@ -11,6 +11,7 @@ import { useRoutes } from '../frame/routes-context';
 import { useServices } from '../frame/services-context';
 import { IonContent, IonIcon, IonPage } from '../ui/toolkit/elements';
 import './home-page.css';
+import { useDialogs } from '../frame/dialogs';
 
 /** The id of the home page's content, beside which the drawer slides in. */
 export const HOME_CONTENT_ID = 'vt-home-content';
@@ -19,17 +20,18 @@ export const HOME_CONTENT_ID = 'vt-home-content';
 export function HomePage({ firstPlan }: { firstPlan?: ActionPlan }) {
   const { projectStream: engine, settings, locale } = useServices();
   const routes = useRoutes();
+  const dialogs = useDialogs();
 
   useEffect(() => {
     // After the first frame, so the page is on screen under any dialog the checks open.
     const frame = requestAnimationFrame(() => {
-      runStartUpChecks({ engine, settings, routes, locale })
+      runStartUpChecks({ engine, settings, routes, dialogs, locale })
         .catch(logException)
         // For whoever waits on the start (the journeys, the benchmarks): the checks asked all they had to.
         .finally(() => performance.mark('vt-home-checked'));
     });
     return () => cancelAnimationFrame(frame);
-  }, [engine, settings, routes, locale]);
+  }, [engine, settings, routes, dialogs, locale]);
 
   return (
     <IonPage className="vt-home">

@@ -5,12 +5,14 @@ import { DialogAction } from '../ui/dialogs/dialog-action';
 import { showNewPlanDialog } from './new-plan-dialog';
 import { showYesDialog } from '../ui/dialogs/yes-dialog';
 import type { Routes } from '../frame/routes-context';
+import type { Dialogs } from '../frame/dialogs';
 
 /** What the start-up checks use. */
 export interface StartUpContext {
   engine: ProjectStream;
   settings: Settings;
   routes: Routes;
+  dialogs: Dialogs;
   locale: string;
 }
 
@@ -18,16 +20,16 @@ export interface StartUpContext {
  * The home page's checks after its first frame: the welcome wizard on the first start, the first
  * plan while the plan is empty, and a new plan once the current one has ended.
  */
-export async function runStartUpChecks({ engine, settings, routes, locale }: StartUpContext): Promise<void> {
+export async function runStartUpChecks({ engine, settings, routes, dialogs, locale }: StartUpContext): Promise<void> {
   if (settings.firstStart) await routes.welcome();
   const plan = await engine.currentActionPlan();
   if (plan.isEmpty) {
-    await showNewPlanDialog();
+    await showNewPlanDialog(dialogs);
     await routes.planCreate(plan);
     return;
   }
   if (plan.isActual) return;
-  const answer = await showYesDialog({
+  const answer = await showYesDialog(dialogs, {
     title: 'Action Plan Finished?',
     content: (
       <p className="vt-dialog-body vt-lines-5">

@@ -1,11 +1,11 @@
 import { AppColors } from '../../constants/app-colors';
 import { RoundButton } from '../ui/buttons/round-button';
 import { DialogCard } from '../ui/dialogs/dialog-card';
-import { showDialog } from '../frame/dialog-host';
+import type { Dialogs } from '../frame/dialogs';
 
 /** Greets a user whose plan is still empty. Only its button closes it. */
-export async function showNewPlanDialog(): Promise<void> {
-  await showDialog<true>(
+export async function showNewPlanDialog(dialogs: Dialogs): Promise<void> {
+  await dialogs.show<true>(
     (answer) => (
       <DialogCard
         buttons={

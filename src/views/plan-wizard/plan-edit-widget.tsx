@@ -8,6 +8,7 @@ import { changedDate, endDatePickerRange } from '../ui/forms/project-form';
 import { TextFormField } from '../ui/forms/text-form-field';
 import { themeLimit, validateTheme } from '../ui/forms/validators';
 import '../ui/forms/forms.css';
+import { useDialogs } from '../frame/dialogs';
 
 interface PlanEditWidgetProps {
   /** Edited in place: the end date at once when picked, the theme when the form is saved. */
@@ -19,9 +20,10 @@ interface PlanEditWidgetProps {
 export function PlanEditWidget({ plan, formKey }: PlanEditWidgetProps) {
   // The end date shown: written into the record and kept here to draw it.
   const [end, setEnd] = useState(plan.end);
+  const dialogs = useDialogs();
 
   const pickEnd = async () => {
-    const picked = await pickDate({ caption: 'Plan end date', ...endDatePickerRange() });
+    const picked = await pickDate(dialogs, { caption: 'Plan end date', ...endDatePickerRange() });
     const next = changedDate(plan.end, picked);
     if (next) {
       plan.end = next;

@@ -17,6 +17,7 @@ import { useRoutes } from '../frame/routes-context';
 import { useServices } from '../frame/services-context';
 import { IonIcon } from '../ui/toolkit/elements';
 import './project-view-page.css';
+import { useDialogs, type Dialogs } from '../frame/dialogs';
 
 const MARK_AS_COMPLETE = 'MARK AS COMPLETE';
 const REACTIVATE_PROJECT = 'RE-ACTIVATE PROJECT';
@@ -30,8 +31,8 @@ export interface ProjectViewPageProps {
 }
 
 /** Asks before a project is marked complete by hand; anything but "Yes!" counts as no. */
-async function confirmCompletion(project: Project): Promise<boolean> {
-  const answer = await showYesDialog({
+async function confirmCompletion(dialogs: Dialogs, project: Project): Promise<boolean> {
+  const answer = await showYesDialog(dialogs, {
     title: 'Are you Sure?',
     content: <p className="vt-dialog-note vt-lines-2">Do you want to complete the project</p>,
     text: <p className="vt-dialog-body vt-lines-2 vt-project-view-question">{project.description}</p>,
@@ -58,6 +59,7 @@ function noSwipeBack(element: HTMLDivElement | null): (() => void) | undefined {
 /** One project in detail: its card, its progress chart, the editor and completing it by hand. */
 export function ProjectViewPage({ plan, project, onClose }: ProjectViewPageProps) {
   const engine = useServices().projectStream;
+  const dialogs = useDialogs();
   const routes = useRoutes();
   // Drawn again whenever the record changes (a check-in on the card below, an edit), so that the
   // chart and the swipe button follow.
@@ -97,7 +99,7 @@ export function ProjectViewPage({ plan, project, onClose }: ProjectViewPageProps
       return;
     }
     // The knob waits at the right end while the question is open.
-    if (!(await confirmCompletion(project)) || closing.current || saving.current) return;
+    if (!(await confirmCompletion(dialogs, project)) || closing.current || saving.current) return;
     setCompleted(true);
   };
 

@@ -5,7 +5,7 @@ import { formatYMMMMd } from '../../tools/locale';
 import { IonIcon } from '../ui/toolkit/elements';
 import { RoundButton } from '../ui/buttons/round-button';
 import { DialogCard } from '../ui/dialogs/dialog-card';
-import { showDialog } from '../frame/dialog-host';
+import type { Dialogs } from '../frame/dialogs';
 import './data-dialogs.css';
 
 /** "1 plan", "3 plans". */
@@ -41,8 +41,8 @@ interface ReplaceQuestion {
 }
 
 /** Asks before all plans are replaced; true for yes. */
-export async function confirmReplace({ title, storedCount, incomingCount, source, lead }: ReplaceQuestion): Promise<boolean> {
-  const answer = await showDialog<boolean>(
+export async function confirmReplace(dialogs: Dialogs, { title, storedCount, incomingCount, source, lead }: ReplaceQuestion): Promise<boolean> {
+  const answer = await dialogs.show<boolean>(
     (answer) => (
       <DialogCard
         buttons={
@@ -66,8 +66,8 @@ export async function confirmReplace({ title, storedCount, incomingCount, source
 }
 
 /** Tells the user something went wrong or what happened; one button. */
-export async function showNotice(title: string, text: string): Promise<void> {
-  await showDialog<true>(
+export async function showNotice(dialogs: Dialogs, title: string, text: string): Promise<void> {
+  await dialogs.show<true>(
     (answer) => (
       <DialogCard buttons={<RoundButton outlineColor={AppColors.green} onPress={() => answer(true)}>OK</RoundButton>}>
         <IonIcon icon={alertCircleOutline} className="vt-data-notice-icon" />
@@ -80,8 +80,8 @@ export async function showNotice(title: string, text: string): Promise<void> {
 }
 
 /** The list of backups, newest first; gives the one to restore, or undefined when closed. */
-export async function showBackups(backups: readonly BackupInfo[], locale: string): Promise<BackupInfo | undefined> {
-  const chosen = await showDialog<BackupInfo | null>(
+export async function showBackups(dialogs: Dialogs, backups: readonly BackupInfo[], locale: string): Promise<BackupInfo | undefined> {
+  const chosen = await dialogs.show<BackupInfo | null>(
     (answer) => (
       <DialogCard buttons={<RoundButton outlineColor={AppColors.axisGrey} onPress={() => answer(null)}>Close</RoundButton>}>
         <h2 className="vt-dialog-title vt-one-line">Backups</h2>

@@ -15,6 +15,7 @@ import { useServices } from '../frame/services-context';
 import { IonIcon } from '../ui/toolkit/elements';
 import './settings-page.css';
 import { YourDataSection } from './your-data-section';
+import { useDialogs } from '../frame/dialogs';
 
 defineList();
 defineItem();
@@ -98,6 +99,7 @@ function ReminderBlock({ label, caption, time, defaultTime, onChange }: Reminder
   const change = useRef(onChange);
   change.current = onChange;
   const on = time !== null;
+  const dialogs = useDialogs();
 
   useEffect(() => {
     const element = toggle.current;
@@ -112,7 +114,7 @@ function ReminderBlock({ label, caption, time, defaultTime, onChange }: Reminder
 
   const pick = async () => {
     if (time === null) return;
-    const picked = await pickTime({ caption, initialTime: time });
+    const picked = await pickTime(dialogs, { caption, initialTime: time });
     if (picked !== undefined) change.current(picked);
   };
 

@@ -9,6 +9,7 @@ import { backupText, confirmReplace, showBackups, showNotice, sizeText } from '.
 import { SAVE_FAILED_TEXT } from '../ui/save-failure-notice';
 import { IonIcon } from '../ui/toolkit/elements';
 import './your-data-section.css';
+import { useDialogs } from '../frame/dialogs';
 
 interface YourDataProps {
   planData: PlanData;
@@ -37,6 +38,7 @@ function storageText({ persisted, usage }: StorageFacts): string {
 export function YourDataSection({ planData, files, storage, locale, onReplaced }: YourDataProps) {
   const [busy, setBusy] = useState(false);
   const [facts, setFacts] = useState<StorageFacts | null>(null);
+  const dialogs = useDialogs();
 
   useEffect(() => {
     let live = true;
@@ -56,14 +58,14 @@ export function YourDataSection({ planData, files, storage, locale, onReplaced }
     action()
       .catch(async (error: unknown) => {
         logException(error);
-        await showNotice(title, error instanceof ImportError ? error.message : SAVE_FAILED_TEXT);
+        await showNotice(dialogs, title, error instanceof ImportError ? error.message : SAVE_FAILED_TEXT);
       })
       .catch(logException)
       .finally(() => setBusy(false));
-  }, [busy]);
+  }, [busy, dialogs]);
 
   const replace = async (title: string, source: string, checked: ReplacePlan, lead?: string) => {
-    const yes = await confirmReplace({ title, storedCount: checked.storedCount, incomingCount: checked.plans.length, source, lead });
+    const yes = await confirmReplace(dialogs, { title, storedCount: checked.storedCount, incomingCount: checked.plans.length, source, lead });
     if (!yes) return;
     await planData.replaceAll(checked.plans);
     onReplaced();
@@ -85,7 +87,7 @@ export function YourDataSection({ planData, files, storage, locale, onReplaced }
     }, logException);
   };
   const backups = () => run('Backups', async () => {
-    const chosen = await showBackups(await planData.listBackups(), locale);
+    const chosen = await showBackups(dialogs, await planData.listBackups(), locale);
     if (!chosen) return;
     const checked = await planData.checkBackup(chosen.name);
     await replace('Restore', 'backup', checked, `The backup of ${backupText(chosen, locale)}`);

@@ -1,7 +1,7 @@
-import { useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { Root } from 'react-dom/client';
 import { Announcer } from '../ui/announcer';
-import { DialogHost } from '../frame/dialog-host';
+import { DialogScope, Dialogs } from '../frame/dialogs';
 import { focusPage } from '../frame/page-focus';
 import { EarlyServicesContext, type EarlyServices } from '../frame/services-context';
 import { setupToolkit } from '../ui/toolkit/setup';
@@ -57,16 +57,19 @@ function WelcomeAlone({ onFinish }: { onFinish: () => void }) {
 
 function FirstStart({ store, services, onFinish }: { store: ShownStore; services: EarlyServices; onFinish: () => void }) {
   const { app, welcome } = useSyncExternalStore(store.subscribe, store.get);
+  // The wizard's own dialogs (the sample card's), drawn in its own subtree: the app brings its own.
+  const [dialogs] = useState(() => new Dialogs());
   // The wizard keeps its place among the children while the app comes in before it, so it keeps
-  // its state. Until the app brings its own, the wizard's dialogs (the sample card's) need a host.
+  // its state.
   return (
     <>
       {app}
       {welcome && (
         <EarlyServicesContext.Provider value={services}>
           <Announcer>
-            <WelcomeAlone onFinish={onFinish} />
-            {app === null && <DialogHost />}
+            <DialogScope dialogs={dialogs}>
+              <WelcomeAlone onFinish={onFinish} />
+            </DialogScope>
           </Announcer>
         </EarlyServicesContext.Provider>
       )}

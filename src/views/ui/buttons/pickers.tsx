@@ -8,7 +8,7 @@ import type { TimeOfDay } from '../../../tools/time-of-day';
 import { today } from '../../../tools/today';
 import { isIosLook } from '../look';
 import { firstDayOfWeek, pickerButtonTexts, toolkitLocale } from '../toolkit-locale';
-import { showDialog, type Answer } from '../../frame/dialog-host';
+import type { Answer, Dialogs } from '../../frame/dialogs';
 import './pickers.css';
 
 defineDatetime();
@@ -33,7 +33,7 @@ interface PickTimeOptions {
  * Asks for a date: a wheel in a bottom panel on iOS (the date the wheel was last turned to, or
  * undefined when it was not turned), the toolkit's date dialog elsewhere (undefined when cancelled).
  */
-export function pickDate(options: PickDateOptions): Promise<DateTime | undefined> {
+export function pickDate(dialogs: Dialogs, options: PickDateOptions): Promise<DateTime | undefined> {
   const props = {
     presentation: 'date' as const,
     value: isoDate(options.initialDate),
@@ -41,23 +41,23 @@ export function pickDate(options: PickDateOptions): Promise<DateTime | undefined
     max: isoDate(options.maxDate),
   };
   if (isIosLook()) {
-    return wheelPanel(options.caption, props, (value) => dateFromIso(value));
+    return wheelPanel(dialogs, options.caption, props, (value) => dateFromIso(value));
   }
-  return standardDialog(options.caption, props, (value) => dateFromIso(value));
+  return standardDialog(dialogs, options.caption, props, (value) => dateFromIso(value));
 }
 
 /**
  * Asks for a time of day: a wheel in a bottom panel on iOS (the time the wheel was last turned to,
  * or undefined when it was not turned), the toolkit's time dialog elsewhere (undefined when cancelled).
  */
-export function pickTime(options: PickTimeOptions): Promise<TimeOfDay | undefined> {
+export function pickTime(dialogs: Dialogs, options: PickTimeOptions): Promise<TimeOfDay | undefined> {
   const initial = options.initialTime ?? { hour: 0, minute: 0 };
   // The wheel starts at today's midnight plus the initial time.
   const start = today();
   const value = `${isoDate(start)}T${two(initial.hour)}:${two(initial.minute)}:00`;
   const props = { presentation: 'time' as const, value };
-  if (isIosLook()) return wheelPanel(options.caption, props, timeFromIso);
-  return standardDialog(options.caption, props, timeFromIso);
+  if (isIosLook()) return wheelPanel(dialogs, options.caption, props, timeFromIso);
+  return standardDialog(dialogs, options.caption, props, timeFromIso);
 }
 
 interface DatetimeProps {
@@ -72,10 +72,10 @@ function locale(): string {
 }
 
 /** The bottom panel of the iOS look: caption and wheel; a tap outside closes it. */
-async function wheelPanel<T>(caption: string, props: DatetimeProps, read: (iso: string) => T | undefined): Promise<T | undefined> {
+async function wheelPanel<T>(dialogs: Dialogs, caption: string, props: DatetimeProps, read: (iso: string) => T | undefined): Promise<T | undefined> {
   let remembered: T | undefined;
   const loc = locale();
-  await showDialog<never>(
+  await dialogs.show<never>(
     () => (
       // Taps on the panel stay in it; only the backdrop closes it.
       <div className="vt-picker-panel" onClick={(event) => event.stopPropagation()}>
@@ -98,9 +98,9 @@ async function wheelPanel<T>(caption: string, props: DatetimeProps, read: (iso: 
 }
 
 /** The toolkit's own dialog: a calendar for dates, a time picker for times, Cancel and OK. */
-function standardDialog<T>(caption: string, props: DatetimeProps, read: (iso: string) => T | undefined): Promise<T | undefined> {
+function standardDialog<T>(dialogs: Dialogs, caption: string, props: DatetimeProps, read: (iso: string) => T | undefined): Promise<T | undefined> {
   const loc = locale();
-  return showDialog<T | undefined>(
+  return dialogs.show<T | undefined>(
     (answer) => <StandardPicker props={props} locale={loc} read={read} answer={answer} />,
     { className: 'vt-picker-dialog', animation: 'platform', label: caption },
   );

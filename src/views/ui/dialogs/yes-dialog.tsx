@@ -3,7 +3,7 @@ import { AppColors } from '../../../constants/app-colors';
 import { RoundButton } from '../buttons/round-button';
 import { DialogAction } from './dialog-action';
 import { DialogCard } from './dialog-card';
-import { showDialog } from '../../frame/dialog-host';
+import type { Dialogs } from '../../frame/dialogs';
 
 interface YesDialogOptions {
   title: string;
@@ -14,8 +14,8 @@ interface YesDialogOptions {
 }
 
 /** Asks a yes/no question; undefined when dismissed, which callers take as "No". */
-export function showYesDialog({ title, content, text }: YesDialogOptions): Promise<DialogAction | undefined> {
-  return showDialog<DialogAction>(
+export function showYesDialog(dialogs: Dialogs, { title, content, text }: YesDialogOptions): Promise<DialogAction | undefined> {
+  return dialogs.show<DialogAction>(
     (answer) => (
       <DialogCard
         buttons={

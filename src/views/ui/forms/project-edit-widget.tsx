@@ -18,6 +18,7 @@ import {
   validateUnits, wholeNumberFieldText,
 } from './validators';
 import './forms.css';
+import { useDialogs } from '../../frame/dialogs';
 
 interface ProjectEditWidgetProps {
   /** The key by which the owner validates and saves this form. */
@@ -33,6 +34,7 @@ export function ProjectEditWidget({ formKey, project }: ProjectEditWidgetProps) 
   const engine = useProjectStream();
   useProjectChanges(engine, project);
   const { locale } = useServices();
+  const dialogs = useDialogs();
   const type = project.projectType;
   const ios = isIosLook();
   const choices = useRef<HTMLIonRadioGroupElement>(null);
@@ -62,7 +64,7 @@ export function ProjectEditWidget({ formKey, project }: ProjectEditWidgetProps) 
   }, [engine, project]);
 
   const pickEndDate = async () => {
-    const picked = await pickDate({ caption: 'Project end date', ...endDatePickerRange() });
+    const picked = await pickDate(dialogs, { caption: 'Project end date', ...endDatePickerRange() });
     const next = changedDate(project.endDate, picked);
     if (next) {
       project.endDate = next;

@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { parseNumber } from '../../../tools/number-input';
 import { messages } from '../forms/validators';
 import { KeyboardAvoiding } from '../keyboard-avoiding';
-import { showDialog, type Answer } from '../../frame/dialog-host';
+import type { Answer, Dialogs } from '../../frame/dialogs';
 import '../dialogs/dialogs.css';
 import { IonIcon } from '../toolkit/elements';
 
@@ -13,8 +13,8 @@ import { IonIcon } from '../toolkit/elements';
  * dismissed. A text that is no number stays in the field with the number fields' message.
  */
 /** Asks for an amount in `unit`, read as numbers are written in `locale` ("de_DE"). */
-export function showProgressDialog(unit: string, locale: string): Promise<number | undefined> {
-  return showDialog<number>((answer) => <ProgressBar unit={unit} locale={locale} answer={answer} />, {
+export function showProgressDialog(dialogs: Dialogs, unit: string, locale: string): Promise<number | undefined> {
+  return dialogs.show<number>((answer) => <ProgressBar unit={unit} locale={locale} answer={answer} />, {
     className: 'vt-progress-dialog',
     animation: 'platform',
     label: `Progress in ${unit}`,

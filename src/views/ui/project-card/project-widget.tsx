@@ -20,6 +20,7 @@ import { useProjectChanges } from '../use-project-changes';
 import './project-widget.css';
 import { IonIcon } from '../toolkit/elements';
 import { prefersReducedMotion } from '../toolkit/motion-preference';
+import { useDialogs } from '../../frame/dialogs';
 
 const BUTTON_SIZE = 58;
 const RING_STROKE = 9;
@@ -39,6 +40,7 @@ export function ProjectWidget({ plan, project, summaryId, heading = false }: Pro
   const engine = useProjectStream();
   const { settings, audio, locale, afterStart } = useEarlyServices();
   const announce = useAnnounce();
+  const dialogs = useDialogs();
   // The engine reports every change of the record (a check-in here or on another card of the
   // same project, an undo, a completion, an edit); each one draws the card again.
   const change = useProjectChanges(engine, project);
@@ -105,10 +107,10 @@ export function ProjectWidget({ plan, project, summaryId, heading = false }: Pro
       engine,
       sounds: settings,
       audio,
-      askAmount: (unit) => showProgressDialog(unit, locale),
+      askAmount: (unit) => showProgressDialog(dialogs, unit, locale),
       congratulate: () => {
         announce(`${name} complete`);
-        showWellDoneDialog(project.description).catch(logException);
+        showWellDoneDialog(dialogs, project.description).catch(logException);
       },
       animate,
     })

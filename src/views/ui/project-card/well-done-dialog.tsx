@@ -1,11 +1,11 @@
 import { AppColors } from '../../../constants/app-colors';
 import { RoundButton } from '../buttons/round-button';
 import { DialogCard } from '../dialogs/dialog-card';
-import { showDialog } from '../../frame/dialog-host';
+import type { Dialogs } from '../../frame/dialogs';
 
 /** Congratulates on the completed project; completes when it closes. */
-export async function showWellDoneDialog(description: string): Promise<void> {
-  await showDialog<true>(
+export async function showWellDoneDialog(dialogs: Dialogs, description: string): Promise<void> {
+  await dialogs.show<true>(
     (answer) => (
       <DialogCard
         buttons={
