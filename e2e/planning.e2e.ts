@@ -231,7 +231,8 @@ test('the project editor: a type switched and back clears the entries, numbers s
   for (const [index, entry] of FIVE.entries()) await fillProject(page, index + 1, entry);
   await expect.poll(() => homeDescriptions(page)).toHaveLength(5);
 
-  // A check-in today, then the type switched away and back, and the editor closed unsaved.
+  // A check-in today, then the type switched away and back, and the editor closed unsaved: the
+  // edit was a draft, dropped with the editor; the project is shown as stored, still checked in.
   const checkIn = page.getByRole('button', { name: 'Call ten customers a week', exact: true });
   await checkIn.click();
   await expect(checkIn).toHaveAttribute('aria-pressed', 'true');
@@ -245,6 +246,13 @@ test('the project editor: a type switched and back clears the entries, numbers s
   await editor.getByRole('button', { name: 'Close' }).click();
   await expect(editor).toHaveCount(0);
   const viewed = page.locator('.vt-project-view').getByRole('button', { name: 'Call ten customers a week', exact: true });
+  await expect(viewed).toHaveAttribute('aria-pressed', 'true');
+  // The same switch, stored: the entries are gone.
+  await page.getByRole('button', { name: 'EDIT' }).click();
+  await editor.getByRole('radio', { name: 'Add % complete' }).click();
+  await editor.getByRole('radio', { name: '‘Check In’ every day' }).click();
+  await editor.getByRole('button', { name: 'UPDATE PROJECT' }).click();
+  await expect(editor).toHaveCount(0);
   await expect(viewed).toHaveAttribute('aria-pressed', 'false');
   await page.getByRole('button', { name: 'Back' }).click();
 

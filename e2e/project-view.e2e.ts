@@ -194,13 +194,22 @@ test('the home card follows what happened to its project on the view page: a che
   await expect(home.getByRole('button', { name: CALLS, exact: true })).toHaveAttribute('aria-pressed', 'true');
   await expect(home.locator('.vt-project-total')).toHaveText('1');
 
-  // A type switched away and back clears the entries at once, even when the editor closes unsaved.
+  // A type switched away and back in the editor is a draft: closed unsaved, nothing changes;
+  // stored, the entries are gone, here and on the home card.
   await tapProject(page, CALLS);
   await editButton(page).click();
   const editor = page.locator('.vt-project-edit');
-  await editor.getByRole('radio', { name: 'Add % complete' }).click();
-  await editor.getByRole('radio', { name: '‘Check In’ every day' }).click();
+  const switchAndBack = async () => {
+    await editor.getByRole('radio', { name: 'Add % complete' }).click();
+    await editor.getByRole('radio', { name: '‘Check In’ every day' }).click();
+  };
+  await switchAndBack();
   await editor.getByRole('button', { name: 'Close' }).click();
+  await expect(editor).toHaveCount(0);
+  await expect(page.locator('.vt-project-view').getByRole('button', { name: CALLS, exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await editButton(page).click();
+  await switchAndBack();
+  await editor.getByRole('button', { name: 'UPDATE PROJECT' }).click();
   await expect(editor).toHaveCount(0);
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(home.getByRole('button', { name: CALLS, exact: true })).toHaveAttribute('aria-pressed', 'false');

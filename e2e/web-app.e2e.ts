@@ -64,9 +64,9 @@ test('a reminder due while the app is open is shown by the service worker; Setti
   // The first start schedules the ten reminders in the background: the clock moves on once they are.
   await expect.poll(() => pendingReminders(page).then((list) => list.length)).toBe(10);
   await page.clock.runFor(12 * 60_000);
-  // The reminder is shown through the worker a moment later, in real time.
+  // The reminder is shown through the worker a moment later, in real time (slower on a busy machine).
   await expect
-    .poll(() => page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => n.title)))
+    .poll(() => page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => n.title)), { timeout: 20_000 })
     .toEqual(['It is another awesome day']);
   await openFromDrawer(page, 'Settings');
   await expect(page.getByText('In the browser, reminders appear while Vantrelle is open, or installed and running.')).toBeVisible();

@@ -32,19 +32,23 @@ export async function benchCheckIn(entries = 90, runs = 21, warmUp = 5): Promise
       queueMicrotask(() => subscription.unsubscribe());
     });
   });
-  const project = plan.projects![0];
-  // A number project with a far target, so that no check-in completes it and each one is saved.
-  Object.assign(project, { description: 'Bench', projectType: ProjectTypeEnum.SpecificNumber, achieveNumber: 1e9 });
+  const first = plan.projects![0];
   const day = today();
-  project.progress = Array.from({ length: entries - 1 }, (_, i) =>
-    new ProjectProgress({ idProject: project.id, date: day.plusDays(i - (entries - 1)), progress: 1 }));
+  // A number project with a far target, so that no check-in completes it and each one is saved.
+  const project = first.copy({
+    description: 'Bench', projectType: ProjectTypeEnum.SpecificNumber, achieveNumber: 1e9,
+    progress: Array.from({ length: entries - 1 }, (_, i) =>
+      new ProjectProgress({ idProject: first.id, date: day.plusDays(i - (entries - 1)), progress: 1 })),
+  });
   await engine.saveProjectCommand(project);
 
   // Resolves when the save that a check-in starts has committed.
   let committed: (() => void) | null = null;
+  let stored = project;
   const save = db.saveProject.bind(db);
   db.saveProject = async (p) => {
     await save(p);
+    stored = p;
     committed?.();
   };
 
@@ -56,7 +60,7 @@ export async function benchCheckIn(entries = 90, runs = 21, warmUp = 5): Promise
     await done;
     const elapsed = performance.now() - start;
     committed = null;
-    if (project.progress!.length !== entries) throw new Error(`Expected ${entries} entries, found ${project.progress!.length}`);
+    if (stored.progress!.length !== entries) throw new Error(`Expected ${entries} entries, found ${stored.progress!.length}`);
     if (run >= warmUp) times.push(elapsed);
     // Back to entries - 1 for the next run, outside the measurement.
     engine.revertCheckIn(plan, project);

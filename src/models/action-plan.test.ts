@@ -64,6 +64,26 @@ describe('ActionPlan.isEmpty', () => {
   });
 });
 
+describe('ActionPlan.copy', () => {
+  it('gives a draft whose every change leaves the original alone', () => {
+    const entry = new ProjectProgress({ id: 4, idProject: 3, progress: 30 });
+    const project = new Project({ id: 3, description: 'Run', position: 1, progress: [entry], tasks: [] });
+    const plan = new ActionPlan({ id: 7, quarterlyTheme: 'Grow', projects: [project] });
+
+    const draft = plan.copy();
+    draft.quarterlyTheme = 'Hire';
+    const [copied] = draft.projects!;
+    copied.description = 'Walk';
+    copied.progress!.push(new ProjectProgress({ idProject: 3, progress: 1 }));
+    draft.reset();
+
+    expect([plan.quarterlyTheme, plan.projects]).toEqual(['Grow', [project]]);
+    expect([project.description, project.progress]).toEqual(['Run', [entry]]);
+    expect(copied).not.toBe(project);
+    expect(project.copy({ position: 2 })).toMatchObject({ id: 3, description: 'Run', position: 2, progress: [entry] });
+  });
+});
+
 describe('ActionPlan.reset', () => {
   it('starts over from today in place, keeping ids, theme, positions and tasks', () => {
     setToday(2024, 3, 1);
@@ -88,8 +108,9 @@ describe('ActionPlan.reset', () => {
       id: 3, idActionPlan: 7, projectType: 0, description: '', endDate: null, position: 2,
       completed: false, achieveUnitsOfMeasure: '', achieveNumber: 1, startNumber: 0,
     });
-    expect(used.progress).toBe(progress);
-    expect(progress).toHaveLength(0);
+    // A new list: whoever still holds the old one (a published record) keeps its entries.
+    expect(used.progress).toEqual([]);
+    expect(progress).toHaveLength(1);
     expect(used.tasks).toBe(tasks);
     expect(tasks).toEqual([task]);
     // Saving a project that was read without its entries must still clear the stored ones.

@@ -37,6 +37,21 @@ export class ActionPlan {
     this.projects = init.projects ?? null;
   }
 
+  /**
+   * A copy with `changes` and a copy of each project: a draft to edit, or the record to save in
+   * this one's place.
+   */
+  copy(changes: ActionPlanInit = {}): ActionPlan {
+    return new ActionPlan({
+      id: this.id,
+      start: this.start,
+      end: this.end,
+      quarterlyTheme: this.quarterlyTheme,
+      projects: this.projects && this.projects.map((project) => project.copy()),
+      ...changes,
+    });
+  }
+
   /** No theme and no project with a description. */
   get isEmpty(): boolean {
     return !this.quarterlyTheme && (this.projects ?? []).every((project) => !project.description);
@@ -67,8 +82,8 @@ export class ActionPlan {
   }
 
   /**
-   * Starts the plan over from today, in place: every project becomes a blank check-in and loses
-   * its progress. Ids, the theme, positions and tasks stay.
+   * Starts the plan over from today, in place (on a draft): every project becomes a blank
+   * check-in and loses its progress. Ids, the theme, positions and tasks stay.
    */
   reset(): void {
     this.start = today();
@@ -81,10 +96,8 @@ export class ActionPlan {
       project.achieveUnitsOfMeasure = '';
       project.achieveNumber = 1.0;
       project.startNumber = 0.0;
-      // Same list object: holders of it see it emptied. A project read without its entries
-      // gets an empty list so that saving it clears the stored ones too.
-      if (project.progress === null) project.progress = [];
-      else project.progress.length = 0;
+      // Also for a project read without its entries, so that saving it clears the stored ones.
+      project.progress = [];
     }
   }
 

@@ -24,6 +24,14 @@ export interface ProjectInit {
   tasks?: Task[] | null;
 }
 
+/**
+ * Whether two records are of the same project: the same id, or for records never stored (the
+ * welcome's sample) the same position.
+ */
+export function sameProject(a: Project, b: Project): boolean {
+  return a === b || (a.id === null && b.id === null ? a.position === b.position : a.id === b.id);
+}
+
 /** One project of a plan, with the derived progress values every page shows. */
 export class Project {
   id: number | null;
@@ -57,6 +65,28 @@ export class Project {
     this.startNumber = init.startNumber ?? 0.0;
     this.progress = init.progress === undefined ? [] : init.progress;
     this.tasks = init.tasks === undefined ? [] : init.tasks;
+  }
+
+  /**
+   * A copy with `changes`: the record to edit or to save in this one's place. Its lists of
+   * entries and tasks are its own; the entries and tasks in them are shared (never changed).
+   */
+  copy(changes: ProjectInit = {}): Project {
+    return new Project({
+      id: this.id,
+      idActionPlan: this.idActionPlan,
+      projectType: this.projectType,
+      description: this.description,
+      endDate: this.endDate,
+      position: this.position,
+      completed: this.completed,
+      achieveUnitsOfMeasure: this.achieveUnitsOfMeasure,
+      achieveNumber: this.achieveNumber,
+      startNumber: this.startNumber,
+      progress: this.progress && [...this.progress],
+      tasks: this.tasks && [...this.tasks],
+      ...changes,
+    });
   }
 
   /** The kind of project; a stored index outside 0-2 throws a RangeError. */

@@ -48,14 +48,17 @@ async function currentPlan(): Promise<ActionPlan> {
   return latest(engine.plan);
 }
 
-/** The published plan's project at position 1, shaped as given and saved. */
+/** The published record of `project` (found by its id). */
+async function now(project: Project): Promise<Project> {
+  return (await currentPlan()).projects!.find((p) => p.id === project.id)!;
+}
+
+/** The project at position 1, shaped as given in a new record and saved. */
 async function firstProject(shape: Partial<Project> = {}): Promise<[ActionPlan, Project]> {
-  const plan = await currentPlan();
-  const project = plan.projects![0];
-  Object.assign(project, { description: 'Run', ...shape });
-  await engine.saveProjectCommand(project);
+  const record = (await currentPlan()).projects![0].copy({ description: 'Run', ...shape });
+  await engine.saveProjectCommand(record);
   await drain();
-  return [plan, project];
+  return [await currentPlan(), record];
 }
 
 function storedRows(project: Project): { amounts: number[]; completed: number } {
@@ -109,11 +112,14 @@ describe('progress handler', () => {
     const completions = await post(project, amounts);
 
     expect(completions).toEqual(completedBy);
-    expect(project.completed).toBe(completedBy.length > 0);
-    expect(await latest(engine.progress(1))).toBeCloseTo(fraction, 12);
+    const published = await now(project);
+    expect(published.completed).toBe(completedBy.length > 0);
+    expect(await latest(engine.progress(project))).toBeCloseTo(fraction, 12);
     // Values after the completing one are ignored: nothing recorded, nothing stored.
     const recorded = completedBy.length > 0 ? amounts.slice(0, completedBy[0]) : amounts;
-    expect(project.progress!.map((e) => e.progress)).toEqual(recorded);
+    expect(published.progress!.map((e) => e.progress)).toEqual(recorded);
+    // The record posted for is never changed: each step is a new record.
+    expect([project.completed, project.progress]).toEqual([false, []]);
     expect(storedRows(project)).toEqual({ amounts: recorded, completed: completedBy.length > 0 ? 1 : 0 });
   });
 
@@ -121,19 +127,19 @@ describe('progress handler', () => {
     const [, project] = await firstProject({ completed: true });
     sqlite.takeStatements();
     expect(await post(project, [1, 5])).toEqual([]);
-    expect(project.progress).toEqual([]);
+    expect((await now(project)).progress).toEqual([]);
     expect(sqlite.takeStatements()).toEqual([]);
   });
 
   it('completes and saves on a value of 0 once the target has been lowered, without a callback', async () => {
     const [, project] = await firstProject({ projectType: ProjectTypeEnum.SpecificNumber, achieveNumber: 10 });
     await post(project, [6]);
-    project.achieveNumber = 5;
+    await engine.saveProjectCommand((await now(project)).copy({ achieveNumber: 5 }));
     engine.inProgress.next(new ProgressValue(project, 0));
     await drain();
-    expect(project.completed).toBe(true);
+    expect((await now(project)).completed).toBe(true);
     expect(storedRows(project)).toEqual({ amounts: [6], completed: 1 });
-    expect(await latest(engine.progress(1))).toBeCloseTo(1.2, 12);
+    expect(await latest(engine.progress(project))).toBeCloseTo(1.2, 12);
   });
 
   it('carries out two quick saves one after the other, in order', async () => {
@@ -160,30 +166,33 @@ describe('revertCheckIn', () => {
   it('after a check-in leaves entries, fraction and stored rows as before; undoing the completing one clears completed', async () => {
     const [plan, project] = await firstProject({ projectType: ProjectTypeEnum.SpecificNumber, achieveNumber: 10 });
     await post(project, [4]);
-    const before = { entries: project.progress!.map(String), rows: storedRows(project), fraction: await latest(engine.progress(1)) };
+    const state = async () => {
+      const published = await now(project);
+      return { entries: published.progress!.map(String), rows: storedRows(project), fraction: await latest(engine.progress(project)) };
+    };
+    const before = await state();
 
     expect(await post(project, [6])).toEqual([1]); // completes
-    engine.revertCheckIn(plan, project);
+    engine.revertCheckIn(plan, await now(project));
     await drain();
 
-    expect(project.completed).toBe(false);
-    expect({ entries: project.progress!.map(String), rows: storedRows(project), fraction: await latest(engine.progress(1)) })
-      .toEqual(before);
+    expect((await now(project)).completed).toBe(false);
+    expect(await state()).toEqual(before);
     expect(reporter.lines).toEqual([]);
 
-    // A save puts a new stream under the position; the old one hears nothing more, while the
+    // A save puts a new stream under the project; the old one hears nothing more, while the
     // observable the screens hold follows the new one.
-    const held = engine.progress(1)!;
-    const old = engine.progressStreams.get(0)!.stream;
+    const held = engine.progress(project)!;
+    const old = engine.progressStreams.get(project.id!)!.stream;
     const heardOld: number[] = [];
     const heardHeld: number[] = [];
     old.subscribe((v) => heardOld.push(v));
     held.subscribe((v) => heardHeld.push(v));
-    await engine.saveProjectCommand(project);
+    await engine.saveProjectCommand(await now(project));
     await drain();
     await post(project, [1]);
-    expect(engine.progress(1)).toBe(held);
-    expect(engine.progressStreams.get(0)!.stream).not.toBe(old);
+    expect(engine.progress(project)).toBe(held);
+    expect(engine.progressStreams.get(project.id!)!.stream).not.toBe(old);
     expect(heardOld).toEqual([0.4]);
     expect(heardHeld.at(-1)).toBeCloseTo(0.5, 12);
     expect(await latest(held)).toBeCloseTo(0.5, 12);
@@ -204,26 +213,30 @@ describe('sortProjects', () => {
 
   const projectUpdates = () => sqlite.takeStatements().filter((s) => s.startsWith('UPDATE Project '));
 
-  it('writes only the rows whose position changed, one at a time, and reseeds the streams', async () => {
+  it('writes only the rows whose position changed, one at a time, then publishes the order', async () => {
+    const third = (await currentPlan()).projects![2].copy({ projectType: ProjectTypeEnum.Percent });
+    await engine.saveProjectCommand(third);
+    await post(third, [40]);
     const plan = await currentPlan();
     const projects = plan.projects!;
-    projects[2].projectType = ProjectTypeEnum.Percent;
-    await post(projects[2], [40]);
     sqlite.takeStatements();
 
     await engine.sortProjects(projects);
     expect(projectUpdates()).toEqual([]);
 
-    const moved = projects.splice(2, 1)[0];
-    projects.unshift(moved);
-    await engine.sortProjects(projects);
+    const order = [projects[2], ...projects.slice(0, 2), ...projects.slice(3)];
+    await engine.sortProjects(order);
 
     const updates = projectUpdates();
     expect(updates).toHaveLength(3);
     expect(updates.map((s) => /position=(\d+)/.exec(s)?.[1])).toEqual(['1', '2', '3']);
     expect(sqlite.rows('SELECT id, position FROM Project ORDER BY position;').map((r) => Number(r.id)))
-      .toEqual(projects.map((p) => p.id));
-    expect(await latest(engine.progress(1))).toBeCloseTo(0.4, 12);
+      .toEqual(order.map((p) => p.id));
+    const published = (await currentPlan()).projects!;
+    expect(published.map((p) => [p.id, p.position])).toEqual(order.map((p, i) => [p.id, i + 1]));
+    // The plan that was published before is left as it was.
+    expect(plan.projects!.map((p) => p.position)).toEqual([1, 2, 3, 4, 5]);
+    expect(await latest(engine.progress(third))).toBeCloseTo(0.4, 12);
   });
 });
 
@@ -233,41 +246,44 @@ describe('what the screens hold', () => {
   it('a project keeps its progress observable through saves and a move, and a new plan brings new ones', async () => {
     const plan = await currentPlan();
     const [first, , third] = plan.projects!;
-    third.projectType = ProjectTypeEnum.Percent;
-    const held = [engine.progress(1)!, engine.progress(3)!];
+    const held = [engine.progress(first)!, engine.progress(third)!];
     const heard: number[] = [];
     held[1].subscribe((v) => heard.push(v));
 
+    await engine.saveProjectCommand(third.copy({ projectType: ProjectTypeEnum.Percent }));
     await post(third, [40]);
-    plan.projects!.unshift(plan.projects!.splice(2, 1)[0]);
-    await engine.sortProjects(plan.projects!);
+    const projects = (await currentPlan()).projects!;
+    await engine.sortProjects([projects[2], ...projects.slice(0, 2), ...projects.slice(3)]);
     await drain();
 
-    // The moved project's observable is now the one at position 1; the first project's moved on with it.
-    expect(engine.progress(1)).toBe(held[1]);
-    expect(engine.progress(2)).toBe(held[0]);
+    // Found by the project, not its position: each observable moved with its project.
+    const [top, second] = (await currentPlan()).projects!;
+    expect([top.id, second.id]).toEqual([third.id, first.id]);
+    expect(engine.progress(top)).toBe(held[1]);
+    expect(engine.progress(second)).toBe(held[0]);
     expect(heard.at(-1)).toBeCloseTo(0.4, 12);
-    expect(await latest(engine.progress(2))).toBeCloseTo(first.progressCount(plan), 12);
+    expect(await latest(engine.progress(second))).toBeCloseTo(first.progressCount(plan), 12);
 
-    await engine.createActionPlan();
-    expect(engine.progress(1)).not.toBe(held[1]);
+    const next = await engine.createActionPlan();
+    expect(engine.progress(third)).toBeNull();
+    expect(held).not.toContain(engine.progress(next.projects![0]));
   });
 
   it('reports each change of a record, the ones the engine makes and the ones a page announces', async () => {
+    const first = await currentPlan();
+    await engine.saveProjectCommand(first.projects![2].copy({ completed: true }));
     const plan = await currentPlan();
     const projects = [...plan.projects!];
-    const [a, b] = projects;
+    const [a, b, c] = projects;
     const changed: string[] = [];
     // Which project (by its first position), and whether it was checked in when the change arrived.
-    engine.changes.subscribe((change) => changed.push(`${projects.indexOf(change.project) + 1}${change.project.checkedIn() ? '+' : '-'}`));
+    engine.changes.subscribe((change) => changed.push(`${projects.findIndex((p) => p.id === change.project.id) + 1}${change.project.checkedIn() ? '+' : '-'}`));
 
     await post(a, [1]);
     engine.revertCheckIn(plan, a);
     engine.announceChange(b);
-    a.completed = true;
-    await post(a, [1]); // ignored: nothing changed
-    plan.projects!.reverse();
-    await engine.sortProjects(plan.projects!);
+    await post(c, [1]); // ignored: it is completed, nothing changed
+    await engine.sortProjects([...(await currentPlan()).projects!].reverse());
     await drain();
 
     // The engine's changes follow their commits, so the page's announcement overtakes the undo.

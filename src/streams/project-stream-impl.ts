@@ -13,7 +13,6 @@ import type { ProgressValue } from './progress-value';
 import type { ProjectChange } from './project-change';
 import { ProjectStream, type StreamSink } from './project-stream';
 import { BroadcastStream, ReplayingStream } from './replaying-stream';
-import { StoredState } from './stored-state';
 
 /** The longest the day-change timer waits before it looks at the date again. */
 const DAY_CHECK_MS = 60_000;
@@ -22,8 +21,10 @@ const DAY_CHECK_MS = 60_000;
 export class NoPlanError extends RecoverableError {}
 
 /**
- * The plan engine. It is the only holder of the current plan: pages work on the very records it
- * publishes and persist them only through it.
+ * The plan engine. It is the only holder of the current plan. The records it publishes are never
+ * changed: a page edits a draft copy and hands it in; a check-in, an undo or a move makes a new
+ * record. Each is stored first and only then put in the published one's place, so a failed save
+ * leaves the published plan as it was.
  */
 export class ProjectStreamImpl extends ProjectStream {
   private readonly _planStream = new ReplayingStream<ActionPlan>();
@@ -32,17 +33,17 @@ export class ProjectStreamImpl extends ProjectStream {
     currentPlan: () => this._currentPlan(),
     saveProject: (project) => this.saveProjectCommand(project),
   });
-  /** What the database holds for the published records, to put them back after a failed save. */
-  private readonly _stored = new StoredState();
   private readonly _saveFailures = new BroadcastStream<unknown>();
-  /** Saves of each project under way, from the call until it has been shown. */
-  private readonly _saving = new Map<Project, number>();
-  /** Every save under way, those outside the two commands (a reorder) too. */
-  private readonly _underWay = new Set<Promise<void>>();
-  /** One stream per project of the current plan, keyed by position - 1; replaced, never reset. */
+  /** Saves of each project under way by its id, from the call until it has been shown. */
+  private readonly _saving = new Map<number | null, number>();
+  /** The latest stream of each project of the current plan, by the project's id; replaced, never reset. */
   readonly progressStreams: ReadonlyMap<number, ReplayingStream<number>> = this._rule.streams;
   private readonly _savePlan: AsyncCommand<ActionPlan, ActionPlan>;
-  private readonly _saveProject: AsyncCommand<Project>;
+  /**
+   * The writes of projects (a record, or a new order), one after another: each builds on what
+   * the ones before it published, so that a reorder and a check-in never undo each other.
+   */
+  private readonly _projectWrites = new AsyncCommand<() => Promise<void>>((write) => write());
 
   private _dayTimer: ReturnType<typeof setTimeout> | undefined;
   /** The day for which the plan was last published; a later today means the screens are stale. */
@@ -61,29 +62,17 @@ export class ProjectStreamImpl extends ProjectStream {
     private readonly _lifecycle: Lifecycle,
   ) {
     super();
-    this._savePlan = new AsyncCommand(async (plan: ActionPlan) => {
+    this._savePlan = new AsyncCommand(async (draft: ActionPlan) => {
       try {
-        await this._db.savePlan(plan);
+        await this._db.savePlan(draft);
       } catch (error) {
-        this._stored.restorePlan(plan);
-        this._showPlanAgain(plan);
+        this._showPlanAgain();
         throw this._failed(error);
       }
-      this._initStreams(plan);
-      return plan;
+      this._initStreams(draft);
+      return draft;
     });
-    this._saveProject = new AsyncCommand(async (project: Project) => {
-      try {
-        await this._db.saveProject(project);
-        this._stored.rememberProject(project);
-      } catch (error) {
-        this._stored.restoreProject(project);
-        throw this._failed(error);
-      } finally {
-        // Drawn from the record only now: as stored, or as it was before the failed change.
-        this._rule.show(project);
-      }
-    });
+
   }
 
   /** Loads and publishes the current plan, then starts the day-change timer and the progress handler. */
@@ -98,39 +87,37 @@ export class ProjectStreamImpl extends ProjectStream {
     return engine;
   }
 
-  override progress(position: number): Observable<number> | null {
-    return this._rule.progress(position);
+  override progress(project: Project): Observable<number> | null {
+    return this._rule.progress(project);
   }
 
   override announceChange(project: Project): void {
     this._rule.announceChange(project);
   }
 
-  override async savePlanCommand(plan: ActionPlan): Promise<void> {
-    await this._savePlan.call(plan);
+  override async savePlanCommand(draft: ActionPlan): Promise<void> {
+    await this._savePlan.call(draft);
   }
 
-  override saveProjectCommand(project: Project): Promise<void> {
-    return this._whileSaving([project], () => this._saveProject.call(project));
+  override saveProjectCommand(record: Project): Promise<void> {
+    return this._whileSaving([record], () => this._projectWrites.call(() => this._storeProject(record)));
   }
 
-  override saveEditedProject(project: Project): Promise<void> {
-    return this._rule.saveEdited(project);
+  override saveEditedProject(draft: Project): Promise<void> {
+    return this._rule.saveEdited(draft);
   }
 
   override isSaving(project: Project): boolean {
-    return this._saving.has(project);
+    return this._saving.has(project.id);
   }
 
   override async whenSaved(): Promise<void> {
-    await Promise.all([this._savePlan.whenIdle(), this._saveProject.whenIdle(), ...[...this._underWay].map((save) => save.catch(() => undefined))]);
+    await Promise.all([this._savePlan.whenIdle(), this._projectWrites.whenIdle()]);
   }
 
   override async currentActionPlan(): Promise<ActionPlan> {
     const plan = await this._db.currentActionPlan(true);
     if (!plan) throw new NoPlanError('The plan database holds no plan');
-    // Just read, so as stored: a failed save of these records puts them back to this.
-    this._stored.rememberPlan(plan);
     return plan;
   }
 
@@ -148,47 +135,63 @@ export class ProjectStreamImpl extends ProjectStream {
   }
 
   override async resetActionPlan(plan: ActionPlan): Promise<ActionPlan> {
-    plan.reset();
+    const draft = plan.copy();
+    draft.reset();
     try {
-      await this._db.savePlan(plan);
+      await this._db.savePlan(draft);
     } catch (error) {
-      this._stored.restorePlan(plan);
-      this._showPlanAgain(plan);
+      this._showPlanAgain();
       // The caller logs what fails; the user is told here like for any other save.
       this._saveFailures.next(error);
       throw error;
     }
-    this._initStreams(plan);
-    return plan;
+    this._initStreams(draft);
+    return draft;
   }
 
   override actionPlans(): Promise<ActionPlan[]> {
     return this._db.actionPlans();
   }
 
-  override sortProjects(projects: Project[]): Promise<void> {
-    const moved: Project[] = [];
-    projects.forEach((project, index) => {
-      if (project.position === index + 1) return;
-      project.position = index + 1;
-      moved.push(project);
-    });
-    if (moved.length === 0) return Promise.resolve();
-    return this._whileSaving(moved, async () => {
-      const plan = this._currentPlan();
-      try {
-        // Only the rows themselves: entries and tasks do not change with the order.
-        await this._db.saveProjectRows(moved);
-        for (const project of moved) this._stored.rememberRow(project);
-      } catch (error) {
-        for (const project of moved) this._stored.restoreProject(project);
-        projects.sort((a, b) => a.position - b.position);
-        throw this._failed(error);
-      } finally {
-        for (const project of projects) this._rule.reseed(project, plan);
-        for (const project of moved) this._rule.announceChange(project);
-      }
-    });
+  override sortProjects(order: readonly Project[]): Promise<void> {
+    if (order.every((project, index) => project.position === index + 1)) return Promise.resolve();
+    return this._whileSaving(order, () => this._projectWrites.call(() => this._storeOrder(order)));
+  }
+
+  /** Stores a new record of one project, then puts it in the published one's place. */
+  private async _storeProject(given: Project): Promise<void> {
+    // The position is the order's to change: a record made before a reorder keeps the new place.
+    const published = this._rule.published(given);
+    const record = published && published.position !== given.position ? given.copy({ position: published.position }) : given;
+    try {
+      await this._db.saveProject(record);
+    } catch (error) {
+      // The published record is as it was: drawn again so, for the card that waited.
+      if (published) this._rule.show(published);
+      throw this._failed(error);
+    }
+    this._swapIn([record]);
+    this._rule.show(record);
+  }
+
+  /** Stores the projects in `order` (the latest record of each) at positions 1, 2, 3 …, then publishes that order. */
+  private async _storeOrder(order: readonly Project[]): Promise<void> {
+    const latest = order.map((project) => this._rule.published(project) ?? project);
+    const records = latest.map((project, index) => (project.position === index + 1 ? project : project.copy({ position: index + 1 })));
+    const moved = records.filter((record, index) => record !== latest[index]);
+    if (moved.length === 0) return;
+    try {
+      // Only the rows themselves: entries and tasks do not change with the order.
+      await this._db.saveProjectRows(moved);
+    } catch (error) {
+      // Nothing was published: the screens draw the order they had again.
+      for (const project of this._currentPlan().projects ?? []) this._rule.announceChange(project);
+      throw this._failed(error);
+    }
+    const plan = this._currentPlan();
+    const others = (plan.projects ?? []).filter((project) => !records.some((record) => record.id === project.id));
+    this._publish(plan.copy({ projects: [...records, ...others] }));
+    for (const record of moved) this._rule.show(record);
   }
 
   override revertCheckIn(plan: ActionPlan, project: Project): void {
@@ -196,18 +199,15 @@ export class ProjectStreamImpl extends ProjectStream {
   }
 
   /** Marks the projects as being saved while `save` runs. */
-  private async _whileSaving(projects: Project[], save: () => Promise<void>): Promise<void> {
-    for (const project of projects) this._saving.set(project, (this._saving.get(project) ?? 0) + 1);
-    const underWay = save();
-    this._underWay.add(underWay);
+  private async _whileSaving(projects: readonly Project[], save: () => Promise<void>): Promise<void> {
+    for (const project of projects) this._saving.set(project.id, (this._saving.get(project.id) ?? 0) + 1);
     try {
-      await underWay;
+      await save();
     } finally {
-      this._underWay.delete(underWay);
       for (const project of projects) {
-        const left = (this._saving.get(project) ?? 1) - 1;
-        if (left === 0) this._saving.delete(project);
-        else this._saving.set(project, left);
+        const left = (this._saving.get(project.id) ?? 1) - 1;
+        if (left === 0) this._saving.delete(project.id);
+        else this._saving.set(project.id, left);
       }
     }
   }
@@ -219,18 +219,30 @@ export class ProjectStreamImpl extends ProjectStream {
     return error;
   }
 
-  /** A plan put back after a failed save is drawn again where it is shown; a plan not published is not. */
-  private _showPlanAgain(plan: ActionPlan): void {
-    if (this._planStream.value !== plan) return;
-    for (const project of plan.projects ?? []) this._rule.show(project);
+  /** After a failed plan save the published plan, untouched, is drawn again where it is shown. */
+  private _showPlanAgain(): void {
+    for (const project of this._planStream.value?.projects ?? []) this._rule.show(project);
   }
 
   /** Publishes `plan` and gives each of its projects a new progress stream; never waits. */
   private _initStreams(plan: ActionPlan): void {
-    this._stored.rememberPlan(plan);
-    this._planStream.next(plan);
-    for (const project of plan.projects ?? []) this._rule.reseed(project, plan);
+    this._publish(plan);
+    this._rule.reseedAll(plan);
     this._publishedDay = today();
+  }
+
+  private _publish(plan: ActionPlan): void {
+    this._planStream.next(plan);
+  }
+
+  /** Puts stored records in the place of the published records of the same projects. */
+  private _swapIn(records: readonly Project[]): void {
+    const plan = this._planStream.value;
+    const projects = plan?.projects;
+    if (!plan || !projects) return;
+    const byId = new Map(records.map((record) => [record.id, record]));
+    if (!projects.some((project) => byId.has(project.id))) return;
+    this._publish(plan.copy({ projects: projects.map((project) => byId.get(project.id) ?? project) }));
   }
 
   private _currentPlan(): ActionPlan {

@@ -32,7 +32,10 @@ const settle = async () => {
   }
 };
 
-const fraction = (position: number) => firstValueFrom(engine.progress(position)!);
+const fraction = (project: Project) => firstValueFrom(engine.progress(project)!);
+
+/** The published record of `project` (found by its id). */
+const now = async (project: Project) => (await firstValueFrom(engine.plan)).projects!.find((p) => p.id === project.id)!;
 
 function stored(project: Project) {
   const [row] = sqlite.rows(`SELECT description, completed, position FROM Project WHERE id = ${project.id};`);
@@ -57,14 +60,15 @@ beforeEach(async () => {
   db = await DB.create(driver, await Settings.create(new MemoryPreferences()));
   sqlite = await driver.database('/memory/action_plan.db');
   engine = await ProjectStreamImpl.create(db, new MemoryLifecycle());
-  plan = await firstValueFrom(engine.plan);
-  plan.projects!.forEach((project, i) => {
+  const draft = (await firstValueFrom(engine.plan)).copy();
+  draft.projects!.forEach((project, i) => {
     project.description = `Project ${i + 1}`;
     project.projectType = ProjectTypeEnum.SpecificNumber;
     project.achieveNumber = 10;
   });
-  await engine.savePlanCommand(plan);
+  await engine.savePlanCommand(draft);
   await settle();
+  plan = await firstValueFrom(engine.plan);
   changes = [];
   failures = [];
   engine.changes.subscribe(({ project: p }) => changes.push(`${p.position}${p.checkedIn() ? '+' : '-'}${p.completed ? 'done' : ''} ${p.description}`));
@@ -91,13 +95,13 @@ describe('a check-in is shown once its transaction has committed', () => {
     await new Promise((resolve) => setImmediate(resolve));
 
     expect(engine.isSaving(project)).toBe(true);
-    expect(await fraction(1)).toBe(0);
+    expect(await fraction(project)).toBe(0);
     expect([changes, congratulated]).toEqual([[], []]);
 
     commit();
     await settle();
     expect(engine.isSaving(project)).toBe(false);
-    expect(await fraction(1)).toBe(1);
+    expect(await fraction(project)).toBe(1);
     expect([changes, congratulated]).toEqual([['1+done Project 1'], [1]]);
     expect(stored(project)).toEqual({ description: 'Project 1', completed: true, position: 1, entries: 1 });
   });
@@ -105,15 +109,14 @@ describe('a check-in is shown once its transaction has committed', () => {
 
 describe('whenSaved', () => {
   it('waits for a reorder under way as well as for the save commands', async () => {
-    const projects = plan.projects!;
+    const [first, ...rest] = plan.projects!;
     let commit!: () => void;
     const write = db.saveProjectRows.bind(db);
     vi.spyOn(db, 'saveProjectRows').mockImplementationOnce(async (rows) => {
       await new Promise<void>((resolve) => { commit = resolve; });
       await write(rows);
     });
-    projects.push(projects.shift()!);
-    const sorted = engine.sortProjects(projects);
+    const sorted = engine.sortProjects([...rest, first]);
     let idle = false;
     void engine.whenSaved().then(() => { idle = true; });
     await new Promise((resolve) => setImmediate(resolve));
@@ -126,7 +129,7 @@ describe('whenSaved', () => {
   });
 });
 
-describe('a save that fails is taken back, reported and logged', () => {
+describe('a save that fails leaves the published record untouched, and is reported and logged', () => {
   /** Makes the next statement of a write fail, as a full disk would. */
   const failNextWrite = () => sqlite.failOn(1, (sql) => /^(INSERT|UPDATE|DELETE)/.test(sql), new Error('disk I/O error'));
 
@@ -144,21 +147,22 @@ describe('a save that fails is taken back, reported and logged', () => {
     },
     {
       name: 'an edit',
-      act: (p: Project) => { p.description = 'Renamed'; p.achieveNumber = 2; return engine.saveEditedProject(p); },
+      act: (p: Project) => engine.saveEditedProject(p.copy({ description: 'Renamed', achieveNumber: 2 })),
       shownAfter: '1- Project 1',
       rejects: true,
     },
     {
       name: 'a completion by hand',
-      act: (p: Project) => { p.completed = true; return engine.saveProjectCommand(p); },
+      act: (p: Project) => engine.saveProjectCommand(p.copy({ completed: true })),
       shownAfter: '1- Project 1',
       rejects: true,
     },
   ])('$name', async ({ before, act, shownAfter, rejects }) => {
-    const [project] = plan.projects!;
-    await before?.(project);
+    const [first] = plan.projects!;
+    await before?.(first);
+    const project = await now(first);
     changes = [];
-    const was = { shown: shown(project), stored: stored(project), fraction: await fraction(1), target: project.achieveNumber };
+    const was = { shown: shown(project), stored: stored(project), fraction: await fraction(project), target: project.achieveNumber };
     failNextWrite();
 
     const outcome = await Promise.resolve(act(project)).then(() => 'stored', () => 'failed');
@@ -166,10 +170,12 @@ describe('a save that fails is taken back, reported and logged', () => {
 
     // The commands' callers learn of it; a posted value or an undo leaves it to the report.
     expect(outcome).toBe(rejects ? 'failed' : 'stored');
+    // The very record published before, as it was.
+    expect(await now(project)).toBe(project);
     expect(shown(project)).toEqual(was.shown);
     expect(project.achieveNumber).toBe(was.target);
     expect(stored(project)).toEqual(was.stored);
-    expect(await fraction(1)).toBe(was.fraction);
+    expect(await fraction(project)).toBe(was.fraction);
     expect(changes).toEqual([shownAfter]);
     expect(failures).toHaveLength(1);
     expect(reporter.lines).toEqual([expect.stringMatching(/^Error .*disk I\/O error/)]);
@@ -184,37 +190,36 @@ describe('a save that fails is taken back, reported and logged', () => {
     await expect(engine.savePlanCommand(plan)).rejects.toThrow('disk I/O error');
   });
 
-  it('a reorder puts positions, list order and rings back, and writes all moved rows or none', async () => {
-    const projects = plan.projects!;
-    engine.inProgress.next(new ProgressValue(projects[2], 4));
+  it('a reorder publishes nothing, keeps the rings, and writes all moved rows or none', async () => {
+    engine.inProgress.next(new ProgressValue(plan.projects![2], 4));
     await settle();
     changes = [];
-    const order = [...projects];
+    const before = await firstValueFrom(engine.plan);
+    const projects = before.projects!;
     const storedBefore = projects.map(stored);
-    projects.unshift(projects.splice(2, 1)[0]);
     // The second row's UPDATE fails: the first must not stay written.
     sqlite.failOn(2, (sql) => sql.startsWith('UPDATE Project '), new Error('disk I/O error'));
 
-    await expect(engine.sortProjects(projects)).rejects.toThrow('disk I/O error');
+    await expect(engine.sortProjects([projects[2], ...projects.slice(0, 2), ...projects.slice(3)])).rejects.toThrow('disk I/O error');
     await settle();
 
-    expect(projects).toEqual(order);
+    expect(await firstValueFrom(engine.plan)).toBe(before);
     expect(projects.map((p) => p.position)).toEqual([1, 2, 3, 4, 5]);
-    expect(order.map(stored)).toEqual(storedBefore);
-    expect(await fraction(3)).toBeCloseTo(0.4, 12);
+    expect(projects.map(stored)).toEqual(storedBefore);
+    expect(await fraction(projects[2])).toBeCloseTo(0.4, 12);
     expect(failures).toHaveLength(1);
   });
 
-  it('a plan save puts the plan and its projects back as stored and republishes nothing', async () => {
+  it('a plan save leaves the published plan and its projects as they were and republishes nothing', async () => {
     const published: ActionPlan[] = [];
     engine.plan.subscribe((p) => published.push(p));
     await settle();
-    plan.quarterlyTheme = 'Double the revenue';
-    plan.projects![1].description = 'Hire a sales lead';
+    const draft = plan.copy({ quarterlyTheme: 'Double the revenue' });
+    draft.projects![1].description = 'Hire a sales lead';
     // The last project's own rewrite fails, after the plan's transaction has committed.
     sqlite.failOn(5, (sql) => sql.startsWith('UPDATE Project '), new Error('disk I/O error'));
 
-    await expect(engine.savePlanCommand(plan)).rejects.toThrow('disk I/O error');
+    await expect(engine.savePlanCommand(draft)).rejects.toThrow('disk I/O error');
     await settle();
 
     expect([plan.quarterlyTheme, plan.projects![1].description]).toEqual(['', 'Project 2']);
@@ -223,7 +228,7 @@ describe('a save that fails is taken back, reported and logged', () => {
     expect(changes).toContain('2- Project 2');
   });
 
-  it('a reset of the plan is taken back too', async () => {
+  it('a reset of the plan leaves it alone too', async () => {
     const fresh = await engine.currentActionPlan();
     failNextWrite();
     await expect(engine.resetActionPlan(fresh)).rejects.toThrow('disk I/O error');
@@ -235,19 +240,17 @@ describe('a save that fails is taken back, reported and logged', () => {
 describe('an edit is stored whether or not the project is completed', () => {
   it.each([false, true])('completed %s: the edited row is written, no entry recorded', async (completed) => {
     const [project] = plan.projects!;
-    project.completed = completed;
-    await engine.saveProjectCommand(project);
-    project.description = 'Call ten customers';
-    await engine.saveEditedProject(project);
+    await engine.saveProjectCommand(project.copy({ completed }));
+    await engine.saveEditedProject((await now(project)).copy({ description: 'Call ten customers' }));
     expect(stored(project)).toEqual({ description: 'Call ten customers', completed, position: 1, entries: 0 });
+    expect((await now(project)).description).toBe('Call ten customers');
   });
 
   it('a lowered target that the total meets completes the project', async () => {
     const [project] = plan.projects!;
     engine.inProgress.next(new ProgressValue(project, 6));
     await settle();
-    project.achieveNumber = 5;
-    await engine.saveEditedProject(project);
+    await engine.saveEditedProject((await now(project)).copy({ achieveNumber: 5 }));
     await settle();
     expect(stored(project)).toMatchObject({ completed: true, entries: 1 });
     expect(changes.at(-1)).toBe('1+done Project 1');

@@ -19,40 +19,42 @@ export abstract class ProjectStream {
   /** Where screens post progress; the engine is its only subscriber and handles a value after the sender's current step. */
   abstract readonly inProgress: StreamSink<ProgressValue>;
   /**
-   * The progress fraction of the project at this 1-based position, if there is one. The same
-   * observable for as long as that project's record is in the published plan: after a save it
-   * follows the new stream behind it, so a screen can hold it.
+   * The progress fraction of `project`, found by its id, if the current plan has it. The same
+   * observable for as long as the plan has that project, whatever its position: after a save
+   * it follows the new stream behind it, so a screen can hold it.
    */
-  abstract progress(position: number): Observable<number> | null;
+  abstract progress(project: Project): Observable<number> | null;
   /**
-   * Every change of a project's record that the engine makes (an entry recorded or undone, the
-   * project completed or moved) or that a page announces; delivered after the current step.
-   * Screens that show a project draw it again when it changes.
+   * Every new record of a project that the engine publishes (an entry recorded or undone, the
+   * project completed, moved or edited), and a redraw of the published one after a failed save
+   * or on a page's word; delivered after the current step. Screens that show a project draw the
+   * record of the change (the same project has the same id) when it comes.
    */
   abstract readonly changes: Observable<ProjectChange>;
-  /** Tells the screens that show `project` that a page changed its record in place; stores nothing. */
+  /** Tells the screens that show `project` to draw it again; stores nothing. */
   abstract announceChange(project: Project): void;
   /**
-   * Every save that did not reach the database, once the records it changed are back as stored
-   * and shown so; the error has been logged. The frame tells the user.
+   * Every save that did not reach the database, once the published records (which it did not
+   * touch) are shown again; the error has been logged. The frame tells the user.
    */
   abstract readonly saveFailures: Observable<unknown>;
   /**
-   * Saves a whole plan and republishes it; calls run one after another. Resolves once stored
-   * and published; rejects after a failure has put the plan back as stored and been reported.
+   * Saves a whole plan, a draft (`copy`) that a page edited, and publishes it in the current
+   * one's place; calls run one after another. Resolves once stored and published; a failure
+   * leaves the published plan as it was, is reported, and rejects.
    */
-  abstract savePlanCommand(plan: ActionPlan): Promise<void>;
+  abstract savePlanCommand(draft: ActionPlan): Promise<void>;
   /**
-   * Saves one project with its entries and tasks; calls run one after another. The project is
-   * drawn again once stored (its change follows the commit); a failure puts it back as stored,
-   * draws it so, is reported, and rejects.
+   * Saves a new record of one project with its entries and tasks, and once stored puts it in the
+   * published one's place (its change follows the commit); calls run one after another. A
+   * failure leaves the published record as it was, draws it again, is reported, and rejects.
    */
-  abstract saveProjectCommand(project: Project): Promise<void>;
+  abstract saveProjectCommand(record: Project): Promise<void>;
   /**
-   * Saves a project whose definition a page has edited, completed or not: no entry is recorded,
-   * and a total that now meets the target completes it. Settles like `saveProjectCommand`.
+   * Saves a draft of a project whose definition a page has edited, completed or not: no entry is
+   * recorded, and a total that now meets the target completes it. Settles like `saveProjectCommand`.
    */
-  abstract saveEditedProject(project: Project): Promise<void>;
+  abstract saveEditedProject(draft: Project): Promise<void>;
   /** A save that changes this project is under way: what it shows is not stored yet. */
   abstract isSaving(project: Project): boolean;
   /** Completes when every save asked for so far (commands and reorders) has been carried out (or has failed). */
@@ -61,15 +63,16 @@ export abstract class ProjectStream {
   abstract currentActionPlan(): Promise<ActionPlan>;
   /** Stores and publishes a new blank plan starting today; the old one becomes history. */
   abstract createActionPlan(): Promise<ActionPlan>;
-  /** Starts the same plan over from today, saves and publishes it. */
+  /** Starts the same plan over from today in a new record, saves and publishes it. */
   abstract resetActionPlan(plan: ActionPlan): Promise<ActionPlan>;
   /** Every plan, newest first. */
   abstract actionPlans(): Promise<ActionPlan[]>;
   /**
-   * Gives the projects positions 1, 2, 3 … in list order and stores the changed ones in one
-   * transaction. A failure puts positions and list order back, is reported, and rejects.
+   * Stores the projects in the order given (records of the published plan's projects) with
+   * positions 1, 2, 3 …, the changed rows in one transaction, then publishes that order. A
+   * failure publishes nothing, is reported, and rejects.
    */
-  abstract sortProjects(projects: Project[]): Promise<void>;
-  /** Undoes the project's latest entry. */
+  abstract sortProjects(order: readonly Project[]): Promise<void>;
+  /** Undoes the project's latest entry, in a new record. */
   abstract revertCheckIn(plan: ActionPlan, project: Project): void;
 }

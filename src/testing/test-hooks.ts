@@ -78,7 +78,8 @@ export interface TestPickers {
 export function installTestHooks({ engine, settings, db, pickers }: { engine: ProjectStream; settings: Settings; db: DB; pickers: TestPickers }): void {
   const hooks: TestHooks = {
     async setUpPlan(setup) {
-      const plan = await firstValueFrom(engine.plan);
+      // A draft of the published plan, stored and then published in its place.
+      const plan = (await firstValueFrom(engine.plan)).copy();
       const start = setup.startDate ? day(setup.startDate) : today().plusDays(setup.startInDays ?? 0);
       plan.start = start;
       plan.end = setup.endInDays === undefined ? start.plusDays(90) : today().plusDays(setup.endInDays);
@@ -133,15 +134,13 @@ export function installTestHooks({ engine, settings, db, pickers }: { engine: Pr
     },
     async addPlans(plans, entries) {
       for (let n = 1; n <= plans; n++) {
-        const plan = await engine.createActionPlan();
-        plan.quarterlyTheme = `Plan ${n}`;
-        const projects = plan.projects ?? [];
-        projects.forEach((project, index) => {
+        const draft = (await engine.createActionPlan()).copy({ quarterlyTheme: `Plan ${n}` });
+        (draft.projects ?? []).forEach((project, index) => {
           project.description = `Project ${index + 1} of plan ${n}`;
           project.progress = Array.from({ length: entries }, (_, i) =>
             new ProjectProgress({ idProject: project.id, date: today().plusDays(i - entries), progress: 1 }));
         });
-        await Promise.all(projects.map((project) => engine.saveProjectCommand(project)));
+        await engine.savePlanCommand(draft);
       }
     },
     async pickDate(initial, min, max) {

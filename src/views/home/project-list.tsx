@@ -1,6 +1,7 @@
 import { Fragment, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { logException } from '../../managers/log';
 import type { ActionPlan } from '../../models/action-plan';
+import type { Project } from '../../models/project';
 import type { ProjectStream } from '../../streams/project-stream';
 import type { ProjectReorder, ProjectReorderProps } from './project-reorder';
 import { ReorderableListItem } from './reorderable-list-item';
@@ -65,10 +66,12 @@ function ReorderLayer({ early, ...props }: Omit<ProjectReorderProps, 'takeEarlyL
 
 /** The plan's projects with connectors between them, reordered by a long press and a drag. */
 export function ProjectList({ plan, engine }: { plan: ActionPlan; engine: ProjectStream }) {
-  const projects = plan.projects ?? [];
+  const published = plan.projects ?? [];
   const [dragged, setDragged] = useState<string | null>(null);
-  // The order a drop made: the list is reordered in place, and this draws it in its new order.
-  const [, setOrder] = useState(() => projects.map(projectKey).join());
+  // The order a drop made, drawn until the engine publishes it (or, after a failed save, the
+  // plan's own order again): the published list is never changed.
+  const [dropped, setDropped] = useState<{ over: readonly Project[]; order: Project[] } | null>(null);
+  const projects = dropped && dropped.over === published ? dropped.order : published;
   const rows = useRef(new Map<string, HTMLElement>());
   const early = useRef<Early>({ ready: false, lift: null, press: null });
   const summaryPrefix = useId();
@@ -92,11 +95,10 @@ export function ProjectList({ plan, engine }: { plan: ActionPlan; engine: Projec
 
   const onDragEnd = (key: string, over: string | null) => {
     setDragged(null);
-    if (over && key !== over && moveProject(projects, key, over)) {
-      setOrder(projects.map(projectKey).join());
-    }
-    // A failed save puts the order back (and is reported by the engine): draw it so.
-    engine.sortProjects(projects).catch(() => setOrder(projects.map(projectKey).join()));
+    const order = [...projects];
+    if (over && key !== over && moveProject(order, key, over)) setDropped({ over: published, order });
+    // A failed save publishes nothing (and is reported by the engine): the plan's order is drawn again.
+    engine.sortProjects(order).catch(() => setDropped(null));
   };
 
   const routes = useRoutes();

@@ -29,7 +29,7 @@ const KEYS = { start: ['Space'], cancel: ['Escape'], end: ['Space'] };
  * `lifted` is set while the row is still over its own place right after it was picked up, which
  * is not a move.
  */
-function reorderAnnouncements(projects: Project[], lifted: { current: boolean }): Announcements {
+function reorderAnnouncements(projects: readonly Project[], lifted: { current: boolean }): Announcements {
   const name = (id: UniqueIdentifier) => {
     const project = projects.find((p) => projectKey(p) === String(id));
     return project ? checkInButtonName(project) : 'The project';
@@ -45,8 +45,8 @@ function reorderAnnouncements(projects: Project[], lifted: { current: boolean })
       lifted.current = false;
       return over && !justLifted ? `${name(active.id)} moved to ${place(over.id)}.` : undefined;
     },
-    // Told after onDragEnd has moved the project in the list: it stands at its new place.
-    onDragEnd: ({ active }) => `${name(active.id)} dropped at ${place(active.id)}.`,
+    // The list the drop made is a new one: the project stands where the row it was dropped on stood.
+    onDragEnd: ({ active, over }) => `${name(active.id)} dropped at ${place(over?.id ?? active.id)}.`,
     onDragCancel: ({ active }) => `Moving cancelled: ${name(active.id)} stays at ${place(active.id)}.`,
   };
 }
@@ -132,7 +132,7 @@ function pressAgain(press: PointerEvent): void {
 
 export interface ProjectReorderProps {
   plan: ActionPlan;
-  projects: Project[];
+  projects: readonly Project[];
   /** The drawn row of a project key. */
   row: (key: string) => HTMLElement | null;
   /** A row Space asked to lift before this code had arrived: it is lifted now. */

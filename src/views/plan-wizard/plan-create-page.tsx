@@ -14,7 +14,7 @@ import { IonIcon, IonPage } from '../ui/toolkit/elements';
 import './plan-create-page.css';
 
 interface PlanCreatePageProps {
-  /** A stored plan with its five projects; filled in place. */
+  /** A stored plan with its five projects: the wizard fills a draft of it and stores that. */
   plan: ActionPlan;
   close: ClosePage<void>;
 }
@@ -37,7 +37,8 @@ function afterFrame(ms: number, action: () => void): () => void {
 }
 
 /** The plan creation wizard: the plan's theme and end, then one tab per project. */
-export function PlanCreatePage({ plan, close }: PlanCreatePageProps) {
+export function PlanCreatePage({ plan: given, close }: PlanCreatePageProps) {
+  const [plan] = useState(() => given.copy());
   const projects = plan.projects ?? [];
   const { projectStream } = useServices();
   const [formKeys] = useState(() => Array.from({ length: projects.length + 1 }, () => new FormKey()));

@@ -11,7 +11,7 @@ import { IonContent, IonIcon, IonPage } from '../ui/toolkit/elements';
 import './project-edit-page.css';
 
 interface ProjectEditPageProps {
-  /** The current plan's own record, edited in place. */
+  /** The project as published: the page edits a draft of it and stores that. */
   project: Project;
   close: ClosePage<void>;
 }
@@ -19,6 +19,7 @@ interface ProjectEditPageProps {
 /** The project editor on its own page, opened from the project view. */
 export function ProjectEditPage({ project, close }: ProjectEditPageProps) {
   const [formKey] = useState(() => new FormKey());
+  const [draft] = useState(() => project.copy());
   const { projectStream } = useServices();
   const [saving, setSaving] = useState(false);
   const closed = useRef(false);
@@ -33,22 +34,22 @@ export function ProjectEditPage({ project, close }: ProjectEditPageProps) {
     if (saving || closed.current || !formKey.validate()) return;
     formKey.save();
     setSaving(true);
-    // The page closes once the edit is stored; a failed save is taken back and reported by the
-    // engine, and the form stays for another try.
-    projectStream.saveEditedProject(project).then(leave, () => setSaving(false));
+    // The page closes once the edit is stored; a failed save leaves the published record as it
+    // was and is reported by the engine, and the form stays with the draft for another try.
+    projectStream.saveEditedProject(draft).then(leave, () => setSaving(false));
   };
 
   return (
     <IonPage className="vt-project-edit">
       <header className="vt-project-edit-header">
-        {/* Closes without saving; changes already made in the record stay. */}
+        {/* Closes without saving: the draft is dropped, the project stays as stored. */}
         <RoundButton className="vt-project-edit-close" outlineColor={AppColors.paleBlue} label="Close" onPress={leave}>
           <IonIcon icon={closeIcon} />
         </RoundButton>
       </header>
       <IonContent>
         <div className="vt-project-edit-form">
-          <ProjectEditWidget formKey={formKey} project={project} />
+          <ProjectEditWidget formKey={formKey} project={draft} />
         </div>
       </IonContent>
       <footer className="vt-project-edit-footer">

@@ -12,7 +12,7 @@ import { DialogAction } from '../ui/dialogs/dialog-action';
 import { showYesDialog } from '../ui/dialogs/yes-dialog';
 import { ProjectWidget } from '../ui/project-card/project-widget';
 import { checkInButtonName } from '../ui/spoken-texts';
-import { useProjectChanges } from '../ui/use-project-changes';
+import { useProjectRecord } from '../ui/use-project-changes';
 import { useRoutes } from '../frame/routes-context';
 import { useServices } from '../frame/services-context';
 import { IonIcon } from '../ui/toolkit/elements';
@@ -25,7 +25,7 @@ const REACTIVATE_PROJECT = 'RE-ACTIVATE PROJECT';
 export interface ProjectViewPageProps {
   /** The current plan, which owns `project`. */
   plan: ActionPlan;
-  /** The plan's own record: the page changes it in place. */
+  /** The project as published when the page opened; the page follows its later records. */
   project: Project;
   onClose: () => void;
 }
@@ -57,13 +57,13 @@ function noSwipeBack(element: HTMLDivElement | null): (() => void) | undefined {
 }
 
 /** One project in detail: its card, its progress chart, the editor and completing it by hand. */
-export function ProjectViewPage({ plan, project, onClose }: ProjectViewPageProps) {
+export function ProjectViewPage({ plan, project: opened, onClose }: ProjectViewPageProps) {
   const engine = useServices().projectStream;
   const dialogs = useDialogs();
   const routes = useRoutes();
-  // Drawn again whenever the record changes (a check-in on the card below, an edit), so that the
-  // chart and the swipe button follow.
-  useProjectChanges(engine, project);
+  // Drawn again with each new record of the project (a check-in on the card below, an edit), so
+  // that the chart and the swipe button follow.
+  const { record: project } = useProjectRecord(engine, opened);
   // Set once the page has asked to close: a late swipe or tap must not act twice.
   const closing = useRef(false);
   // A completion or re-activation being stored: the page closes once it is.
@@ -79,13 +79,12 @@ export function ProjectViewPage({ plan, project, onClose }: ProjectViewPageProps
 
   const setCompleted = (completed: boolean) => {
     saving.current = true;
-    project.completed = completed;
-    // Drawn as completed (or active) once stored, and then announced; a failure puts it back,
-    // draws it so and is reported by the engine, and the page stays.
+    // Drawn as completed (or active) once stored, and then announced; a failure leaves the
+    // record as it was, is reported by the engine, and the page stays.
     const done = () => {
       saving.current = false;
     };
-    engine.saveProjectCommand(project).then(() => {
+    engine.saveProjectCommand(project.copy({ completed })).then(() => {
       done();
       announce(`${checkInButtonName(project)} ${completed ? 'complete' : 're-activated'}`);
       close();

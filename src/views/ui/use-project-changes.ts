@@ -1,21 +1,29 @@
 import { useEffect, useState } from 'react';
 import { filter } from 'rxjs';
 import { logException } from '../../managers/log';
-import type { Project } from '../../models/project';
+import { sameProject, type Project } from '../../models/project';
 import type { ProjectChange } from '../../streams/project-change';
 import type { ProjectStream } from '../../streams/project-stream';
 
+/** What to draw of a project: its latest record, and the change that brought it (null before the first). */
+export interface ProjectRecord {
+  record: Project;
+  change: ProjectChange | null;
+}
+
 /**
- * The latest change of `project` that `engine` reported, null before the first. A component that
- * draws from the record calls this to be drawn again whenever the record changes.
+ * The latest record of `project` that `engine` published: the one given, then the record of each
+ * change the engine reports for the same project, until another record is given. A component
+ * that shows a project draws from this, and so is drawn again whenever the project changes.
  */
-export function useProjectChanges(engine: ProjectStream, project: Project): ProjectChange | null {
-  const [latest, setLatest] = useState<ProjectChange | null>(null);
+export function useProjectRecord(engine: ProjectStream, project: Project): ProjectRecord {
+  const [latest, setLatest] = useState<{ given: Project; change: ProjectChange } | null>(null);
   useEffect(() => {
     const subscription = engine.changes
-      .pipe(filter((change) => change.project === project))
-      .subscribe({ next: setLatest, error: logException });
+      .pipe(filter((change) => sameProject(change.project, project)))
+      .subscribe({ next: (change) => setLatest({ given: project, change }), error: logException });
     return () => subscription.unsubscribe();
   }, [engine, project]);
-  return latest;
+  if (!latest || latest.given !== project) return { record: project, change: null };
+  return { record: latest.change.project, change: latest.change };
 }

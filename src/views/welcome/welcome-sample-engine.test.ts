@@ -19,20 +19,22 @@ describe('the welcome wizard sample card on its own engine', () => {
   it('checks in and undoes like a real card, in memory only', async () => {
     const { plan, project } = sampleRecords();
     const engine = new SampleProjectStream(plan);
-    const ring = engine.progress(1)!;
+    const ring = engine.progress(project)!;
     expect(await firstValueFrom(ring)).toBe(0);
 
     // The ring may follow a new stream before the old one's first value reached it: wait for the value.
     const afterCheckIn = firstValueFrom(ring.pipe(filter((v) => v > 0)));
     await checkInTap(plan, project, context(engine));
     expect(await afterCheckIn).toBeCloseTo(1 / 90, 10);
-    expect(project.checkedIn()).toBe(true);
-    expect(project.completed).toBe(false);
+    const checkedIn = (await engine.currentActionPlan()).projects![0];
+    expect([checkedIn.checkedIn(), checkedIn.completed]).toEqual([true, false]);
+    // The record the card was given stays as it was: the check-in is a new one.
+    expect(project.checkedIn()).toBe(false);
 
     const afterUndo = firstValueFrom(ring.pipe(filter((v) => v === 0)));
-    await checkInTap(plan, project, context(engine));
+    await checkInTap(plan, checkedIn, context(engine));
     expect(await afterUndo).toBe(0);
-    expect(project.progress).toEqual([]);
+    expect((await engine.currentActionPlan()).projects![0].progress).toEqual([]);
     await expect(engine.createActionPlan()).rejects.toThrow('does not create plans');
   });
 });

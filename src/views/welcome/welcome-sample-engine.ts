@@ -1,6 +1,6 @@
 import { NEVER, type Observable } from 'rxjs';
 import { ActionPlan } from '../../models/action-plan';
-import { Project } from '../../models/project';
+import { Project, sameProject } from '../../models/project';
 import { ProjectTypeEnum } from '../../models/project-type-enum';
 import { ProgressRule } from '../../streams/progress-rule';
 import type { ProgressValue } from '../../streams/progress-value';
@@ -43,25 +43,28 @@ export class SampleProjectStream extends ProjectStream {
   private readonly _input = new BroadcastStream<ProgressValue>();
   // Nothing is stored for the sample: a save is done as soon as it is asked for.
   private readonly _rule = new ProgressRule({
-    currentPlan: () => this._samplePlan,
-    saveProject: (project) => this.saveProjectCommand(project),
+    currentPlan: () => this._current,
+    saveProject: (record) => this.saveProjectCommand(record),
   });
+  /** The sample plan with the latest record of its card. */
+  private _current: ActionPlan;
 
   override readonly plan: Observable<ActionPlan>;
   override readonly changes: Observable<ProjectChange> = this._rule.changes;
   override readonly saveFailures: Observable<unknown> = NEVER;
   override readonly inProgress: StreamSink<ProgressValue> = { next: (value) => this._input.next(value) };
 
-  constructor(private readonly _samplePlan: ActionPlan) {
+  constructor(samplePlan: ActionPlan) {
     super();
-    this._plan = new ReplayingStream(_samplePlan);
+    this._current = samplePlan;
+    this._plan = new ReplayingStream(samplePlan);
     this.plan = this._plan.stream;
-    for (const project of _samplePlan.projects ?? []) this._rule.reseed(project, _samplePlan);
+    this._rule.reseedAll(samplePlan);
     this._input.stream.subscribe((value) => this._rule.record(value));
   }
 
-  override progress(position: number): Observable<number> | null {
-    return this._rule.progress(position);
+  override progress(project: Project): Observable<number> | null {
+    return this._rule.progress(project);
   }
 
   override announceChange(project: Project): void {
@@ -73,8 +76,11 @@ export class SampleProjectStream extends ProjectStream {
     return Promise.resolve();
   }
 
-  override saveProjectCommand(project: Project): Promise<void> {
-    this._rule.show(project);
+  override saveProjectCommand(record: Project): Promise<void> {
+    const projects = this._current.projects ?? [];
+    this._current = this._current.copy({ projects: projects.map((project) => (sameProject(project, record) ? record : project)) });
+    this._plan.next(this._current);
+    this._rule.show(record);
     return Promise.resolve();
   }
 
@@ -91,7 +97,7 @@ export class SampleProjectStream extends ProjectStream {
   }
 
   override currentActionPlan(): Promise<ActionPlan> {
-    return Promise.resolve(this._samplePlan);
+    return Promise.resolve(this._current);
   }
 
   override createActionPlan(): Promise<ActionPlan> {
@@ -103,7 +109,7 @@ export class SampleProjectStream extends ProjectStream {
   }
 
   override actionPlans(): Promise<ActionPlan[]> {
-    return Promise.resolve([this._samplePlan]);
+    return Promise.resolve([this._current]);
   }
 
   override sortProjects(): Promise<void> {

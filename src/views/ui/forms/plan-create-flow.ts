@@ -138,7 +138,8 @@ export class PlanCreateFlow {
   private _save(): void {
     const { plan, savePlan, close } = this._options;
     this._saving = true;
-    savePlan(plan).then(
+    // A copy of the draft: the record the engine publishes is one no page goes on editing.
+    savePlan(plan.copy()).then(
       () => {
         this._closed = true;
         close();

@@ -1,5 +1,5 @@
 import type { CheckboxChangeEventDetail, RadioGroupChangeEventDetail } from '@ionic/core/components';
-import { useEffect, useRef } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 import { logException } from '../../../managers/log';
 import type { Project } from '../../../models/project';
 import { ProjectTypeEnum } from '../../../models/project-type-enum';
@@ -11,8 +11,6 @@ import './form-elements';
 import type { FormKey } from './form-key';
 import { changedDate, changeProjectType, endDatePickerRange, setEndDateTicked } from './project-form';
 import { TextFormField } from './text-form-field';
-import { useProjectStream } from '../project-stream-context';
-import { useProjectChanges } from '../use-project-changes';
 import {
   descriptionLimit, numberToSave, unitsLimit, validateDescription, validateNumber, validatePercent,
   validateUnits, wholeNumberFieldText,
@@ -23,16 +21,15 @@ import { useDialogs } from '../../frame/dialogs';
 interface ProjectEditWidgetProps {
   /** The key by which the owner validates and saves this form. */
   formKey: FormKey;
-  /** Edited in place: type, progress entries and end date at once, texts when the form is saved. */
+  /** A draft, edited in place: type, progress entries and end date at once, texts when the form is saved. */
   project: Project;
 }
 
 /** The form that defines one project: what it is, how success is measured, an optional early end. */
 export function ProjectEditWidget({ formKey, project }: ProjectEditWidgetProps) {
-  // The record is the state. A change written into it is announced through the engine, which
-  // draws this form again, and every other screen that shows the project.
-  const engine = useProjectStream();
-  useProjectChanges(engine, project);
+  // The draft is the state: a change written into it draws this form again, and nothing else
+  // until the draft is stored.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const { locale } = useServices();
   const dialogs = useDialogs();
   const type = project.projectType;
@@ -48,12 +45,12 @@ export function ProjectEditWidget({ formKey, project }: ProjectEditWidgetProps) 
     const _projectTypeChanged = (event: Event) => {
       if (event.target !== group) return;
       const value = Number((event as CustomEvent<RadioGroupChangeEventDetail>).detail.value);
-      if (Number.isInteger(value) && changeProjectType(project, value)) engine.announceChange(project);
+      if (Number.isInteger(value) && changeProjectType(project, value)) redraw();
     };
     const onTick = (event: Event) => {
       if (event.target !== box) return;
       setEndDateTicked(project, (event as CustomEvent<CheckboxChangeEventDetail>).detail.checked);
-      engine.announceChange(project);
+      redraw();
     };
     group.addEventListener('ionChange', _projectTypeChanged);
     box.addEventListener('ionChange', onTick);
@@ -61,14 +58,14 @@ export function ProjectEditWidget({ formKey, project }: ProjectEditWidgetProps) 
       group.removeEventListener('ionChange', _projectTypeChanged);
       box.removeEventListener('ionChange', onTick);
     };
-  }, [engine, project]);
+  }, [project]);
 
   const pickEndDate = async () => {
     const picked = await pickDate(dialogs, { caption: 'Project end date', ...endDatePickerRange() });
     const next = changedDate(project.endDate, picked);
     if (next) {
       project.endDate = next;
-      engine.announceChange(project);
+      redraw();
     }
   };
 

@@ -14,8 +14,8 @@ import { checkInSound } from './check-in-sounds';
 /** Lets the engine handle what was posted: its input reaches the handler after the poster's step. */
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
-function setUp(type: ProjectTypeEnum, options: { counter?: number; amount?: number | undefined } = {}) {
-  const project = new Project({ position: 1, projectType: type, description: 'Run', achieveUnitsOfMeasure: 'km', achieveNumber: 10, progress: [] });
+function setUp(type: ProjectTypeEnum, options: { counter?: number; amount?: number | undefined; entries?: ProjectProgress[] } = {}) {
+  const project = new Project({ position: 1, projectType: type, description: 'Run', achieveUnitsOfMeasure: 'km', achieveNumber: 10, progress: options.entries ?? [] });
   const plan = new ActionPlan({ projects: [project] });
   // The in-memory engine follows the same progress rule as the stored one.
   const engine = new SampleProjectStream(plan);
@@ -46,11 +46,13 @@ function setUp(type: ProjectTypeEnum, options: { counter?: number; amount?: numb
       return Promise.resolve();
     },
   };
+  /** The record the card draws: the engine's latest. */
+  const shown = async () => (await engine.currentActionPlan()).projects![0];
   const tap = async () => {
-    await checkInTap(plan, project, context);
+    await checkInTap(plan, await shown(), context);
     await settle();
   };
-  return { plan, project, posted, reverts, changes, audio, sounds, calls, askedUnits, tap };
+  return { plan, project, posted, reverts, changes, audio, sounds, calls, askedUnits, shown, tap };
 }
 
 describe('a tap on the check-in button', () => {
@@ -74,7 +76,7 @@ describe('a tap on the check-in button', () => {
     expect(card.audio.played).toHaveLength(1);
     expect(card.sounds.soundCounter).toBe(7);
     expect(card.changes).toEqual([true, false]);
-    expect(card.project.progress).toEqual([]);
+    expect((await card.shown()).progress).toEqual([]);
   });
 
   it.each([
@@ -114,8 +116,7 @@ describe('a tap on the check-in button', () => {
   });
 
   it('does not ask, post or play for a project already checked in today', async () => {
-    const card = setUp(ProjectTypeEnum.Percent);
-    card.project.progress!.push(new ProjectProgress({ progress: 10 }));
+    const card = setUp(ProjectTypeEnum.Percent, { entries: [new ProjectProgress({ progress: 10 })] });
     await card.tap();
     expect(card.askedUnits).toEqual([]);
     expect(card.reverts).toHaveBeenCalledTimes(1);

@@ -16,7 +16,7 @@ import { ProgressRing, setRingArc } from '../progress-ring';
 import { useProjectStream } from '../project-stream-context';
 import { useEarlyServices } from '../../frame/services-context';
 import { checkInButtonName, projectSummary, spokenTotal } from '../spoken-texts';
-import { useProjectChanges } from '../use-project-changes';
+import { useProjectRecord } from '../use-project-changes';
 import './project-widget.css';
 import { IonIcon } from '../toolkit/elements';
 import { prefersReducedMotion } from '../toolkit/motion-preference';
@@ -36,14 +36,14 @@ interface ProjectWidgetProps {
 }
 
 /** The project card: the round check-in button with its progress ring, the description and the total. */
-export function ProjectWidget({ plan, project, summaryId, heading = false }: ProjectWidgetProps) {
+export function ProjectWidget({ plan, project: given, summaryId, heading = false }: ProjectWidgetProps) {
   const engine = useProjectStream();
   const { settings, audio, locale, afterStart } = useEarlyServices();
   const announce = useAnnounce();
   const dialogs = useDialogs();
-  // The engine reports every change of the record (a check-in here or on another card of the
-  // same project, an undo, a completion, an edit); each one draws the card again.
-  const change = useProjectChanges(engine, project);
+  // The engine reports every new record of the project (a check-in here or on another card of
+  // the same project, an undo, a completion, an edit); each one draws the card again.
+  const { record: project, change } = useProjectRecord(engine, given);
   /** The tap being carried out; further taps wait until the card shows what it did, once stored. */
   const tapping = useRef<object | null>(null);
   /** What the last tap found, to say what it did once the change is stored and drawn. */
@@ -145,7 +145,7 @@ export function ProjectWidget({ plan, project, summaryId, heading = false }: Pro
             }}
           >
             <Observer
-              stream={engine.progress(project.position)}
+              stream={engine.progress(project)}
               initialValue={0}
               onSuccess={(fraction: number) => <ProgressRing size={BUTTON_SIZE} stroke={RING_STROKE} fraction={fraction} />}
               onWaiting={() => <span className="vt-check-in-waiting" />}
