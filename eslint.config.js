@@ -17,15 +17,41 @@ const CORE = [
   'src/charts/**/*.ts',
 ];
 
-// Folders and the arrows between them that must not exist (lint-rules/import-zones.js).
-const CORE_FOLDERS = ['src/tools', 'src/models', 'src/managers', 'src/streams', 'src/constants', 'src/charts'];
+// The layers from the bottom up and what each may import (lint-rules/import-zones.js): every
+// other arrow between them must not exist, and each is a rule of its own. ARCHITECTURE.md draws
+// the same picture.
+const LAYERS = {
+  'src/constants': [],
+  'src/tools': ['src/constants'],
+  // The platform's interfaces, and behind them its implementations.
+  'src/platform': ['src/constants', 'src/tools'],
+  'src/models': ['src/constants', 'src/tools', 'src/platform'],
+  'src/charts': ['src/constants', 'src/tools', 'src/models'],
+  'src/managers': ['src/constants', 'src/tools', 'src/platform', 'src/models'],
+  'src/streams': ['src/constants', 'src/tools', 'src/platform', 'src/models', 'src/managers'],
+  'src/testing': ['src/constants', 'src/tools', 'src/platform', 'src/models', 'src/managers', 'src/streams', 'src/charts'],
+  'src/views': ['src/constants', 'src/tools', 'src/platform', 'src/models', 'src/managers', 'src/streams', 'src/charts', 'src/theme'],
+  'src/app': ['src/constants', 'src/tools', 'src/platform', 'src/models', 'src/managers', 'src/streams', 'src/charts', 'src/testing', 'src/views', 'src/theme'],
+};
+const FOLDERS = [...Object.keys(LAYERS), 'src/theme'];
 const PLATFORM_IMPLEMENTATIONS = ['src/platform/web', 'src/platform/native', 'src/platform/memory', 'src/platform/shared'];
 const FEATURES = ['home', 'plan-wizard', 'project', 'history', 'settings', 'welcome', 'guide'].map((name) => `src/views/${name}`);
 // What of the frame the features and the shared controls may use: its hooks and its dialogs.
 const FRAME_PUBLIC = ['services-context.ts', 'routes-context.ts', 'dialogs.tsx', 'page-focus.ts', 'ui-error-boundary.tsx'].map((name) => `src/views/frame/${name}`);
+const name = (folder) => folder.replace(/^src\//, '');
 const ZONES = [
-  { from: CORE_FOLDERS, to: ['src/views', 'src/app', 'src/testing', ...PLATFORM_IMPLEMENTATIONS], message: 'Core code reaches the platform through its interfaces and knows no pages, no start-up and no test hooks' },
-  { from: ['src/views'], to: ['src/app', 'src/testing', ...PLATFORM_IMPLEMENTATIONS], message: 'Views are given their services and configuration by the composition root' },
+  // One rule per arrow that points up or sideways between the layers.
+  ...Object.entries(LAYERS).flatMap(([from, allowed]) => FOLDERS
+    .filter((to) => to !== from && !allowed.includes(to))
+    .map((to) => ({ from: [from], to: [to], message: `No import from ${name(from)} into ${name(to)}: ${name(from)} stands below it` }))),
+  // Only the composition root picks the platform's implementations; each of them builds on the shared ones at most.
+  ...['src/constants', 'src/tools', 'src/models', 'src/charts', 'src/managers', 'src/streams', 'src/testing', 'src/views'].map((from) => ({
+    from: [from], to: PLATFORM_IMPLEMENTATIONS, message: `No import from ${name(from)} into a platform implementation: only the composition root picks them`,
+  })),
+  { from: ['src/platform'], ignore: PLATFORM_IMPLEMENTATIONS, to: PLATFORM_IMPLEMENTATIONS, message: 'The platform\'s interfaces know none of their implementations' },
+  { from: ['src/platform/shared'], to: ['src/platform/web', 'src/platform/native', 'src/platform/memory'], message: 'What runs on every platform knows no single one' },
+  { from: ['src/platform/web', 'src/platform/native'], to: ['src/platform/memory'], message: 'The app\'s platforms do not use the test implementations' },
+  { from: ['src/platform/web', 'src/platform/memory'], to: ['src/platform/native'], message: 'Only the native shell loads the Capacitor implementations' },
   { from: ['src/views/ui'], to: [...FEATURES, 'src/views/frame'], except: FRAME_PUBLIC, message: 'Shared controls know no feature and only the frame\'s public hooks' },
   ...FEATURES.map((feature) => ({
     from: [feature],

@@ -1,6 +1,6 @@
 import { installLogSink } from '../managers/log';
 import type { Platform } from '../platform/platform';
-import { initCrashReporting } from '../tools/crash-reporting';
+import { initCrashReporting } from '../managers/crash-reporting';
 import { intlKnowsLocale, resolveLocale } from '../tools/locale';
 import type { AppServices } from '../views/frame/services-context';
 import { composeServices, type ServiceConfig } from './compose';

@@ -9,7 +9,7 @@ import { HeldPreferences } from '../platform/shared/held-preferences';
 import { DatabaseLockedError } from '../platform/sql-connection';
 import { watchWrites } from '../platform/shared/write-watch';
 import type { DatabaseWorker } from '../platform/web/web-sql-driver';
-import { uiErrorReporter } from '../tools/crash-reporting';
+import { uiErrorReporter } from '../managers/crash-reporting';
 import { intlKnowsLocale, resolveLocale } from '../tools/locale';
 import { appPageDrawn, waitOnSplash } from './start-feedback';
 import { DatabaseProblem } from '../views/frame/database-problem';

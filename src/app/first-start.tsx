@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { afterStart } from './after-start';
 import { HeldPreferences } from '../platform/shared/held-preferences';
 import type { DatabaseWorker } from '../platform/web/web-sql-driver';
-import { uiErrorReporter } from '../tools/crash-reporting';
+import { uiErrorReporter } from '../managers/crash-reporting';
 import { intlKnowsLocale, resolveLocale } from '../tools/locale';
 import { drawFirstStart } from '../views/welcome/first-start-screen';
 import type { EntryStart } from './entry';

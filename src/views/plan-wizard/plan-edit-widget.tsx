@@ -11,7 +11,7 @@ import '../ui/forms/forms.css';
 import { useDialogs } from '../frame/dialogs';
 
 interface PlanEditWidgetProps {
-  /** Edited in place: the end date at once when picked, the theme when the form is saved. */
+  /** The wizard's draft, edited in place: the end date at once when picked, the theme when the form is saved. */
   plan: ActionPlan;
   formKey: FormKey;
 }

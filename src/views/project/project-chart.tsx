@@ -14,7 +14,7 @@ export interface ProjectChartProps {
 
 /**
  * A project's progress over the days of its plan against the straight line to its target. The
- * records change in place, so every build works the chart out afresh. Fills its parent.
+ * chart is worked out afresh on every build, from the record it is given. Fills its parent.
  */
 export function ProjectChart({ plan, project, colors }: ProjectChartProps) {
   return <ChartView chart={new LineChart(projectChartData(plan, project, colors))} label={chartSummary(plan, project)} />;
