@@ -68,8 +68,10 @@ export async function main(rootElement: HTMLElement, worker: DatabaseWorker | nu
     }
     if (error instanceof DatabaseStartError) {
       // The data services were registered before the database's problem ended the start.
-      const restart = () => window.location.reload();
-      show(<DatabaseProblem problem={error.problem} planData={sl.get(PlanData)} settings={sl.get(Settings)}
+      const settings = sl.get(Settings);
+      // What the start noted (a failure to try once more) is stored before the page goes.
+      const restart = () => void settings.whenPersisted().then(() => window.location.reload());
+      show(<DatabaseProblem problem={error.problem} planData={sl.get(PlanData)} settings={settings} files={platform.fileExchange}
           locale={resolveLocale(navigator.language, intlKnowsLocale)} restart={restart} />);
       return;
     }

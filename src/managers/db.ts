@@ -9,7 +9,7 @@ import { ProjectTypeEnum } from '../models/project-type-enum';
 import { equals } from '../models/sql/condition';
 import { deleteStatement, insertStatement } from '../models/sql/statements';
 import { TaskBean } from '../models/task-bean';
-import { DatabaseLockedError, type SqlConnection, type SqlDriver } from '../platform/sql-connection';
+import { DatabaseLockedError, type SalvagedTable, type SqlConnection, type SqlDriver } from '../platform/sql-connection';
 import type { DateTime } from '../tools/date-time';
 import { RecoverableError } from '../tools/errors';
 import { today } from '../tools/today';
@@ -33,8 +33,14 @@ export class DamagedDatabaseError extends RecoverableError {}
  */
 export type StartProblem =
   | { kind: 'damaged'; detail: string; keptAs: string | null }
+  /** The file is gone (an empty one stands in its place) though plans were stored here before. */
+  | { kind: 'missing'; detail: string }
+  /** A failure that may pass: the next start tries again, and a second one counts as damage. */
   | { kind: 'unopened'; detail: string }
   | { kind: 'newerVersion'; version: number };
+
+/** What a start that failed to open the plans notes for the next one. */
+const UNOPENED = 'unopened';
 
 /**
  * Start-up stops short of the plan: the database was left alone (damaged or newer). Deliberately
@@ -75,6 +81,8 @@ function beansOn(connection: SqlConnection): Beans {
 
 /** What SQLite says of a file that is damaged or no database at all. */
 const DAMAGE = /SQLITE_CORRUPT|SQLITE_NOTADB|malformed|not a database/i;
+/** What SQLite says of a file without the app's tables. */
+const NO_TABLES = /no such table/i;
 
 /** Errors that no file can cause: faults in the code, and the file being held by another tab. */
 function isFault(error: Error): boolean {
@@ -331,7 +339,8 @@ export class DB {
    * file and stores `plans` there, or a first blank plan when there are none.
    */
   async startAfresh(plans: readonly ActionPlan[], settings: Settings): Promise<void> {
-    if (this._problem?.kind !== 'damaged' || !this._file) throw new Error('Only a damaged database is started afresh');
+    const kind = this._problem?.kind;
+    if ((kind !== 'damaged' && kind !== 'missing') || !this._file) throw new Error('Only a damaged or missing database is started afresh');
     const { driver, path } = this._file;
     this._connection = await driver.open(path);
     this._beans = beansOn(this._connection);
@@ -340,14 +349,43 @@ export class DB {
     if (plans.length > 0) await this.replaceAllPlans(plans);
     else await this.createActionPlan(today());
     settings.databaseVersion = DATABASE_VERSION;
+    settings.failedStart = '';
     this._problem = null;
+  }
+
+  /** The bytes of the damaged file that start-up kept aside; null when none was kept or it cannot be read here. */
+  async keptFile(): Promise<Uint8Array | null> {
+    const problem = this._problem;
+    const driver = this._file?.driver;
+    if (problem?.kind !== 'damaged' || !problem.keptAs || !driver?.readKept) return null;
+    return driver.readKept(problem.keptAs);
+  }
+
+  /** What can still be read, table by table, of the damaged file kept aside; null when nothing. */
+  async salvage(tables: readonly string[]): Promise<Record<string, SalvagedTable> | null> {
+    const problem = this._problem;
+    const driver = this._file?.driver;
+    if (problem?.kind !== 'damaged' || !problem.keptAs || !driver?.salvage) return null;
+    return driver.salvage(problem.keptAs, tables);
+  }
+
+  /**
+   * A start that opened the file failed afterwards, reading the plans (`error`, recoverable): a
+   * damaged file is kept aside as at the open, a failure that may pass is tried once more by the
+   * next start. Gives the problem the start shows.
+   */
+  async startFailed(error: Error): Promise<StartProblem> {
+    if (!this._file) throw error;
+    await this._giveUp(this._file.driver, this._file.path, error);
+    return this._problem as StartProblem;
   }
 
   /**
    * Opens the file and has SQLite check it. A file that SQLite finds damaged (or not a database
    * at all) is kept aside where the driver can (a new file then takes its place); a file that
-   * could not be reached for another reason (the platform failed) is left where it is. Either
-   * way the database stays closed: false.
+   * could not be reached for another reason (the platform failed) is left where it is, once: the
+   * second start in a row that fails so counts it damaged. Either way the database stays
+   * closed: false.
    */
   private async _openChecked(driver: SqlDriver, path: string): Promise<boolean> {
     try {
@@ -359,22 +397,36 @@ export class DB {
       return true;
     } catch (error) {
       if (!(error instanceof Error) || isFault(error)) throw error;
-      logException(error);
-      this._connection = null;
-      this._beans = null;
-      if (!(error instanceof DamagedDatabaseError) && !DAMAGE.test(error.message)) {
-        this._problem = { kind: 'unopened', detail: error.message };
-        return false;
-      }
-      let keptAs: string | null = null;
-      try {
-        keptAs = driver.setAside ? await driver.setAside(path) : null;
-      } catch (failure) {
-        logException(failure);
-      }
-      this._problem = { kind: 'damaged', detail: error.message, keptAs };
+      await this._giveUp(driver, path, error);
       return false;
     }
+  }
+
+  /** Closes the database after `error` and notes why: damaged (kept aside), missing, or unopened. */
+  private async _giveUp(driver: SqlDriver, path: string, error: Error): Promise<void> {
+    logException(error);
+    this._connection = null;
+    this._beans = null;
+    const settings = this._settings;
+    const damaged = error instanceof DamagedDatabaseError || DAMAGE.test(error.message);
+    if (!damaged && NO_TABLES.test(error.message) && settings.databaseVersion > 0) {
+      // Let go of the empty file, so that a fresh start can open it anew.
+      await driver.setAside?.(path).catch(logException);
+      this._problem = { kind: 'missing', detail: error.message };
+      return;
+    }
+    if (!damaged && settings.failedStart !== UNOPENED) {
+      settings.failedStart = UNOPENED;
+      this._problem = { kind: 'unopened', detail: error.message };
+      return;
+    }
+    let keptAs: string | null = null;
+    try {
+      keptAs = (driver.setAside ? await driver.setAside(path) : null) || null;
+    } catch (failure) {
+      logException(failure);
+    }
+    this._problem = { kind: 'damaged', detail: error.message, keptAs };
   }
 
   /** Hands the plans that a rebuild would drop to the keeper first; none when there are no tables. */
@@ -398,7 +450,8 @@ export class DB {
       const day = today();
       const settings = this._settings;
       if (settings.databaseVersion === DATABASE_VERSION) {
-        if (!(await this.currentActionPlan())) await this.createActionPlan(day);
+        if (!(await this._currentOrMissing())) return;
+        settings.failedStart = '';
       } else if (settings.databaseVersion > DATABASE_VERSION) {
         // Rebuilding would drop what a newer app stored: leave it for that app.
         this._problem = { kind: 'newerVersion', version: settings.databaseVersion };
@@ -409,10 +462,26 @@ export class DB {
         await this._rebuild(day);
         // Written only once the first plan exists: a start that failed above rebuilds again.
         settings.databaseVersion = DATABASE_VERSION;
+        settings.failedStart = '';
       }
     } catch (error) {
       if (!(error instanceof RecoverableError)) throw error;
       logException(error);
+    }
+  }
+
+  /**
+   * Makes sure a plan exists; false when the file turned out to have no tables though plans were
+   * stored here before (the file was lost), or could not be read: then the start stops.
+   */
+  private async _currentOrMissing(): Promise<boolean> {
+    try {
+      if (!(await this.currentActionPlan())) await this.createActionPlan(today());
+      return true;
+    } catch (error) {
+      if (!(error instanceof RecoverableError) || !this._file) throw error;
+      await this._giveUp(this._file.driver, this._file.path, error);
+      return false;
     }
   }
 

@@ -8,6 +8,7 @@ const DATABASE_VERSION = 'database_version';
 const SOUND_COUNTER = 'sound_counter';
 const MORNING_REMINDER = 'morning_reminder';
 const EVENING_REMINDER = 'evening_reminder';
+const FAILED_START = 'failed_start';
 
 /** What a stored reminder time that cannot be read stands for: the first start's times. */
 const REMINDER_FALLBACK: Record<string, TimeOfDay> = {
@@ -50,6 +51,19 @@ export class Settings {
 
   set databaseVersion(value: number) {
     this._write(DATABASE_VERSION, integerText(value), '0');
+  }
+
+  /**
+   * How the last start failed to open the plans, when it did ("unopened"); empty once a start
+   * has opened them. A second failure of the same kind is not offered another try.
+   */
+  get failedStart(): string {
+    return this._values.get(FAILED_START) ?? '';
+  }
+
+  set failedStart(value: string) {
+    if (value) this._write(FAILED_START, value, undefined);
+    else this._remove(FAILED_START);
   }
 
   /** Rotates the check-in sounds. */

@@ -98,7 +98,7 @@ export function YourDataSection({ planData, files, storage, locale, onReplaced }
         <DataAction icon={cloudDownloadOutline} label="Export all plans" detail="A file of every plan, to keep or to move" disabled={busy} onPress={exportAll} />
         <DataAction icon={gridOutline} label="Export progress as CSV" detail="Every check-in, for a spreadsheet" disabled={busy} onPress={exportCsv} />
         <DataAction icon={cloudUploadOutline} label="Import plans" detail="Replace the plans here with a file's" disabled={busy} onPress={importPlans} />
-        <DataAction icon={archiveOutline} label="Backups" detail="Made each day you change your plans" disabled={busy} onPress={backups} />
+        <DataAction icon={archiveOutline} label="Backups" detail="Taken a minute after each change" disabled={busy} onPress={backups} />
       </div>
       <p className="vt-data-storage" aria-live="polite">{facts ? storageText(facts) : ''}</p>
     </section>

@@ -47,8 +47,8 @@ export async function confirmReplace({ title, storedCount, incomingCount, source
       <DialogCard
         buttons={
           <>
-            <RoundButton outlineColor={AppColors.axisGrey} onPress={() => answer(false)}>Cancel</RoundButton>
-            <RoundButton outlineColor={AppColors.green} onPress={() => answer(true)}>Replace</RoundButton>
+              <RoundButton outlineColor={AppColors.axisGrey} onPress={() => answer(false)}>Cancel</RoundButton>
+              <RoundButton outlineColor={AppColors.green} onPress={() => answer(true)}>Replace</RoundButton>
           </>
         }
       >
@@ -86,26 +86,29 @@ export async function showBackups(backups: readonly BackupInfo[], locale: string
       <DialogCard buttons={<RoundButton outlineColor={AppColors.axisGrey} onPress={() => answer(null)}>Close</RoundButton>}>
         <h2 className="vt-dialog-title vt-one-line">Backups</h2>
         {backups.length === 0 ? (
-          <p className="vt-dialog-note">No backups yet. One is made on each day you change your plans.</p>
+          <p className="vt-dialog-note">No backups yet. One is taken a minute after you change your plans.</p>
         ) : (
-          <ul className="vt-backup-list" aria-label="Backups">
-            {backups.map((backup) => (
-              <li key={backup.name} className="vt-backup-row">
-                <span className="vt-backup-texts">
-                  <span className="vt-backup-date">{formatYMMMMd(backup.takenAt, locale)}</span>
-                  <span className="vt-backup-detail">{`${timeText(backup)} · ${sizeText(backup.size)}`}</span>
-                </span>
-                <button
-                  type="button"
-                  className="vt-backup-restore"
-                  aria-label={`Restore the backup of ${backupText(backup, locale)}`}
-                  onClick={() => answer(backup)}
-                >
-                  Restore
-                </button>
-              </li>
-            ))}
-          </ul>
+          <>
+            <p className="vt-dialog-note vt-backup-last">{`Last snapshot taken ${backupText(backups[0], locale)}.`}</p>
+            <ul className="vt-backup-list" aria-label="Backups">
+              {backups.map((backup) => (
+                <li key={backup.name} className="vt-backup-row">
+                  <span className="vt-backup-texts">
+                    <span className="vt-backup-date">{formatYMMMMd(backup.takenAt, locale)}</span>
+                    <span className="vt-backup-detail">{`${timeText(backup)} · ${sizeText(backup.size)}`}</span>
+                  </span>
+                  <button
+                    type="button"
+                    className="vt-backup-restore"
+                    aria-label={`Restore the backup of ${backupText(backup, locale)}`}
+                    onClick={() => answer(backup)}
+                  >
+                    Restore
+                  </button>
+                </li>
+              ))}
+            </ul>
+          </>
         )}
       </DialogCard>
     ),
