@@ -122,8 +122,12 @@ test('an automatic backup is listed and restores the plans it holds', async ({ p
   await expect(page.getByRole('list', { name: 'Projects' })).toBeVisible({ timeout: 20_000 });
   await expect(firstProject(page)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Other work', exact: true })).toHaveCount(0);
-  // What was replaced was kept too.
-  expect(await backupNames(page)).toHaveLength(2);
+  // What was replaced was kept too: the newest snapshot (of the hour, which keeps one).
+  const [kept] = (await backupNames(page)).sort().reverse();
+  expect(await page.evaluate(async (name) => {
+    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('backups');
+    return (await (await folder.getFileHandle(name)).getFile()).text();
+  }, kept)).toContain('Something else');
 });
 
 test('text that cannot be stored is refused under its field and the wizard does not go on', async ({ page }) => {
