@@ -210,14 +210,14 @@ test('text that cannot be stored is refused under its field and the wizard does 
 test('a database laid out by a newer version is left alone, and an unreadable reminder time shows its default', async ({ page }) => {
   await openPastFirstStart(page);
   await page.evaluate(() => {
-    localStorage.setItem('CapacitorStorage.database_version', '2');
+    localStorage.setItem('CapacitorStorage.database_version', '3');
     localStorage.setItem('CapacitorStorage.morning_reminder', 'abc');
   });
   await page.reload();
   await expect(page.getByRole('alert')).toContainText('made by a newer version of Vantrelle', { timeout: 20_000 });
 
   // The version this app knows again: the plans are all there.
-  await page.evaluate(() => localStorage.setItem('CapacitorStorage.database_version', '1'));
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.database_version', '2'));
   await page.reload();
   await expect(firstProject(page)).toBeVisible({ timeout: 20_000 });
   await openFromDrawer(page, 'Settings');

@@ -124,9 +124,10 @@ describe('reading a plans file', () => {
     ['three check-ins on one day', edited((f) => {
       firstProject(f).progress = entries(['2024-03-01 00:00:00', 1], ['2024-03-01 00:00:00', 1], ['2024-03-01 00:00:00', 1]);
     }), /plans\[0\]\.projects\[0\]\.progress\[1\] is a second check-in on 2024-03-01/],
-    ['two check-ins at different times of one day', edited((f) => {
-      firstProject(f).progress = entries(['2024-03-02 00:00:00', 1], ['2024-03-01 08:00:00', 1], ['2024-03-01 23:00:00', 1]);
-    }), /progress\[2\] is a second check-in on 2024-03-01/],
+    // A day value made by adding 24 hours across the change to summer time sits at 01:00.
+    ['two check-ins on one day, one an hour off midnight', edited((f) => {
+      firstProject(f).progress = entries(['2024-04-02 00:00:00', 1], ['2024-04-01 01:00:00', 1], ['2024-04-01 00:00:00', 1]);
+    }), /progress\[2\] is a second check-in on 2024-04-01/],
     ['1,001 plans', manyPlans(1001), /it holds 1001 plans, more than 1,000/],
     ['a note of 501 characters', edited((f) => { projectAt(f, 1).progress = [{ ...entries(['2024-03-01 00:00:00', 1])[0], note: '✨'.repeat(501) }]; }),
       /plans\[0\]\.projects\[1\]\.progress\[0\]\.note is longer than 500 characters/],

@@ -1,6 +1,6 @@
 // Reads a file of all plans back into records, checking the whole of it first: a file that fails
 // any check changes nothing, and the message names the first problem found.
-import { DateTime } from '../tools/date-time';
+import { calendarDaysBetween, DateTime } from '../tools/date-time';
 import { RecoverableError } from '../tools/errors';
 import { ActionPlan } from './action-plan';
 import { EXPORT_FORMAT, EXPORT_VERSION } from './plan-export';
@@ -109,10 +109,6 @@ class Reader {
   }
 }
 
-/** "2024-03-01", the calendar day of a date. */
-function dayText(date: DateTime): string {
-  return date.toString().slice(0, 10);
-}
 
 function readEntries(r: Reader, value: unknown, path: string, idProject: number, version: number): ProjectProgress[] {
   return r.list(value, path).map((item, i) => {
@@ -132,20 +128,26 @@ function readEntries(r: Reader, value: unknown, path: string, idProject: number,
   });
 }
 
-/** What the file's entries must make sense as: a total that stays a number, one check-in a day. */
-function checkEntries(project: Project, path: string): void {
+/**
+ * What the file's entries must make sense as: a total that stays a number, and one check-in a day
+ * (the calendar day an entry stands for, counted from the plan's start as the app counts days).
+ */
+function checkEntries(project: Project, path: string, start: DateTime): void {
   const entries = project.progress ?? [];
   if (Math.abs(project.progressTotal()) >= AMOUNT_LIMIT) throw new ImportError(`${path} has a total that is not a number below 1e15`);
   if (project.projectType !== ProjectTypeEnum.CheckIn) return;
-  const days = new Set<string>();
+  const days = new Set<number>();
   entries.forEach((entry, i) => {
-    const day = dayText(entry.date);
-    if (days.has(day)) throw new ImportError(`${path}.progress[${i}] is a second check-in on ${day}`);
+    const day = calendarDaysBetween(start, entry.date);
+    if (days.has(day)) {
+      const text = DateTime.local(start.year, start.month, start.day + day).toString().slice(0, 10);
+      throw new ImportError(`${path}.progress[${i}] is a second check-in on ${text}`);
+    }
     days.add(day);
   });
 }
 
-function readProject(r: Reader, value: unknown, path: string, version: number): Project {
+function readProject(r: Reader, value: unknown, path: string, version: number, start: DateTime): Project {
   const f = r.object(value, path);
   const id = r.id(f.id, `${path}.id`, 'project');
   const projectType = r.integer(f.projectType, `${path}.projectType`);
@@ -162,7 +164,7 @@ function readProject(r: Reader, value: unknown, path: string, version: number): 
     startNumber: r.amount(f.startNumber, `${path}.startNumber`),
   });
   project.progress = readEntries(r, f.progress, `${path}.progress`, id, version);
-  checkEntries(project, path);
+  checkEntries(project, path, start);
   project.tasks = r.list(f.tasks, `${path}.tasks`).map((item, i) => {
     const at = `${path}.tasks[${i}]`;
     const t = r.object(item, at);
@@ -188,7 +190,7 @@ function readPlan(r: Reader, value: unknown, path: string, version: number): Act
   if (listed.length !== PROJECTS_PER_PLAN) {
     throw new ImportError(`${path} has ${listed.length} projects instead of ${PROJECTS_PER_PLAN}`);
   }
-  const projects = listed.map((item, i) => readProject(r, item, `${path}.projects[${i}]`, version));
+  const projects = listed.map((item, i) => readProject(r, item, `${path}.projects[${i}]`, version, start));
   projects.forEach((project, i) => {
     if (project.endDate && !project.endDate.isAfter(start)) {
       throw new ImportError(`${path}.projects[${i}] does not end after its plan starts`);
