@@ -80,7 +80,7 @@ afterEach(() => {
 });
 
 describe('DB start-up', () => {
-  it('first start: the check, four DROP, four CREATE, one plan with five blank check-in projects, version 1', async () => {
+  it('first start: the check, four DROP, four CREATE, one plan with five blank check-in projects, the current version', async () => {
     const { db, engine } = await start();
     expect(engine.takeStatements().map(head)).toEqual([
       'PRAGMA quick_check',
@@ -98,7 +98,7 @@ describe('DB start-up', () => {
       ...Array<string[]>(5).fill(['INSERT INTO Project', 'SELECT *  FROM Project']).flat(),
       'COMMIT',
     ]);
-    expect(preferences.stored.get('database_version')).toBe('1');
+    expect(preferences.stored.get('database_version')).toBe('2');
 
     const plan = (await db.currentActionPlan(true))!;
     expect(plan.start.equals(MARCH_1)).toBe(true);
@@ -154,6 +154,46 @@ describe('DB start-up', () => {
     expect((await second.db.currentActionPlan(true))!.projects).toHaveLength(5);
   });
 
+  it('upgrades a layout 1 file in place: every row kept, entries gain an empty note that a save then fills', async () => {
+    const first = await start();
+    const project = await projectWithEntries(first.db);
+    await first.db.saveProject(project);
+    // The file as layout 1 left it: the entries' table without its note.
+    first.engine.rows('ALTER TABLE ProjectProgress DROP COLUMN note');
+    const before = dump(first.engine);
+    preferences.stored.set('database_version', '1');
+
+    const next = await start();
+    expect(next.engine.takeStatements().filter((sql) => sql.startsWith('ALTER'))).toEqual(['ALTER TABLE ProjectProgress ADD COLUMN note TEXT']);
+    expect(preferences.stored.get('database_version')).toBe('2');
+    const after = dump(next.engine);
+    expect(after.ProjectProgress).toEqual(before.ProjectProgress.map((row) => ({ ...row, note: null })));
+    expect({ ...after, ProjectProgress: [] }).toEqual({ ...before, ProjectProgress: [] });
+
+    const [loaded] = (await next.db.currentActionPlan(true))!.projects!;
+    expect(loaded.progress!.map((entry) => entry.note)).toEqual(['', '', '']);
+    loaded.progress![1].note = 'Rain, ran anyway';
+    await next.db.saveProject(loaded);
+    const [again] = (await (await start()).db.currentActionPlan(true))!.projects!;
+    expect(again.progress!.map((entry) => entry.note)).toEqual(['', 'Rain, ran anyway', '']);
+  });
+
+  it('an upgrade cut off before the version was written is finished at the next start without a second ALTER', async () => {
+    await start();
+    preferences.stored.set('database_version', '1');
+    const next = await start();
+    expect(next.engine.takeStatements().filter((sql) => sql.startsWith('ALTER') || sql.startsWith('DROP'))).toEqual([]);
+    expect(preferences.stored.get('database_version')).toBe('2');
+  });
+
+  it('a layout 1 version without tables is rebuilt', async () => {
+    preferences.stored.set('database_version', '1');
+    const { db, engine } = await start();
+    expect(engine.takeStatements().map(head)).toContain('CREATE TABLE ProjectProgress ');
+    expect(preferences.stored.get('database_version')).toBe('2');
+    expect((await db.currentActionPlan(true))!.projects).toHaveLength(5);
+  });
+
   it('fails start-up on a programming fault', async () => {
     driver.failOpen = new TypeError('x is undefined');
     await expect(start()).rejects.toThrow(TypeError);
@@ -201,8 +241,8 @@ describe('DB.saveProject', () => {
       // Where SQLite would number the new entry once the project's rows were gone.
       'SELECT id FROM ProjectProgress WHERE id_project IS NOT 1 ORDER BY id DESC LIMIT 1;',
       'SELECT *  FROM Task WHERE id_project = 1;',
-      'UPDATE ProjectProgress SET id=2, id_project=1, date="2024-03-02 00:00:00.000", progress=2.0 WHERE id = 2;',
-      'INSERT INTO ProjectProgress(id, id_project, date, progress) VALUES (3, 1, "2024-03-03 00:00:00.000", 1.0)',
+      'UPDATE ProjectProgress SET id=2, id_project=1, date="2024-03-02 00:00:00.000", progress=2.0, note=null WHERE id = 2;',
+      'INSERT INTO ProjectProgress(id, id_project, date, progress, note) VALUES (3, 1, "2024-03-03 00:00:00.000", 1.0, null)',
       expect.stringMatching(/^UPDATE Project SET .*completed=1.* WHERE id = 1;$/),
       'COMMIT',
     ]);

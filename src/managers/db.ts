@@ -7,7 +7,7 @@ import type { ProjectChild } from '../models/project-child-bean';
 import { ProjectProgressBean } from '../models/project-progress-bean';
 import { ProjectTypeEnum } from '../models/project-type-enum';
 import { equals } from '../models/sql/condition';
-import { deleteStatement, insertStatement } from '../models/sql/statements';
+import { addColumnStatement, deleteStatement, insertStatement } from '../models/sql/statements';
 import { TaskBean } from '../models/task-bean';
 import { DatabaseLockedError, type SalvagedTable, type SqlConnection, type SqlDriver } from '../platform/sql-connection';
 import type { DateTime } from '../tools/date-time';
@@ -17,8 +17,14 @@ import { logException } from './log';
 import type { Settings } from './settings';
 
 export { DATABASE_FILE };
-/** The layout of the tables; kept in the settings, not in the file. */
-export const DATABASE_VERSION = 1;
+/**
+ * The layout of the tables; kept in the settings, not in the file. 1: the four tables; 2: entries
+ * carry a note.
+ */
+export const DATABASE_VERSION = 2;
+
+/** The first layout that later ones are reached from by changes that keep every row. */
+const FIRST_UPGRADABLE_VERSION = 1;
 
 /** The database could not be opened at start-up, so nothing can be read or written. */
 export class DatabaseUnavailableError extends RecoverableError {}
@@ -105,10 +111,38 @@ function groupBy<T, K>(records: readonly T[], key: (record: T) => K): Map<K, T[]
 /** How many INSERTs `replaceAllPlans` sends to the database in one call. */
 const INSERTS_PER_CALL = 500;
 
-/** Every plan, project, entry and task has its id: the rows can be written without reading any back. */
-function allHaveIds(plans: readonly ActionPlan[]): boolean {
-  return plans.every((plan) => plan.id !== null && (plan.projects ?? []).every((project) => project.id !== null
-    && (project.progress ?? []).every((entry) => entry.id !== null) && (project.tasks ?? []).every((item) => item.id !== null)));
+/** Records without an id come after those with one, in the order given. */
+function byId(a: { id: number | null }, b: { id: number | null }): number {
+  return (a.id ?? Number.MAX_VALUE) - (b.id ?? Number.MAX_VALUE);
+}
+
+/** Gives the records of each kind the ids 1, 2, 3 … in the order of the ids they had. */
+function numberAfresh<T extends { id: number | null }>(records: readonly T[]): void {
+  [...records].sort(byId).forEach((record, index) => {
+    record.id = index + 1;
+  });
+}
+
+/**
+ * New ids for plans that are about to fill emptied tables, in the order of their own, and each
+ * record pointed at its parent's new id. The ids that came in (from a file) only had to be
+ * consistent; none of them decides where the store's ids go, so no file can leave the next new
+ * entry without an id to take.
+ */
+function renumber(plans: readonly ActionPlan[]): void {
+  const projects = plans.flatMap((plan) => plan.projects ?? []);
+  const entries = projects.flatMap((project) => project.progress ?? []);
+  const tasks = projects.flatMap((project) => project.tasks ?? []);
+  numberAfresh(plans);
+  numberAfresh(projects);
+  numberAfresh(entries);
+  numberAfresh(tasks);
+  for (const plan of plans) {
+    for (const project of plan.projects ?? []) {
+      project.idActionPlan = plan.id;
+      for (const record of [...(project.progress ?? []), ...(project.tasks ?? [])]) record.idProject = project.id;
+    }
+  }
 }
 
 function byIdNewestFirst(a: ActionPlan, b: ActionPlan): number {
@@ -288,28 +322,26 @@ export class DB {
   }
 
   /**
-   * Replaces every stored plan with `plans` (ids, order and all) in one transaction: the file
-   * holds either the old plans or the new ones. The records are checked before the first statement.
+   * Replaces every stored plan with `plans` (order and all) in one transaction: the file holds
+   * either the old plans or the new ones. The records get new ids, 1, 2, 3 … of each kind in the
+   * order of the ids they came with, and keep them. They are checked before the first statement.
    */
   async replaceAllPlans(plans: readonly ActionPlan[]): Promise<void> {
     for (const plan of plans) this.actionPlanBean.checkTree(plan, true);
-    const batches = allHaveIds(plans) ? this._insertBatches(plans) : null;
+    renumber(plans);
+    const batches = this._insertBatches(plans);
     await this._transaction(async (beans) => {
       for (const bean of [beans.task, beans.projectProgressBean, beans.projectBean, beans.actionPlanBean]) {
         await bean.connection.update(deleteStatement(bean.tableName));
       }
-      if (batches) {
-        for (const batch of batches) await beans.actionPlanBean.connection.execute(batch);
-      } else {
-        for (const plan of plans) await beans.actionPlanBean.insert(plan, { cascade: true });
-      }
+      for (const batch of batches) await beans.actionPlanBean.connection.execute(batch);
     });
   }
 
   /**
-   * The INSERTs of records that all carry their ids, several to a call: a file of years of daily
-   * entries is tens of thousands of rows, and each call to the database costs a round trip.
-   * Each record is pointed at its parent first, as a cascading insert does.
+   * The INSERTs of the records, which all carry their ids and their parents', several to a call:
+   * a file of years of daily entries is tens of thousands of rows, and each call to the database
+   * costs a round trip.
    */
   private _insertBatches(plans: readonly ActionPlan[]): string[] {
     const { actionPlanBean, projectBean, projectProgressBean, task } = this._opened();
@@ -317,16 +349,11 @@ export class DB {
     for (const plan of plans) {
       statements.push(insertStatement(actionPlanBean.tableName, actionPlanBean.toSetColumns(plan)));
       for (const project of plan.projects ?? []) {
-        project.idActionPlan = plan.id;
         statements.push(insertStatement(projectBean.tableName, projectBean.toSetColumns(project)));
         for (const entry of project.progress ?? []) {
-          entry.idProject = project.id;
           statements.push(insertStatement(projectProgressBean.tableName, projectProgressBean.toSetColumns(entry)));
         }
-        for (const item of project.tasks ?? []) {
-          item.idProject = project.id;
-          statements.push(insertStatement(task.tableName, task.toSetColumns(item)));
-        }
+        for (const item of project.tasks ?? []) statements.push(insertStatement(task.tableName, task.toSetColumns(item)));
       }
     }
     const batches: string[] = [];
@@ -449,6 +476,16 @@ export class DB {
       if (!(await this._openChecked(driver, path))) return;
       const day = today();
       const settings = this._settings;
+      const version = settings.databaseVersion;
+      if (version >= FIRST_UPGRADABLE_VERSION && version < DATABASE_VERSION) {
+        if (!(await this._upgrade())) {
+          // Plans were stored here, yet the file has no tables: it was lost, and a rebuild would hide it.
+          await this._giveUp(driver, path, new RecoverableError('no such table: ActionPlan'));
+          return;
+        }
+        // Written once the tables have their new columns: a start cut off before looks again.
+        settings.databaseVersion = DATABASE_VERSION;
+      }
       if (settings.databaseVersion === DATABASE_VERSION) {
         if (!(await this._currentOrMissing())) return;
         settings.failedStart = '';
@@ -483,6 +520,24 @@ export class DB {
       await this._giveUp(this._file.driver, this._file.path, error);
       return false;
     }
+  }
+
+  /**
+   * Brings the tables of an earlier layout to the current one, keeping every row: the columns
+   * missing are added (old rows hold none in them). False when the tables are not there at all,
+   * which only a rebuild mends. Each change is a statement of its own, and one already made is
+   * not made again: a start cut off part-way goes on where it stopped.
+   */
+  private async _upgrade(): Promise<boolean> {
+    const beans = this._opened();
+    for (const bean of [beans.actionPlanBean, beans.projectBean, beans.projectProgressBean, beans.task]) {
+      const present = new Set((await bean.connection.query(`PRAGMA table_info(${bean.tableName})`)).map((row) => row.name));
+      if (present.size === 0) return false;
+      for (const column of bean.columns) {
+        if (!present.has(column.name)) await bean.connection.execute(addColumnStatement(bean.tableName, column));
+      }
+    }
+    return true;
   }
 
   /** Drops and creates the four tables (all stored plans are lost) and stores a first plan. */

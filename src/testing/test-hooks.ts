@@ -37,7 +37,9 @@ export interface TestHooks {
   /** Writes the current plan and waits until it is stored. */
   setUpPlan(plan: TestPlan): Promise<void>;
   /** The progress entries of the project at `position`, as stored (freshly loaded). */
-  storedEntries(position: number): Promise<{ date: string; progress: number }[]>;
+  storedEntries(position: number): Promise<{ date: string; progress: number; note: string }[]>;
+  /** Whether the project at `position` is stored as completed (freshly loaded). */
+  storedCompleted(position: number): Promise<boolean | undefined>;
   /** The stored target number of the project at `position` (freshly loaded). */
   storedTarget(position: number): Promise<number | undefined>;
   /** The stored project descriptions by position (position 1 first). */
@@ -96,7 +98,11 @@ export function installTestHooks({ engine, settings, db }: { engine: ProjectStre
     async storedEntries(position) {
       const plan = await engine.currentActionPlan();
       const project = (plan.projects ?? []).find((p) => p.position === position);
-      return (project?.progress ?? []).map((entry) => ({ date: entry.date.toString(), progress: entry.progress }));
+      return (project?.progress ?? []).map((entry) => ({ date: entry.date.toString(), progress: entry.progress, note: entry.note }));
+    },
+    async storedCompleted(position) {
+      const plan = await engine.currentActionPlan();
+      return (plan.projects ?? []).find((p) => p.position === position)?.completed;
     },
     async storedTarget(position) {
       const plan = await engine.currentActionPlan();

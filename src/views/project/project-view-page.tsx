@@ -8,6 +8,7 @@ import { useAnnounce } from '../ui/announcer';
 import { RoundButton } from '../ui/buttons/round-button';
 import { SwipeButton, SwipePosition } from './swipe-button';
 import { ProjectChart } from './project-chart';
+import { ProjectEntries } from './project-entries';
 import { DialogAction } from '../ui/dialogs/dialog-action';
 import { showYesDialog } from '../ui/dialogs/yes-dialog';
 import { ProjectWidget } from '../ui/project-card/project-widget';
@@ -55,7 +56,10 @@ function noSwipeBack(element: HTMLDivElement | null): (() => void) | undefined {
   };
 }
 
-/** One project in detail: its card, its progress chart, the editor and completing it by hand. */
+/**
+ * One project in detail: its card, its progress chart and its entries (which scroll under the
+ * card), the editor and completing it by hand.
+ */
 export function ProjectViewPage({ plan, project, onClose }: ProjectViewPageProps) {
   const engine = useServices().projectStream;
   const routes = useRoutes();
@@ -132,10 +136,13 @@ export function ProjectViewPage({ plan, project, onClose }: ProjectViewPageProps
       <div className="vt-project-view-card">
         <ProjectWidget plan={plan} project={project} heading />
       </div>
-      <div className="vt-project-view-chart">
-        <div className="vt-project-view-chart-box">
-          <ProjectChart plan={plan} project={project} colors={[AppColors.darkBlue, AppColors.teal]} />
+      <div className="vt-project-view-scroll">
+        <div className="vt-project-view-chart">
+          <div className="vt-project-view-chart-box">
+            <ProjectChart plan={plan} project={project} colors={[AppColors.darkBlue, AppColors.teal]} />
+          </div>
         </div>
+        <ProjectEntries plan={plan} project={project} />
       </div>
       {!atTarget && (
         <footer className="vt-project-view-footer">
