@@ -15,7 +15,7 @@ const spring = new ActionPlan({ start: day([2026, 3, 1]), end: day([2026, 3, 1])
 /** An autumn plan of 90 days over the change back. */
 const autumn = new ActionPlan({ start: day([2026, 9, 1]), end: day([2026, 11, 30]) });
 
-const { CheckIn, Percent, SpecificNumber } = ProjectTypeEnum;
+const { Percent, SpecificNumber } = ProjectTypeEnum;
 
 /** A project of `plan` with entries of `amount` on the given days of March (or of the plan's month). */
 function project(init: ProjectInit, entries: [Ymd, number][] = []): Project {
