@@ -7,6 +7,7 @@ import { ProjectTypeEnum } from './project-type-enum';
 import {
   bestWeek, completionDay, projectScore, scorePercent, weekCount, weekDays, weekOfToday, weeklyScores,
 } from './weekly-score';
+import { planReview } from './plan-review';
 
 // Vitest runs in Europe/Berlin: summer time begins on 29 March 2026, the 7th day of this plan,
 // and its end, made as the app makes it (90 × 24 hours), lies an hour past midnight.
@@ -159,5 +160,24 @@ describe('over the change back from summer time', () => {
     expect(weeks.map((week) => [week.number, week.days, week.score])).toEqual([
       [1, { first: 1, last: 7 }, 2 / 7], [2, { first: 8, last: 8 }, 1],
     ]);
+  });
+});
+
+describe('the plan\'s review', () => {
+  it('gives each project\'s result against its target and the best week', () => {
+    const percent = project({ description: 'Launch the website', projectType: Percent, startNumber: 20 }, [[3, 80]]);
+    const plan = new ActionPlan({ start, end: start.plusDays(90), projects: [
+      project({ description: 'Call a client a day' }, checkIns(...days(1, 61))),
+      percent,
+      project({ description: 'Sign new clients', projectType: SpecificNumber, achieveNumber: 10, achieveUnitsOfMeasure: 'clients' }, [[4, 5], [30, 3]]),
+      project({ description: 'Hire', projectType: SpecificNumber, achieveNumber: 2 }, [[4, 1]]),
+      project({ description: '' }),
+    ] });
+    const review = planReview(plan, onDay(95));
+    expect(review.results.map(({ text, reached }) => [text, reached])).toEqual([
+      ['61 of 90 days', false], ['100 %', true], ['8 of 10 clients', false], ['1 of 2', false],
+    ]);
+    expect(review.weeks).toHaveLength(13);
+    expect(review.best?.number).toBe(1);
   });
 });

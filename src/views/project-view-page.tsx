@@ -3,7 +3,9 @@ import { useRef } from 'react';
 import { AppColors } from '../constants/app-colors';
 import { logException } from '../managers/log';
 import type { ActionPlan } from '../models/action-plan';
+import { projectPaceText } from '../models/pace';
 import type { Project } from '../models/project';
+import { today } from '../tools/today';
 import { useAnnounce } from './controls/announcer';
 import { RoundButton } from './controls/buttons/round-button';
 import { SwipeButton, SwipePosition } from './controls/buttons/swipe-button';
@@ -112,6 +114,7 @@ export function ProjectViewPage({ plan, project, onClose }: ProjectViewPageProps
   };
 
   const atTarget = project.progressTotal() >= project.progressMax(plan);
+  const pace = projectPaceText(plan, project, today());
 
   return (
     <div className="vt-project-view" role="main">
@@ -131,6 +134,7 @@ export function ProjectViewPage({ plan, project, onClose }: ProjectViewPageProps
       </header>
       <div className="vt-project-view-card">
         <ProjectWidget plan={plan} project={project} heading />
+        {pace !== null && <p className="vt-project-pace">{pace}</p>}
       </div>
       <div className="vt-project-view-chart">
         <div className="vt-project-view-chart-box">
