@@ -7,11 +7,10 @@ import { planReview } from '../../models/plan-review';
 import { weekCount } from '../../models/weekly-score';
 import { formatYMMMMd } from '../../tools/locale';
 import { today } from '../../tools/today';
-import { BackHeader } from '../back-header';
-import { useAnnounce } from '../controls/announcer';
-import { showNotice } from '../controls/dialogs/data-dialogs';
-import { useServices } from '../services-context';
-import { IonIcon } from '../toolkit/elements';
+import { BackHeader } from '../ui/back-header';
+import { useAnnounce } from '../ui/announcer';
+import { useServices } from '../frame/services-context';
+import { IonIcon } from '../ui/toolkit/elements';
 import { weekScoreText, WeeklyScoreChart } from '../ui/weekly-score-chart';
 import { reviewPicture } from './review-picture';
 import './plan-review-page.css';
@@ -21,6 +20,7 @@ export function PlanReviewPage({ plan, onClose }: { plan: ActionPlan; onClose: (
   const { fileExchange, locale } = useServices();
   const announce = useAnnounce();
   const [sharing, setSharing] = useState(false);
+  const [failed, setFailed] = useState(false);
   const day = today();
   const review = planReview(plan, day);
   const dates = `${formatYMMMMd(plan.start, locale)} - ${formatYMMMMd(plan.end, locale)}`;
@@ -28,14 +28,14 @@ export function PlanReviewPage({ plan, onClose }: { plan: ActionPlan; onClose: (
   const share = () => {
     if (sharing) return;
     setSharing(true);
+    setFailed(false);
     reviewPicture(review, { dates })
       .then((bytes) => fileExchange.save({ name: exportFileName(day, 'png', 'review-'), mimeType: 'image/png', bytes }))
       .then(() => announce('The review picture is made'))
-      .catch(async (error: unknown) => {
+      .catch((error: unknown) => {
         logException(error);
-        await showNotice('Share', 'The review picture could not be made. Please try again.');
+        setFailed(true);
       })
-      .catch(logException)
       .finally(() => setSharing(false));
   };
 
@@ -78,6 +78,9 @@ export function PlanReviewPage({ plan, onClose }: { plan: ActionPlan; onClose: (
           <IonIcon icon={shareOutline} aria-hidden="true" />
           Share
         </button>
+        <p className="vt-review-failed" role="alert">
+          {failed ? 'The picture could not be made. Please try again.' : ''}
+        </p>
       </div>
     </div>
   );

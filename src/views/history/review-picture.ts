@@ -1,7 +1,7 @@
 import { AppColors, cssColor } from '../../constants/app-colors';
 import type { PlanReview } from '../../models/plan-review';
 import { GOOD_WEEK, scorePercent, weekCount } from '../../models/weekly-score';
-import { ringFraction } from '../controls/timeline/timeline-texts';
+import { ringFraction } from '../ui/timeline/timeline-texts';
 import { weekScoreText } from '../ui/weekly-score-chart';
 
 const WIDTH = 1080;

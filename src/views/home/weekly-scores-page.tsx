@@ -1,7 +1,7 @@
 import type { ActionPlan } from '../../models/action-plan';
 import { bestWeek, GOOD_WEEK, scorePercent, weekCount, weeklyScores } from '../../models/weekly-score';
 import { today } from '../../tools/today';
-import { BackHeader } from '../back-header';
+import { BackHeader } from '../ui/back-header';
 import { weekScoreText, WeeklyScoreChart } from '../ui/weekly-score-chart';
 import { weekLineText } from './week-score-line';
 import './weekly-scores-page.css';
