@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 import type { TestPlan } from '../src/testing/test-hooks';
 import { dialogShown, expectAxeClean, frontPage, LOOKS, openLookWithPlan } from './a11y-support';
 import { projectRow } from './home-support';
@@ -24,6 +24,15 @@ const EXAMPLE: TestPlan = {
 /** A plan that ended ten days ago. */
 const FINISHED: TestPlan = { ...EXAMPLE, startInDays: -100, endInDays: -10 };
 
+/** Presses Tab until `target` has the focus. */
+async function tabTo(page: Page, target: Locator, limit = 20): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    if (await target.evaluate((element) => element === document.activeElement)) return;
+  }
+  throw new Error(`Tab never reached ${target.toString()}`);
+}
+
 async function shoot(page: Page, info: TestInfo, name: string): Promise<void> {
   await page.waitForTimeout(500);
   const path = process.env.SHOTS_DIR ? `${process.env.SHOTS_DIR}/${name}.png` : info.outputPath(`${name}.png`);
@@ -43,7 +52,7 @@ for (const look of LOOKS) {
     await expectAxeClean(page, `home with the week line (${look})`);
 
     // Keyboard: the week line is reached with Tab and opened with Enter.
-    await weekLine.focus();
+    await tabTo(page, weekLine);
     await page.keyboard.press('Enter');
     const scores = frontPage(page).locator('.vt-week-scores-page');
     await expect(scores.getByRole('heading', { name: 'Weekly scores' })).toBeVisible();
@@ -84,7 +93,7 @@ for (const look of LOOKS) {
     await review.scrollIntoViewIfNeeded();
     await shoot(page, info, `history-review-button-${look}`);
     await expectAxeClean(page, `history with its review buttons (${look})`);
-    await review.focus();
+    await tabTo(page, review);
     await page.keyboard.press('Enter');
 
     const page_ = frontPage(page).locator('.vt-review-page');
