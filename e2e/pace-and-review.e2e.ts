@@ -82,6 +82,14 @@ for (const look of LOOKS) {
     await projectRow(page, 'Hire two people').locator('.vt-project-description').click();
     await expect(frontPage(page).locator('.vt-project-view .vt-project-widget')).toBeVisible();
     await expect(frontPage(page).locator('.vt-project-pace')).toHaveCount(0);
+    await frontPage(page).getByRole('button', { name: 'Back' }).click();
+
+    // A check-in today draws the week line and the pace again: calls 1 of the 2 days so far,
+    // (50 + 0 + 0) / 3 = 17 %, and only 2 check-ins behind.
+    await page.getByRole('button', { name: 'Call a client a day', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Week 3 of 13: 17 %', exact: true })).toBeVisible();
+    await expect(projectRow(page, 'Call a client a day'))
+      .toHaveAccessibleName('Call a client a day, 13 check-ins, 14 % of the target, checked in today, Behind by 2 check-ins');
   });
 
   test(`the plan's review from the history, shared as a picture, in the ${look} look`, async ({ page }, info) => {

@@ -65,7 +65,7 @@ function HomeBody({ plan, engine }: { plan: ActionPlan; engine: ProjectStream })
         </button>
       </header>
       <PlanTimeline plan={plan}>
-        <WeekScoreLine plan={plan} today={today()} onOpen={() => routes.weeklyScores(plan).catch(logException)} />
+        <WeekScoreLine plan={plan} today={today()} engine={engine} onOpen={() => routes.weeklyScores(plan).catch(logException)} />
       </PlanTimeline>
       <div className="vt-home-list">
         <ProjectList plan={plan} engine={engine} />
