@@ -106,7 +106,8 @@ for (const look of LOOKS) {
 
     const page_ = frontPage(page).locator('.vt-review-page');
     await expect(page_.getByRole('heading', { name: 'Plan review' })).toBeVisible();
-    await expect(page_.locator('.vt-review-amount')).toHaveText(['12 of 90 days', '28 %', '5 of 90 clients', '2 of 2 people · target reached']);
+    await expect(page_.locator('.vt-review-amount')).toHaveText(['12 of 90 days', '28 %', '5 of 90 clients', '2 of 2 people']);
+    await expect(page_.locator('.vt-review-result').filter({ hasText: 'Target reached' })).toHaveText(['Hire two people2 of 2 peopleTarget reached']);
     await expect(page_.getByText('Best week: Week 1: 61 %')).toBeVisible();
     await shoot(page, info, `plan-review-${look}`);
     await expectAxeClean(page, `plan review (${look})`);

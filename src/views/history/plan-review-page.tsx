@@ -56,9 +56,9 @@ export function PlanReviewPage({ plan, onClose }: { plan: ActionPlan; onClose: (
               {review.results.map(({ project, text, reached }, index) => (
                 <li key={project.id ?? `p-${index}`} className="vt-review-result">
                   <span className="vt-review-project">{project.description}</span>
-                  <span className="vt-review-amount">
-                    {text}
-                    {reached && <span className="vt-review-reached"> · target reached</span>}
+                  <span className="vt-review-outcome">
+                    <span className="vt-review-amount">{text}</span>
+                    {reached && <span className="vt-review-reached">Target reached</span>}
                   </span>
                 </li>
               ))}
