@@ -142,12 +142,20 @@ describe('BackSteps', () => {
     expect(opened[0].closed).toBe(0);
   });
 
-  it('after a reload above the home page, goes back to the home page\'s entry first', () => {
+  it('after a reload above the home page, takes that entry as the home page\'s, and back from it leaves the app', () => {
     const history = new FakeHistory([null, { vtStep: 1 }, { vtStep: 2 }]);
     const steps = new BackSteps(history, history);
+    const page = step();
+    steps.open(page);
+    expect(history.depths).toEqual([0, 1, 2, 3]);
+    history.back();
     history.arrive();
-    expect(history.depths).toEqual([0]);
-    steps.open(step());
-    expect(history.depths).toEqual([0, 1]);
+    expect(page.closed).toBe(1);
+
+    const fresh = new FakeHistory([null, { vtStep: 1 }, { vtStep: 2 }]);
+    new BackSteps(fresh, fresh);
+    fresh.back();
+    fresh.arrive();
+    expect(fresh.depths).toEqual([-1]);
   });
 });

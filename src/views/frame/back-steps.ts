@@ -2,9 +2,12 @@
 // drawer the app opens adds one entry to the browser's history; going back closes the topmost of
 // them, and only from the home page (no entry of the app's left) does back leave the app.
 //
-// The entries carry their depth: 0 is the home page's own, n the n-th thing opened over it. The
-// browser moves through its history in the background, so one move at a time is under way: an
-// entry to add or to drop waits until the last move has arrived.
+// The entries carry their depth: the home page's entry is the one the app started on (0 on a
+// first load), the n-th thing opened over it is n above that. A reload above the home page starts
+// on the home page: the entry it reloaded becomes the home page's, and back from there passes the
+// entries under it (of pages no longer open) to leave the app. The browser moves through its
+// history in the background, so one move at a time is under way: an entry to add or to drop
+// waits until the last move has arrived.
 
 /** Something opened over the home page that back can close. */
 export interface BackStep {
@@ -36,17 +39,17 @@ interface Open {
 
 export class BackSteps {
   private readonly _open: Open[] = [];
+  /** The depth of the home page's entry. */
+  private readonly _home: number;
   /** The depth of the history entry the browser is on, as far as its last move has told. */
   private _depth: number;
   /** A move of the app's own is under way; its popstate is not the user's. */
   private _moving = false;
 
   constructor(private readonly _history: StepHistory, events: Pick<EventTarget, 'addEventListener'>) {
-    this._depth = depthOf(_history.state);
+    this._home = depthOf(_history.state);
+    this._depth = this._home;
     events.addEventListener('popstate', (event) => this._arrived((event as PopStateEvent).state));
-    // A reload above the home page starts on the home page: back to its entry, so that back
-    // does not first walk through entries of pages no longer open.
-    this._sync();
   }
 
   /** Adds an entry for `step`; the returned call tells that it has closed, however it closed. */
@@ -64,20 +67,27 @@ export class BackSteps {
     };
   }
 
-  /** How many entries the open steps stand for. */
+  /** The depth of the entry the open steps stand for. */
   private _wanted(): number {
-    return this._open.filter((open) => !open.leaving).length;
+    return this._home + this._open.filter((open) => !open.leaving).length;
   }
 
   private _arrived(state: unknown): void {
     this._depth = depthOf(state);
+    if (this._depth < this._home) {
+      // Back from the home page onto an entry of a page open before a reload: on past those
+      // to the page before the app.
+      this._moving = true;
+      this._history.go(-(this._depth + 1));
+      return;
+    }
     if (this._moving) {
       this._moving = false;
     } else {
       // The user went back (or forward): close from the top down to the entry arrived at. What
       // may not be closed stays, and what lies under it too.
       const staying = this._open.filter((open) => !open.leaving);
-      for (let i = staying.length - 1; i >= this._depth; i--) {
+      for (let i = staying.length - 1; i >= this._depth - this._home; i--) {
         if (!staying[i].step.close()) break;
         staying[i].leaving = true;
       }
@@ -103,8 +113,22 @@ export class BackSteps {
 
 let shared: BackSteps | null = null;
 
+/**
+ * Where the depth of the home page's entry is kept for the page in index.html: when back from the
+ * home page lands on an entry under it that the browser loads afresh (the entries of a page before
+ * a reload may need that), the page goes on past it at once.
+ */
+const HOME_STEP_KEY = 'vantrelle.home-step';
+
 /** The app's steps over the window's history. */
 export function backSteps(): BackSteps {
-  shared ??= new BackSteps(window.history, window);
+  if (!shared) {
+    shared = new BackSteps(window.history, window);
+    try {
+      window.sessionStorage.setItem(HOME_STEP_KEY, String(depthOf(window.history.state)));
+    } catch {
+      // Without it, such a back shows the home page once more before it leaves.
+    }
+  }
   return shared;
 }
