@@ -5,7 +5,7 @@ import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { endpoints } from './src/app/config.ts';
-import { AppColors, colorCustomProperties } from './src/constants/app-colors.ts';
+import { AppColors, blendArgb, colorCustomProperties, cssColor, DarkAppColors } from './src/constants/app-colors.ts';
 
 /** An ARGB constant as the #rrggbb a manifest and a meta tag take. */
 function hexColor(argb: number): string {
@@ -164,14 +164,36 @@ function startUpPreloads(): Plugin {
   };
 }
 
-/** Writes the app colours into the app-wide style sheet as custom properties (--vt-teal and so on). */
+/** The dark scheme's page and text colours (as in src/theme/app.css). */
+const DARK_PAGE = 0xff0d1921;
+const DARK_TEXT = 0xffe6ecf0;
+
+/**
+ * The toolkit's shades between the page and the text (its pickers, toggles and sheets draw with
+ * them), worked out from the dark scheme's own two colours instead of its grey ones.
+ */
+function darkSteps(): string {
+  const lines: string[] = [];
+  for (let step = 50; step <= 950; step += 50) {
+    lines.push(`--ion-background-color-step-${step}: ${cssColor(blendArgb(DARK_PAGE, DARK_TEXT, step / 1000))};`);
+    lines.push(`--ion-text-color-step-${step}: ${cssColor(blendArgb(DARK_TEXT, DARK_PAGE, step / 1000))};`);
+  }
+  return lines.join('\n');
+}
+
+/**
+ * Writes the app colours into the app-wide style sheet as custom properties (--vt-teal and so on):
+ * the light palette on the root, the dark one on the root in the dark scheme.
+ */
 function appColorProperties(): Plugin {
   return {
     name: 'vantrelle-app-colors',
     enforce: 'pre',
     transform(code, id) {
       if (!id.split('?')[0].endsWith('/src/theme/app.css')) return null;
-      return { code: `:root {\n${colorCustomProperties()}\n}\n\n${code}`, map: null };
+      const light = `:root {\n${colorCustomProperties()}\n}`;
+      const dark = `:root.vt-dark {\n${colorCustomProperties(DarkAppColors)}\n${darkSteps()}\n}`;
+      return { code: `${light}\n${dark}\n\n${code}`, map: null };
     },
   };
 }

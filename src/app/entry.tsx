@@ -21,6 +21,7 @@ import { HomeSnapshots } from '../views/home/home-snapshot';
 import { OpenElsewhere } from '../views/frame/open-elsewhere';
 import type { AppServices } from '../views/frame/services-context';
 import { UiErrorBoundary } from '../views/frame/ui-error-boundary';
+import { followAppearance } from '../views/ui/color-scheme';
 import { _initApp } from './bootstrap';
 import { createPlatform } from './platform-web';
 import type { StartPlatform } from './start-platform';
@@ -46,6 +47,8 @@ export async function main(rootElement: HTMLElement, worker: DatabaseWorker | nu
   const frame = import('../views/frame/vantrelle-app');
   // The home page's picture for the next start is thrown away before any change to the data.
   const homeSnapshots = new HomeSnapshots(window.localStorage);
+  // The page was painted in the scheme last chosen; the settings have the last word.
+  if (start.settings) followAppearance(start.settings.appearance);
   const chosen = await createPlatform(worker, start.platform);
   const platform = { ...chosen, sql: watchWrites(chosen.sql, homeSnapshots) };
   const report = uiErrorReporter(platform.crashReporter);
@@ -84,6 +87,7 @@ export async function main(rootElement: HTMLElement, worker: DatabaseWorker | nu
   // The plan is loaded with the services: the home page's first frame draws it, not a wait for it.
   const [{ VantrelleApp, setupToolkit }, firstPlan] = await Promise.all([frame, firstValueFrom(services.projectStream.plan)]);
   setupToolkit();
+  if (!start.settings) followAppearance(services.settings.appearance);
   // After a welcome wizard the background work began as soon as the services were ready.
   const onShown = welcome ? undefined : once(() => startInBackground(services, services.settings.firstStart));
   show(

@@ -14,6 +14,8 @@ interface HomeSnapshotRecord {
   /** The page's address query (it can choose the look) and the browser: the same look. */
   search: string;
   agent: string;
+  /** The colour scheme it was drawn in ("light" or "dark"). */
+  scheme: string;
   width: number;
   height: number;
   /** The font faces, for the document: the picture is drawn before the app's style sheet has arrived. */
@@ -157,6 +159,7 @@ export function takeHomeSnapshot(app: Element, now: Date): HomeSnapshotRecord | 
     build: buildOf(doc),
     search: view.location.search,
     agent: view.navigator.userAgent,
+    scheme: doc.documentElement.classList.contains('vt-dark') ? 'dark' : 'light',
     width: view.innerWidth,
     height: view.innerHeight,
     fonts: fonts.join('\n'),
