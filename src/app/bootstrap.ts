@@ -1,3 +1,4 @@
+import { HapticFeedback } from '../managers/haptic-feedback';
 import { installLogSink } from '../managers/log';
 import type { Platform } from '../platform/platform';
 import { initCrashReporting } from '../tools/crash-reporting';
@@ -16,6 +17,7 @@ export async function _initApp(platform: Platform, deviceLocale: string, config:
   return {
     ...services,
     audio: platform.audio,
+    haptics: new HapticFeedback(platform.haptics, services.settings),
     webOpener: platform.webOpener,
     fileExchange: platform.fileExchange,
     storageStatus: platform.storageStatus,

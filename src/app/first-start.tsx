@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { afterStart } from '../after-start';
+import { HapticFeedback } from '../managers/haptic-feedback';
 import { HeldPreferences } from '../platform/shared/held-preferences';
 import type { DatabaseWorker } from '../platform/web/web-sql-driver';
 import { uiErrorReporter } from '../tools/crash-reporting';
@@ -25,7 +26,12 @@ export async function startWithWelcome(
   const { platform, settings } = start;
   const report = uiErrorReporter(platform.crashReporter);
   const root = createRoot(rootElement, { onCaughtError: report, onUncaughtError: report, onRecoverableError: report });
-  const welcome = drawFirstStart(root, { settings, audio: platform.audio, locale: resolveLocale(navigator.language, intlKnowsLocale) });
+  const welcome = drawFirstStart(root, {
+    settings,
+    audio: platform.audio,
+    haptics: new HapticFeedback(platform.haptics, settings),
+    locale: resolveLocale(navigator.language, intlKnowsLocale),
+  });
   let worker: DatabaseWorker;
   let main: typeof import('./entry').main;
   try {

@@ -8,6 +8,7 @@ const DATABASE_VERSION = 'database_version';
 const SOUND_COUNTER = 'sound_counter';
 const MORNING_REMINDER = 'morning_reminder';
 const EVENING_REMINDER = 'evening_reminder';
+const VIBRATION = 'vibration';
 
 /** What a stored reminder time that cannot be read stands for: the first start's times. */
 const REMINDER_FALLBACK: Record<string, TimeOfDay> = {
@@ -75,6 +76,25 @@ export class Settings {
 
   set eveningReminder(value: TimeOfDay | null) {
     this._writeTime(EVENING_REMINDER, value);
+  }
+
+  /**
+   * Whether check-ins, completions and moving a card vibrate; on unless switched off. A value
+   * only a foreign writer makes reads as on.
+   */
+  get vibration(): boolean {
+    try {
+      return this._readBoolean(VIBRATION, true);
+    } catch (error) {
+      if (!(error instanceof FormatError)) throw error;
+      if (!this._loggedUnreadable.has(VIBRATION)) logException(error);
+      this._loggedUnreadable.add(VIBRATION);
+      return true;
+    }
+  }
+
+  set vibration(value: boolean) {
+    this._write(VIBRATION, value ? 'true' : 'false', 'true');
   }
 
   /** Completes when every write made so far has been persisted or has failed and been logged. */

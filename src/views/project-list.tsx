@@ -8,6 +8,7 @@ import { ReorderableListItem } from './controls/reorderable-list-item';
 import { moveProject, projectKey, REORDER_INSTRUCTIONS } from './controls/reorder';
 import { ProjectTimeline } from './controls/timeline/project-timeline';
 import { useRoutes } from './routes-context';
+import { useEarlyServices } from './services-context';
 
 type Reorder = typeof ProjectReorder;
 
@@ -65,6 +66,7 @@ function ReorderLayer({ early, ...props }: Omit<ProjectReorderProps, 'takeEarlyL
 /** The plan's projects with connectors between them, reordered by a long press and a drag. */
 export function ProjectList({ plan, engine }: { plan: ActionPlan; engine: ProjectStream }) {
   const projects = plan.projects ?? [];
+  const { haptics } = useEarlyServices();
   const [dragged, setDragged] = useState<string | null>(null);
   // The order a drop made: the list is reordered in place, and this draws it in its new order.
   const [, setOrder] = useState(() => projects.map(projectKey).join());
@@ -86,7 +88,7 @@ export function ProjectList({ plan, engine }: { plan: ActionPlan; engine: Projec
 
   const onDragStart = (key: string) => {
     setDragged(key);
-    navigator.vibrate?.(10);
+    haptics.play('lift');
   };
 
   const onDragEnd = (key: string, over: string | null) => {

@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { DB } from '../managers/db';
+import type { HapticFeedback } from '../managers/haptic-feedback';
 import type { PlanData } from '../managers/plan-data';
 import type { Reminder } from '../managers/reminder';
 import type { Settings } from '../managers/settings';
@@ -25,6 +26,8 @@ export interface Services {
 /** Everything the views use that the composition root builds: the app's services and the platform's. */
 export interface AppServices extends Services {
   audio: AudioPlayer;
+  /** The vibrations, given while the setting allows them. */
+  haptics: HapticFeedback;
   webOpener: WebOpener;
   fileExchange: FileExchange;
   storageStatus: StorageStatus;
@@ -39,7 +42,7 @@ export interface AppServices extends Services {
  * What a view can have before the database is open: the welcome wizard and its sample card are
  * drawn with these alone on a first start.
  */
-export type EarlyServices = Pick<AppServices, 'settings' | 'audio' | 'locale'>;
+export type EarlyServices = Pick<AppServices, 'settings' | 'audio' | 'haptics' | 'locale'>;
 
 /** Provided once, by the frame, with what the composition root built. */
 export const ServicesContext = createContext<AppServices | null>(null);
