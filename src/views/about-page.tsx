@@ -1,5 +1,8 @@
-import { SPONSOR_SITE } from '../config';
+import { APP_VERSION, BUILD_DATE, SPONSOR_SITE } from '../config';
+import { DateTime } from '../tools/date-time';
+import { formatYMMMMd } from '../tools/locale';
 import { BackHeader } from './back-header';
+import { useServices } from './services-context';
 import { siteName, useOpenWebSite } from './web-site-link';
 import './back-header.css';
 import './info-page.css';
@@ -14,9 +17,16 @@ const PARAGRAPHS = [
   'To learn more, visit our website',
 ];
 
-/** Presents Harkwell, for whom the app was made, and links to its web site. */
+/** The build's day as a date of the device's zone, so that it shows as that day anywhere. */
+function buildDay(): DateTime {
+  const [year, month, day] = BUILD_DATE.split('-').map(Number);
+  return DateTime.local(year, month, day);
+}
+
+/** Presents Harkwell, for whom the app was made, and links to its web site; then the app's version and build day. */
 export function AboutPage({ onClose }: { onClose: () => void }) {
   const openWebSite = useOpenWebSite();
+  const { locale } = useServices();
   return (
     <div className="vt-menu-page vt-about-page" role="main">
       <BackHeader onBack={onClose} logo={false} title="About" />
@@ -33,6 +43,11 @@ export function AboutPage({ onClose }: { onClose: () => void }) {
           <button type="button" className="vt-info-link vt-about-link" onClick={() => openWebSite(SPONSOR_SITE)}>
             {siteName(SPONSOR_SITE)}
           </button>
+          <p className="vt-about-version">
+            Version {APP_VERSION}
+            <br />
+            Built on {formatYMMMMd(buildDay(), locale)}
+          </p>
         </div>
       </div>
     </div>
