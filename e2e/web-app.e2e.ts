@@ -54,6 +54,17 @@ test('after one visit the app starts offline with its plan, opens its pages and 
   await expect(page.getByText('Daily Reminders')).toBeVisible();
 });
 
+test('a first visit that stays in the welcome wizard is kept: its service worker is active, and the wizard comes back offline', async ({ page, context }) => {
+  await page.goto('/');
+  const wizard = page.getByRole('dialog', { name: 'Welcome', exact: true });
+  await expect(wizard).toBeVisible();
+  await workerActive(page);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(wizard).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Close' })).toBeVisible();
+});
+
 test('a reminder due while the app is open is shown by the service worker; Settings says when reminders appear', async ({ page, context }) => {
   await context.grantPermissions(['notifications']);
   // A Monday, ten minutes before the morning reminder that a fresh start schedules: the clock
