@@ -5,7 +5,7 @@ import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { endpoints } from './src/config.ts';
-import { AppColors, colorCustomProperties } from './src/constants/app-colors.ts';
+import { AppColors, colorCustomProperties, THEME_COLORS } from './src/constants/app-colors.ts';
 
 /** An ARGB constant as the #rrggbb a manifest and a meta tag take. */
 function hexColor(argb: number): string {
@@ -164,6 +164,19 @@ function startUpPreloads(): Plugin {
   };
 }
 
+/** The page's theme colour, one tag per colour scheme, from the same constants as the manifest's. */
+function themeColorTags(): Plugin {
+  return {
+    name: 'vantrelle-theme-color',
+    transformIndexHtml(html) {
+      const tags = (['light', 'dark'] as const)
+        .map((scheme) => `<meta name="theme-color" media="(prefers-color-scheme: ${scheme})" content="${hexColor(THEME_COLORS[scheme])}" />`)
+        .join('\n    ');
+      return html.replace(/<meta name="theme-color"[^>]*>/, tags);
+    },
+  };
+}
+
 /** Writes the app colours into the app-wide style sheet as custom properties (--vt-teal and so on). */
 function appColorProperties(): Plugin {
   return {
@@ -195,6 +208,7 @@ export default defineConfig({
     contentSecurityPolicyTag(),
     startUpPreloads(),
     appColorProperties(),
+    themeColorTags(),
     stylesAfterSplash(),
     separateSourceMaps({ clean: true }),
     VitePWA({
@@ -202,6 +216,8 @@ export default defineConfig({
       registerType: 'prompt',
       injectRegister: false,
       manifest: {
+        // The app's identity for the browser, kept when the start address ever changes.
+        id: './',
         name: 'Vantrelle',
         short_name: 'Vantrelle',
         description: 'Your 90-day action plan: a quarterly theme and your top 5 projects',
@@ -209,19 +225,25 @@ export default defineConfig({
         scope: './',
         display: 'standalone',
         orientation: 'portrait',
-        theme_color: hexColor(AppColors.teal),
+        theme_color: hexColor(THEME_COLORS.light),
         background_color: hexColor(AppColors.white),
         icons: [
           { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
           { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
+        // What the install sheet shows (scripts/make-screenshots.mjs draws them from the app).
+        screenshots: [
+          { src: 'screenshots/home-narrow.png', sizes: '780x1688', type: 'image/png', form_factor: 'narrow', label: 'Your plan: five projects, each checked in with one tap' },
+          { src: 'screenshots/project-narrow.png', sizes: '780x1688', type: 'image/png', form_factor: 'narrow', label: 'A project and its progress against the 90 days' },
+        ],
       },
       workbox: {
         // The whole app, the database worker and its .wasm included, so that it starts offline.
         globPatterns: ['**/*.{html,js,css,wasm,woff2,png,svg,mp3,txt,webmanifest}'],
-        // The welcome page draws its dots and logo from their vector files; the PNGs are never asked for.
-        globIgnores: ['**/images/welcome_dots_green.png', '**/images/welcome_logo.png'],
+        // The welcome page draws its dots and logo from their vector files; the PNGs are never asked
+        // for, and the install sheet's screenshots only by the browser before the app is installed.
+        globIgnores: ['**/images/welcome_dots_green.png', '**/images/welcome_logo.png', '**/screenshots/**'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
