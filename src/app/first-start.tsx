@@ -1,11 +1,11 @@
 import { createRoot } from 'react-dom/client';
-import { afterStart } from '../after-start';
 import { HapticFeedback } from '../managers/haptic-feedback';
+import { afterStart } from './after-start';
 import { HeldPreferences } from '../platform/shared/held-preferences';
 import type { DatabaseWorker } from '../platform/web/web-sql-driver';
 import { uiErrorReporter } from '../tools/crash-reporting';
 import { intlKnowsLocale, resolveLocale } from '../tools/locale';
-import { drawFirstStart } from '../views/first-start-screen';
+import { drawFirstStart } from '../views/welcome/first-start-screen';
 import type { EntryStart } from './entry';
 
 /**
@@ -31,6 +31,7 @@ export async function startWithWelcome(
     audio: platform.audio,
     haptics: new HapticFeedback(platform.haptics, settings),
     locale: resolveLocale(navigator.language, intlKnowsLocale),
+    afterStart,
   });
   let worker: DatabaseWorker;
   let main: typeof import('./entry').main;
