@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { firstValueFrom } from 'rxjs';
 import { afterStart } from './after-start';
-import { DEVELOPER_MUSIC, DEVELOPER_SITE, SPONSOR_SITE, TUTORIAL_EMBED_HOST, TUTORIAL_MEDIA_PAGE } from './config';
+import { APP_VERSION, BUILD_DATE, DEVELOPER_MUSIC, DEVELOPER_SITE, SPONSOR_SITE, TUTORIAL_EMBED_HOST, TUTORIAL_MEDIA_PAGE } from './config';
 import { DatabaseStartError } from '../managers/db';
 import { logException } from '../managers/log';
 import { PlanData } from '../managers/plan-data';
@@ -63,6 +63,7 @@ export async function main(rootElement: HTMLElement, worker: DatabaseWorker | nu
   }, {
     afterStart,
     sites: { sponsor: SPONSOR_SITE, developer: DEVELOPER_SITE, developerMusic: DEVELOPER_MUSIC, tutorialEmbedHost: TUTORIAL_EMBED_HOST },
+    build: { version: APP_VERSION, date: BUILD_DATE },
   });
   if (start.platform?.preferences instanceof HeldPreferences) holdUntilDatabase(ready, start.platform.preferences);
   let services: AppServices;

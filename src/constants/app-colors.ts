@@ -130,3 +130,13 @@ export function colorCustomProperties(palette: AppPalette = AppColors): string {
     .map(([name, argb]) => `${propertyName(name)}: ${cssColor(argb)};`)
     .join('\n');
 }
+
+/**
+ * The colour the browser and the system draw around the app (the address bar, the installed app's
+ * title bar and task switcher card), one per colour scheme: the background the pages start with
+ * at the top. The manifest takes the light one, which is all a manifest can say.
+ */
+export const THEME_COLORS = {
+  light: AppColors.white,
+  dark: AppColors.deepNavy,
+} as const;

@@ -80,7 +80,7 @@ afterEach(() => {
 });
 
 describe('DB start-up', () => {
-  it('first start: the check, four DROP, four CREATE, one plan with five blank check-in projects, the current version', async () => {
+  it('first start: the check, four DROP, four CREATE and three indexes, one plan with five blank check-in projects, the current version', async () => {
     const { db, engine } = await start();
     expect(engine.takeStatements().map(head)).toEqual([
       'PRAGMA quick_check',
@@ -92,6 +92,9 @@ describe('DB start-up', () => {
       'CREATE TABLE Project ',
       'CREATE TABLE ProjectProgress ',
       'CREATE TABLE Task ',
+      'CREATE INDEX IF NOT EXISTS "ProjectProgress_by_id_project" ON "ProjectProgress" ',
+      'CREATE INDEX IF NOT EXISTS "Task_by_id_project" ON "Task" ',
+      'CREATE INDEX IF NOT EXISTS "Project_by_id_action_plan" ON "Project" ',
       'BEGIN',
       'INSERT INTO ActionPlan',
       'SELECT *  FROM ActionPlan',
@@ -109,10 +112,14 @@ describe('DB start-up', () => {
     expect(plan.projects!.every((p) => p.progress!.length === 0 && p.tasks!.length === 0)).toBe(true);
   });
 
-  it('next start issues only the check and the SELECT of the newest plan; an empty table gets a new plan', async () => {
+  it('next start issues only the check, the SELECT of the newest plan and a look at the indexes; an empty table gets a new plan', async () => {
     await start();
     const next = await start();
-    expect(next.engine.takeStatements()).toEqual(['PRAGMA quick_check', 'SELECT * FROM ActionPlan ORDER BY id DESC LIMIT 1;']);
+    expect(next.engine.takeStatements()).toEqual([
+      'PRAGMA quick_check',
+      'SELECT * FROM ActionPlan ORDER BY id DESC LIMIT 1;',
+      "SELECT name FROM sqlite_master WHERE type IN ('table', 'index')",
+    ]);
 
     next.engine.rows('DELETE FROM ActionPlan');
     const third = await start();
@@ -192,6 +199,25 @@ describe('DB start-up', () => {
     expect(engine.takeStatements().map(head)).toContain('CREATE TABLE ProjectProgress ');
     expect(preferences.stored.get('database_version')).toBe('2');
     expect((await db.currentActionPlan(true))!.projects).toHaveLength(5);
+  });
+
+  it('gives a file made without the lookup indexes the missing ones at its next start, once; one that fails is logged', async () => {
+    const first = await start();
+    const indexes = () => first.engine.rows("SELECT name FROM sqlite_master WHERE type = 'index' ORDER BY name").map((row) => row.name);
+    expect(indexes()).toEqual(['ProjectProgress_by_id_project', 'Project_by_id_action_plan', 'Task_by_id_project']);
+    first.engine.rows('DROP INDEX "Task_by_id_project"');
+    first.engine.rows('DROP INDEX "Project_by_id_action_plan"');
+    first.engine.failOn(1, (sql) => sql.includes('"Project_by_id_action_plan"'));
+
+    const second = await start();
+    expect(second.db.startProblem).toBeNull();
+    expect(second.reporter.lines).toEqual([expect.stringMatching(/^Error SqlError: Injected fault/)]);
+    expect(indexes()).toEqual(['ProjectProgress_by_id_project', 'Task_by_id_project']);
+    const third = await start();
+    expect(third.engine.takeStatements().filter((sql) => sql.startsWith('CREATE INDEX'))).toHaveLength(1);
+    expect(indexes()).toEqual(['ProjectProgress_by_id_project', 'Project_by_id_action_plan', 'Task_by_id_project']);
+    await start();
+    expect(indexes()).toHaveLength(3);
   });
 
   it('fails start-up on a programming fault', async () => {

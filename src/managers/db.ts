@@ -5,6 +5,7 @@ import { Project } from '../models/project';
 import { ProjectBean } from '../models/project-bean';
 import type { ProjectChild } from '../models/project-child-bean';
 import { ProjectProgressBean } from '../models/project-progress-bean';
+import { addMissingLookupIndexes, createSchema, dropSchema } from '../models/schema';
 import { ProjectTypeEnum } from '../models/project-type-enum';
 import { equals } from '../models/sql/condition';
 import { addColumnStatement, deleteStatement, insertStatement } from '../models/sql/statements';
@@ -371,8 +372,7 @@ export class DB {
     const { driver, path } = this._file;
     this._connection = await driver.open(path);
     this._beans = beansOn(this._connection);
-    const tables = [this._beans.actionPlanBean, this._beans.projectBean, this._beans.projectProgressBean, this._beans.task];
-    for (const bean of tables) await bean.createTable(true);
+    await createSchema(this._connection, { ifNotExists: true });
     if (plans.length > 0) await this.replaceAllPlans(plans);
     else await this.createActionPlan(today());
     settings.databaseVersion = DATABASE_VERSION;
@@ -513,7 +513,9 @@ export class DB {
    */
   private async _currentOrMissing(): Promise<boolean> {
     try {
-      if (!(await this.currentActionPlan())) await this.createActionPlan(today());
+      // Asked together with the newest plan: in the browser both go to the worker at once.
+      const [current] = await Promise.all([this.currentActionPlan(), addMissingLookupIndexes(this._openConnection(), logException)]);
+      if (!current) await this.createActionPlan(today());
       return true;
     } catch (error) {
       if (!(error instanceof RecoverableError) || !this._file) throw error;
@@ -540,12 +542,11 @@ export class DB {
     return true;
   }
 
-  /** Drops and creates the four tables (all stored plans are lost) and stores a first plan. */
+  /** Drops and makes the tables and their indexes anew (all stored plans are lost) and stores a first plan. */
   private async _rebuild(day: DateTime): Promise<void> {
-    const beans = this._opened();
-    const tables = [beans.actionPlanBean, beans.projectBean, beans.projectProgressBean, beans.task];
-    for (const bean of tables) await bean.dropTable();
-    for (const bean of tables) await bean.createTable();
+    const connection = this._openConnection();
+    await dropSchema(connection);
+    await createSchema(connection);
     await this.createActionPlan(day);
   }
 
@@ -570,6 +571,16 @@ export class DB {
   private _transaction<T>(body: (beans: Beans) => Promise<T>): Promise<T> {
     if (!this._connection) return Promise.reject(this._unavailable());
     return this._connection.transaction((section) => body(beansOn(section)), logException);
+  }
+
+  private _openConnection(): SqlConnection {
+    if (!this._connection) throw this._unavailable();
+    return this._connection;
+  }
+
+  private _openConnection(): SqlConnection {
+    if (!this._connection) throw this._unavailable();
+    return this._connection;
   }
 
   private _opened(): Beans {

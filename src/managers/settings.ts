@@ -15,6 +15,7 @@ const APPEARANCE = 'appearance';
 export type Appearance = 'system' | 'light' | 'dark';
 
 const APPEARANCES: readonly string[] = ['system', 'light', 'dark'] satisfies Appearance[];
+const VIBRATION = 'vibration';
 
 /** What a stored reminder time that cannot be read stands for: the first start's times. */
 const REMINDER_FALLBACK: Record<string, TimeOfDay> = {
@@ -109,6 +110,25 @@ export class Settings {
 
   set appearance(value: Appearance) {
     this._write(APPEARANCE, value, 'system');
+  }
+
+  /**
+   * Whether check-ins, completions and moving a card vibrate; on unless switched off. A value
+   * only a foreign writer makes reads as on.
+   */
+  get vibration(): boolean {
+    try {
+      return this._readBoolean(VIBRATION, true);
+    } catch (error) {
+      if (!(error instanceof FormatError)) throw error;
+      if (!this._loggedUnreadable.has(VIBRATION)) logException(error);
+      this._loggedUnreadable.add(VIBRATION);
+      return true;
+    }
+  }
+
+  set vibration(value: boolean) {
+    this._write(VIBRATION, value ? 'true' : 'false', 'true');
   }
 
   /** Completes when every write made so far has been persisted or has failed and been logged. */
