@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { endpoints } from './src/config.ts';
+import { endpoints } from './src/app/config.ts';
 import { AppColors, colorCustomProperties } from './src/constants/app-colors.ts';
 
 /** An ARGB constant as the #rrggbb a manifest and a meta tag take. */
@@ -120,7 +120,7 @@ function separateSourceMaps({ clean }: { clean: boolean }): Plugin {
 
 // The modules every start in the browser loads through dynamic imports: the start-up itself and
 // the frame.
-const START_UP_MODULES = [/\/src\/app\/entry\.tsx$/, /\/src\/views\/vantrelle-app\.tsx$/];
+const START_UP_MODULES = [/\/src\/app\/entry\.tsx$/, /\/src\/views\/frame\/vantrelle-app\.tsx$/];
 
 /**
  * Lets the built page fetch those chunks, their imports and their styles at once, beside the
@@ -185,7 +185,7 @@ export default defineConfig({
     stylesAfterSplash(),
     separateSourceMaps({ clean: true }),
     VitePWA({
-      // A new version waits until the app takes it (src/web-app-updates.ts), never mid-save.
+      // A new version waits until the app takes it (src/app/web-app-updates.ts), never mid-save.
       registerType: 'prompt',
       injectRegister: false,
       manifest: {

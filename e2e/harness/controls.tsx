@@ -8,9 +8,9 @@ import { ProjectProgress } from '../../src/models/project-progress';
 import { ProjectTypeEnum } from '../../src/models/project-type-enum';
 import { DateTime } from '../../src/tools/date-time';
 import { AppColors } from '../../src/constants/app-colors';
-import { ProjectChart } from '../../src/views/controls/charts/project-chart';
-import { RainbowText } from '../../src/views/controls/rainbow-text';
-import { SwipeButton, SwipePosition } from '../../src/views/controls/buttons/swipe-button';
+import { ProjectChart } from '../../src/views/project/project-chart';
+import { RainbowText } from '../../src/views/ui/rainbow-text';
+import { SwipeButton, SwipePosition } from '../../src/views/project/swipe-button';
 import './controls.css';
 
 // What the browser checks read: when the finger was lifted and what each swipe reported.

@@ -45,7 +45,10 @@ describe('the composition root', () => {
     };
     const register = vi.spyOn(sl, 'register');
 
-    const services = await _initApp(platform, 'de-DE', { videoTutorial: { mediaPage: 'https://media.example/x', embedHost: 'media.example' } });
+    const services = await _initApp(platform, 'de-DE', { videoTutorial: { mediaPage: 'https://media.example/x', embedHost: 'media.example' } }, {
+      afterStart: () => Promise.resolve(),
+      sites: { sponsor: 'https://s.example', developer: 'https://d.example', developerMusic: 'https://d.example/m.mp3', tutorialEmbedHost: 'media.example' },
+    });
 
     expect(register.mock.calls.map(([key]) => key)).toEqual([Settings, Reminder, DB, PlanData, ProjectStream, VideoTutorialStream]);
     expect(register.mock.calls.map(([, instance]) => instance)).toEqual([

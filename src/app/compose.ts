@@ -9,7 +9,7 @@ import { ProjectStream } from '../streams/project-stream';
 import { ProjectStreamImpl } from '../streams/project-stream-impl';
 import { VideoTutorialStream } from '../streams/video-tutorial-stream';
 import { VideoTutorialStreamImpl, type VideoTutorialConfig } from '../streams/video-tutorial-stream-impl';
-import type { Services } from '../views/services-context';
+import type { Services } from '../views/frame/services-context';
 
 /** What the services are configured with besides the platform: the build's settings. */
 export interface ServiceConfig {

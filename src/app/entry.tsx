@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { firstValueFrom } from 'rxjs';
-import { TUTORIAL_EMBED_HOST, TUTORIAL_MEDIA_PAGE } from '../config';
+import { afterStart } from './after-start';
+import { DEVELOPER_MUSIC, DEVELOPER_SITE, SPONSOR_SITE, TUTORIAL_EMBED_HOST, TUTORIAL_MEDIA_PAGE } from './config';
 import { DatabaseStartError } from '../managers/db';
 import { logException } from '../managers/log';
 import { PlanData } from '../managers/plan-data';
@@ -13,13 +14,13 @@ import { watchWrites } from '../platform/shared/write-watch';
 import type { DatabaseWorker } from '../platform/web/web-sql-driver';
 import { uiErrorReporter } from '../tools/crash-reporting';
 import { intlKnowsLocale, resolveLocale } from '../tools/locale';
-import { appPageDrawn, waitOnSplash } from '../start-feedback';
-import { DatabaseProblem } from '../views/database-problem';
-import type { FirstStartScreen } from '../views/first-start-screen';
-import { HomeSnapshots } from '../views/home-snapshot';
-import { OpenElsewhere } from '../views/open-elsewhere';
-import type { AppServices } from '../views/services-context';
-import { UiErrorBoundary } from '../views/ui-error-boundary';
+import { appPageDrawn, waitOnSplash } from './start-feedback';
+import { DatabaseProblem } from '../views/frame/database-problem';
+import type { FirstStartScreen } from '../views/welcome/first-start-screen';
+import { HomeSnapshots } from '../views/home/home-snapshot';
+import { OpenElsewhere } from '../views/frame/open-elsewhere';
+import type { AppServices } from '../views/frame/services-context';
+import { UiErrorBoundary } from '../views/frame/ui-error-boundary';
 import { _initApp } from './bootstrap';
 import { createPlatform } from './platform-web';
 import type { StartPlatform } from './start-platform';
@@ -42,7 +43,7 @@ export interface EntryStart {
  */
 export async function main(rootElement: HTMLElement, worker: DatabaseWorker | null, start: EntryStart = {}): Promise<void> {
   // The frame downloads while the services start; nothing of it is shown before they are ready.
-  const frame = import('../views/vantrelle-app');
+  const frame = import('../views/frame/vantrelle-app');
   // The home page's picture for the next start is thrown away before any change to the data.
   const homeSnapshots = new HomeSnapshots(window.localStorage);
   const chosen = await createPlatform(worker, start.platform);
@@ -56,6 +57,9 @@ export async function main(rootElement: HTMLElement, worker: DatabaseWorker | nu
   const ready = _initApp(platform, navigator.language, {
     videoTutorial: { mediaPage: TUTORIAL_MEDIA_PAGE, embedHost: TUTORIAL_EMBED_HOST },
     settings: start.settings,
+  }, {
+    afterStart,
+    sites: { sponsor: SPONSOR_SITE, developer: DEVELOPER_SITE, developerMusic: DEVELOPER_MUSIC, tutorialEmbedHost: TUTORIAL_EMBED_HOST },
   });
   if (start.platform?.preferences instanceof HeldPreferences) holdUntilDatabase(ready, start.platform.preferences);
   let services: AppServices;

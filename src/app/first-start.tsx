@@ -1,10 +1,10 @@
 import { createRoot } from 'react-dom/client';
-import { afterStart } from '../after-start';
+import { afterStart } from './after-start';
 import { HeldPreferences } from '../platform/shared/held-preferences';
 import type { DatabaseWorker } from '../platform/web/web-sql-driver';
 import { uiErrorReporter } from '../tools/crash-reporting';
 import { intlKnowsLocale, resolveLocale } from '../tools/locale';
-import { drawFirstStart } from '../views/first-start-screen';
+import { drawFirstStart } from '../views/welcome/first-start-screen';
 import type { EntryStart } from './entry';
 
 /**
@@ -25,7 +25,7 @@ export async function startWithWelcome(
   const { platform, settings } = start;
   const report = uiErrorReporter(platform.crashReporter);
   const root = createRoot(rootElement, { onCaughtError: report, onUncaughtError: report, onRecoverableError: report });
-  const welcome = drawFirstStart(root, { settings, audio: platform.audio, locale: resolveLocale(navigator.language, intlKnowsLocale) });
+  const welcome = drawFirstStart(root, { settings, audio: platform.audio, locale: resolveLocale(navigator.language, intlKnowsLocale), afterStart });
   let worker: DatabaseWorker;
   let main: typeof import('./entry').main;
   try {

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../tools/date-time';
-import { projectChartSpots } from '../views/controls/charts/project-chart-data';
-import { remainingDaysText } from '../views/controls/timeline/timeline-texts';
+import { projectChartSpots } from '../charts/project-chart-data';
+import { remainingDaysText } from '../views/ui/timeline/timeline-texts';
 import { ActionPlan } from './action-plan';
 import { Project } from './project';
 import { ProjectProgress } from './project-progress';

@@ -92,3 +92,9 @@ export class DatabaseLockedError extends Error {
     this.name = 'DatabaseLockedError';
   }
 }
+
+/** Told of every change to the database: before it is sent, and once it has ended either way. */
+export interface WriteListener {
+  writeBegan(): void;
+  writeEnded(): void;
+}

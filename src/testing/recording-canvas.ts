@@ -1,5 +1,5 @@
-import type { ChartCanvas, ChartGradient, ChartTextMetrics } from '../views/controls/charts/base/chart-canvas';
-import type { ChartPathCommand } from '../views/controls/charts/base/chart-path';
+import type { ChartCanvas, ChartGradient, ChartTextMetrics } from '../charts/base/chart-canvas';
+import type { ChartPathCommand } from '../charts/base/chart-path';
 
 /** A gradient that remembers its line and stops. */
 export class RecordedGradient implements ChartGradient {

@@ -10,7 +10,7 @@ import type { ProjectStream } from '../streams/project-stream';
 import { DateTime } from '../tools/date-time';
 import { RecoverableError } from '../tools/errors';
 import { today } from '../tools/today';
-import { pickDate, pickTime } from '../views/controls/buttons/pickers';
+import { pickDate, pickTime } from '../views/ui/buttons/pickers';
 
 export interface TestProject {
   description: string;

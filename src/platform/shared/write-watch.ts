@@ -1,10 +1,4 @@
-import type { SqlConnection, SqlDriver } from '../sql-connection';
-
-/** Told of every change to the database: before it is sent, and once it has ended either way. */
-export interface WriteListener {
-  writeBegan(): void;
-  writeEnded(): void;
-}
+import type { SqlConnection, SqlDriver, WriteListener } from '../sql-connection';
 
 /**
  * The driver, with `listener` told of each write on its connections: a statement other than a

@@ -1,0 +1,72 @@
+import { Capacitor } from '@capacitor/core';
+import { Workbox } from 'workbox-window';
+import { afterStart } from './after-start';
+import { logException } from '../managers/log';
+import { showAppNotice } from '../views/frame/app-notice';
+
+// The browser build is an installable app whose service worker keeps every file of one version.
+// A new version never replaces the running one under a save: it waits, and is taken either at
+// the next start, before anything opens the database, or when the user asks for it.
+
+const SCRIPT = './sw.js';
+/** How long a start waits for a waiting version to take over before it goes on with the old one, ms. */
+const TAKE_OVER_WAIT_MS = 3000;
+
+function offline(): boolean {
+  return import.meta.env.DEV || Capacitor.isNativePlatform() || !('serviceWorker' in navigator);
+}
+
+/**
+ * At start: when a new version is waiting, lets it take over and reloads into it (the returned
+ * promise then never settles). Otherwise, or when that fails, it completes at once.
+ */
+export async function takeWaitingUpdate(): Promise<void> {
+  if (offline()) return;
+  const registration = await navigator.serviceWorker.getRegistration();
+  const waiting = registration?.waiting;
+  if (!waiting || !navigator.serviceWorker.controller) return;
+  const tookOver = new Promise<boolean>((resolve) => {
+    navigator.serviceWorker.addEventListener('controllerchange', () => resolve(true), { once: true });
+    setTimeout(() => resolve(false), TAKE_OVER_WAIT_MS);
+  });
+  waiting.postMessage({ type: 'SKIP_WAITING' });
+  if (!(await tookOver)) return;
+  window.location.reload();
+  await new Promise<never>(() => undefined);
+}
+
+/**
+ * Registers the service worker once the start is over (the first page painted, then an idle
+ * moment), so that its first download of the whole app does not compete with the start. A new
+ * version found then, or when the app comes back to the front, offers a reload; the reload waits
+ * until no save is in flight (`whenDatabaseIdle`).
+ */
+export function watchForUpdates(whenDatabaseIdle: () => Promise<void>): void {
+  if (offline()) return;
+  const workbox = new Workbox(SCRIPT, { scope: './' });
+  let reloading = false;
+  workbox.addEventListener('waiting', () => {
+    showAppNotice({
+      text: 'A new version is ready',
+      action: {
+        label: 'Reload',
+        run: () => {
+          reloading = true;
+          whenDatabaseIdle()
+            .then(() => workbox.messageSkipWaiting())
+            .catch(logException);
+        },
+      },
+    });
+  });
+  // Only the tab that asked for the new version reloads into it.
+  workbox.addEventListener('controlling', () => {
+    if (reloading) window.location.reload();
+  });
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') workbox.update().catch(() => undefined);
+  });
+  afterStart()
+    .then(() => workbox.register())
+    .catch(logException);
+}

@@ -1,0 +1,71 @@
+import { menu } from 'ionicons/icons';
+import { useEffect, useRef } from 'react';
+import { logException } from '../../managers/log';
+import type { ActionPlan } from '../../models/action-plan';
+import type { ProjectStream } from '../../streams/project-stream';
+import { Observer } from '../ui/observer';
+import { PlanTimeline } from './plan-timeline';
+import { runStartUpChecks } from './home-start-up';
+import { ProjectList } from './project-list';
+import { useRoutes } from '../frame/routes-context';
+import { useServices } from '../frame/services-context';
+import { IonContent, IonIcon, IonPage } from '../ui/toolkit/elements';
+import './home-page.css';
+
+/** The id of the home page's content, beside which the drawer slides in. */
+export const HOME_CONTENT_ID = 'vt-home-content';
+
+/** The daily dashboard: the current plan and its projects (`firstPlan` until the plan stream delivers). */
+export function HomePage({ firstPlan }: { firstPlan?: ActionPlan }) {
+  const { projectStream: engine, settings, locale } = useServices();
+  const routes = useRoutes();
+
+  useEffect(() => {
+    // After the first frame, so the page is on screen under any dialog the checks open.
+    const frame = requestAnimationFrame(() => {
+      runStartUpChecks({ engine, settings, routes, locale }).catch(logException);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [engine, settings, routes, locale]);
+
+  return (
+    <IonPage className="vt-home">
+      <routes.Drawer />
+      <IonContent id={HOME_CONTENT_ID} scrollY={false}>
+        <Observer stream={engine.plan} initialValue={firstPlan} onSuccess={(plan: ActionPlan) => <HomeBody plan={plan} engine={engine} />} />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function HomeBody({ plan, engine }: { plan: ActionPlan; engine: ProjectStream }) {
+  const routes = useRoutes();
+  const { homeSnapshots } = useServices();
+  const body = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const page = body.current?.closest<HTMLElement>('.vt-home');
+    return page && homeSnapshots ? homeSnapshots.watch(page) : undefined;
+  }, [homeSnapshots]);
+  return (
+    <div className="vt-home-body" ref={body}>
+      <header className="vt-home-header">
+        <img className="vt-home-logo" src="images/logo.png" alt="Vantrelle" />
+        <button
+          type="button"
+          className="vt-icon-button"
+          aria-label="Menu"
+          title="Menu"
+          onClick={() => {
+            routes.openDrawer().catch(logException);
+          }}
+        >
+          <IonIcon icon={menu} />
+        </button>
+      </header>
+      <PlanTimeline plan={plan} />
+      <div className="vt-home-list">
+        <ProjectList plan={plan} engine={engine} />
+      </div>
+    </div>
+  );
+}

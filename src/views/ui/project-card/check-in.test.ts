@@ -1,0 +1,128 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ActionPlan } from '../../../models/action-plan';
+import { Project } from '../../../models/project';
+import { ProjectProgress } from '../../../models/project-progress';
+import { ProjectTypeEnum } from '../../../models/project-type-enum';
+import { MemoryAudio } from '../../../platform/memory/memory-audio';
+import { MemoryCrashReporter } from '../../../platform/memory/memory-crash-reporter';
+import { installLogSink } from '../../../managers/log';
+import type { ProgressValue } from '../../../streams/progress-value';
+import { SampleProjectStream } from '../../welcome/welcome-sample-engine';
+import { checkInTap, type CheckInContext } from './check-in';
+import { checkInSound } from './check-in-sounds';
+
+/** Lets the engine handle what was posted: its input reaches the handler after the poster's step. */
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+function setUp(type: ProjectTypeEnum, options: { counter?: number; amount?: number | undefined } = {}) {
+  const project = new Project({ position: 1, projectType: type, description: 'Run', achieveUnitsOfMeasure: 'km', achieveNumber: 10, progress: [] });
+  const plan = new ActionPlan({ projects: [project] });
+  // The in-memory engine follows the same progress rule as the stored one.
+  const engine = new SampleProjectStream(plan);
+  const posted: ProgressValue[] = [];
+  const post = engine.inProgress.next.bind(engine.inProgress);
+  vi.spyOn(engine.inProgress, 'next').mockImplementation((value) => {
+    posted.push(value);
+    post(value);
+  });
+  const reverts = vi.spyOn(engine, 'revertCheckIn');
+  const changes: boolean[] = [];
+  engine.changes.subscribe((change) => changes.push(change.project.checkedIn()));
+  const audio = new MemoryAudio();
+  const sounds = { soundCounter: options.counter ?? 0 };
+  const calls: string[] = [];
+  const askedUnits: string[] = [];
+  const context: CheckInContext = {
+    engine,
+    sounds,
+    audio,
+    askAmount: (unit) => {
+      askedUnits.push(unit);
+      return Promise.resolve('amount' in options ? options.amount : 5);
+    },
+    congratulate: () => calls.push('congratulate'),
+    animate: () => {
+      calls.push('animate');
+      return Promise.resolve();
+    },
+  };
+  const tap = async () => {
+    await checkInTap(plan, project, context);
+    await settle();
+  };
+  return { plan, project, posted, reverts, changes, audio, sounds, calls, askedUnits, tap };
+}
+
+describe('a tap on the check-in button', () => {
+  beforeEach(() => {
+    installLogSink(new MemoryCrashReporter());
+  });
+
+  it('checks a daily project in with the next sound, then undoes it silently', async () => {
+    const card = setUp(ProjectTypeEnum.CheckIn, { counter: 6 });
+    await card.tap();
+    expect(card.posted.map((p) => p.value)).toEqual([1]);
+    expect(card.audio.played).toEqual([{ asset: 'checkin3.mp3', volume: 1 }]);
+    expect(card.sounds.soundCounter).toBe(7);
+    expect(card.calls).toEqual(['animate']);
+    // The engine reports the change that the card draws.
+    expect(card.changes).toEqual([true]);
+
+    await card.tap();
+    expect(card.reverts).toHaveBeenCalledTimes(1);
+    expect(card.posted).toHaveLength(1);
+    expect(card.audio.played).toHaveLength(1);
+    expect(card.sounds.soundCounter).toBe(7);
+    expect(card.changes).toEqual([true, false]);
+    expect(card.project.progress).toEqual([]);
+  });
+
+  it.each([
+    [ProjectTypeEnum.Percent, '%'],
+    [ProjectTypeEnum.SpecificNumber, 'km'],
+  ])('asks type %i for an amount labelled %s and posts it with the congratulation', async (type, unit) => {
+    const card = setUp(type, { amount: 25 });
+    await card.tap();
+    expect(card.askedUnits).toEqual([unit]);
+    expect(card.posted.map((p) => p.value)).toEqual([25]);
+    card.posted[0].onProjectComplete?.();
+    expect(card.calls).toContain('congratulate');
+  });
+
+  it.each([undefined, 0])('records, plays and counts nothing for the answer %s', async (amount) => {
+    const card = setUp(ProjectTypeEnum.Percent, { amount });
+    await card.tap();
+    expect(card.posted).toEqual([]);
+    expect(card.audio.played).toEqual([]);
+    expect(card.sounds.soundCounter).toBe(0);
+    expect(card.calls).toEqual([]);
+    expect(card.changes).toEqual([]);
+  });
+
+  it('still shows a posted check-in when the sound cannot play, without counting or animating', async () => {
+    const card = setUp(ProjectTypeEnum.CheckIn, { counter: 2 });
+    card.audio.failing = true;
+    await card.tap();
+    expect(card.posted).toHaveLength(1);
+    expect(card.sounds.soundCounter).toBe(2);
+    expect(card.calls).toEqual([]);
+    expect(card.changes).toEqual([true]);
+    // The card now offers the undo, not a second check-in for the day.
+    await card.tap();
+    expect(card.reverts).toHaveBeenCalledTimes(1);
+    expect(card.posted).toHaveLength(1);
+  });
+
+  it('does not ask, post or play for a project already checked in today', async () => {
+    const card = setUp(ProjectTypeEnum.Percent);
+    card.project.progress!.push(new ProjectProgress({ progress: 10 }));
+    await card.tap();
+    expect(card.askedUnits).toEqual([]);
+    expect(card.reverts).toHaveBeenCalledTimes(1);
+  });
+});
+
+it('rotates the four sounds with the stored counter', () => {
+  expect([0, 1, 2, 3, 4, 6, 7].map(checkInSound))
+    .toEqual(['checkin1.mp3', 'checkin2.mp3', 'checkin3.mp3', 'checkin4.mp3', 'checkin1.mp3', 'checkin3.mp3', 'checkin4.mp3']);
+});

@@ -1,0 +1,54 @@
+import { logException } from '../../../managers/log';
+import type { ActionPlan } from '../../../models/action-plan';
+import type { Project } from '../../../models/project';
+import { ProjectTypeEnum } from '../../../models/project-type-enum';
+import type { AudioPlayer } from '../../../platform/audio';
+import { ProgressValue } from '../../../streams/progress-value';
+import type { ProjectStream } from '../../../streams/project-stream';
+import { checkInSound } from './check-in-sounds';
+
+/** What a project card's tap needs from around it. */
+export interface CheckInContext {
+  engine: Pick<ProjectStream, 'inProgress' | 'revertCheckIn'>;
+  /** The sound rotation counter, kept across runs. */
+  sounds: { soundCounter: number };
+  audio: AudioPlayer;
+  /** Asks for an amount in `unit`; undefined when the dialog was dismissed. */
+  askAmount(unit: string): Promise<number | undefined>;
+  /** Congratulates on the completed project; not waited for. */
+  congratulate(): void;
+  /** Runs the 700 ms check-in ring animation. */
+  animate(): Promise<void>;
+}
+
+/**
+ * One tap on a card's check-in button: undo today's check-in, or record a new one with a sound and
+ * the ring animation. The card draws what the engine did when the engine reports the change; it
+ * must not start another tap before then.
+ */
+export async function checkInTap(plan: ActionPlan, project: Project, context: CheckInContext): Promise<void> {
+  if (project.checkedIn()) {
+    context.engine.revertCheckIn(plan, project);
+    return;
+  }
+  const amount = await amountFor(project, context);
+  if (amount === undefined || amount === 0) return;
+  context.engine.inProgress.next(new ProgressValue(project, amount, () => context.congratulate()));
+  try {
+    await context.audio.play(checkInSound(context.sounds.soundCounter), 1.0);
+  } catch (error) {
+    // The amount is posted either way; the engine's change shows it, so the next tap undoes it.
+    logException(error);
+    return;
+  }
+  context.sounds.soundCounter = context.sounds.soundCounter + 1;
+  await context.animate();
+}
+
+function amountFor(project: Project, context: CheckInContext): Promise<number | undefined> {
+  switch (project.projectTypeEnum) {
+    case ProjectTypeEnum.CheckIn: return Promise.resolve(1);
+    case ProjectTypeEnum.Percent: return context.askAmount('%');
+    case ProjectTypeEnum.SpecificNumber: return context.askAmount(project.achieveUnitsOfMeasure);
+  }
+}
