@@ -6,7 +6,7 @@ import { ProjectBean } from '../models/project-bean';
 import type { ProjectChild } from '../models/project-child-bean';
 import { ProjectProgressBean } from '../models/project-progress-bean';
 import { ProjectTypeEnum } from '../models/project-type-enum';
-import { equals } from '../models/sql/condition';
+import { equals, inSelect } from '../models/sql/condition';
 import { deleteStatement, insertStatement } from '../models/sql/statements';
 import { TaskBean } from '../models/task-bean';
 import { DatabaseLockedError, type SqlConnection, type SqlDriver } from '../platform/sql-connection';
@@ -117,6 +117,8 @@ export class DB {
   private _beans: Beans | null = null;
   private _problem: StartProblem | null = null;
   private _file: { driver: SqlDriver; path: string } | null = null;
+  /** The current plan as the start read it, with the file's check; taken by the first whole read, dropped by any write. */
+  private _startRead: Promise<ActionPlan | null> | null = null;
 
   private constructor(
     private readonly _driver: SqlDriver,
@@ -153,6 +155,11 @@ export class DB {
 
   /** The plan with the highest id, with its projects, entries and tasks when asked; none without plans. */
   async currentActionPlan(loadProjects = false): Promise<ActionPlan | null> {
+    const early = this._startRead;
+    if (loadProjects && early) {
+      this._startRead = null;
+      return early;
+    }
     // The newest row alone: a start reads no more for a long history of plans.
     const plan = await this.actionPlanBean.readNewest();
     if (!plan) return null;
@@ -349,13 +356,19 @@ export class DB {
    * could not be reached for another reason (the platform failed) is left where it is. Either
    * way the database stays closed: false.
    */
-  private async _openChecked(driver: SqlDriver, path: string): Promise<boolean> {
+  private async _openChecked(driver: SqlDriver, path: string, readPlan: boolean): Promise<boolean> {
     try {
       this._connection = await driver.open(path);
-      const rows = await (driver.quickCheck ? driver.quickCheck(path) : this._connection.query('PRAGMA quick_check'));
+      const checked = driver.quickCheck ? driver.quickCheck(path) : this._connection.query('PRAGMA quick_check');
+      // The start's read is issued with the check, to come back with it; it is used only once
+      // the check has passed (and nothing is written before).
+      this._beans = beansOn(this._connection);
+      const read = readPlan ? this._readCurrentPlan() : null;
+      read?.catch(() => undefined);
+      const rows = await checked;
       const verdict = rows.map((row) => String(Object.values(row)[0])).join('; ');
       if (verdict !== 'ok') throw new DamagedDatabaseError(`The database file failed its check: ${verdict}`);
-      this._beans = beansOn(this._connection);
+      this._startRead = read;
       return true;
     } catch (error) {
       if (!(error instanceof Error) || isFault(error)) throw error;
@@ -373,6 +386,7 @@ export class DB {
         logException(failure);
       }
       this._problem = { kind: 'damaged', detail: error.message, keptAs };
+      this._startRead = null;
       return false;
     }
   }
@@ -394,11 +408,17 @@ export class DB {
     try {
       const path = driver.join(directory, DATABASE_FILE);
       this._file = { driver, path };
-      if (!(await this._openChecked(driver, path))) return;
+      // Tables of this layout: the current plan is read with the check.
+      if (!(await this._openChecked(driver, path, this._settings.databaseVersion === DATABASE_VERSION))) return;
       const day = today();
       const settings = this._settings;
       if (settings.databaseVersion === DATABASE_VERSION) {
-        if (!(await this.currentActionPlan())) await this.createActionPlan(day);
+        const read = this._startRead;
+        this._startRead = null;
+        // A read that failed (the tables of another layout, say) is made again the usual way.
+        const current = await (read ?? Promise.reject(new Error('not read'))).catch(() => this.currentActionPlan(true));
+        if (current) this._startRead = Promise.resolve(current);
+        else await this.createActionPlan(day);
       } else if (settings.databaseVersion > DATABASE_VERSION) {
         // Rebuilding would drop what a newer app stored: leave it for that app.
         this._problem = { kind: 'newerVersion', version: settings.databaseVersion };
@@ -442,8 +462,34 @@ export class DB {
     plan.projects = projects;
   }
 
+  /**
+   * The plan with the highest id, with its projects by position, each with its entries by date and
+   * its tasks: a statement a table, issued together, so that they travel as one round trip.
+   */
+  private async _readCurrentPlan(): Promise<ActionPlan | null> {
+    const { actionPlanBean, projectBean, projectProgressBean, task } = this._opened();
+    const ofNewest = inSelect(projectBean.column('id_action_plan'), actionPlanBean.tableName, undefined, true);
+    const [plan, projects, entries, tasks] = await Promise.all([
+      actionPlanBean.readNewest(),
+      projectBean.readWhere(ofNewest),
+      projectProgressBean.readWhere(inSelect(projectProgressBean.column('id_project'), projectBean.tableName, ofNewest)),
+      task.readWhere(inSelect(task.column('id_project'), projectBean.tableName, ofNewest)),
+    ]);
+    if (!plan) return null;
+    const entriesOf = groupBy(entries, (entry) => entry.idProject);
+    const tasksOf = groupBy(tasks, (item) => item.idProject);
+    plan.projects = projects.filter((project) => project.idActionPlan === plan.id).sort((a, b) => a.position - b.position);
+    for (const project of plan.projects) {
+      project.progress = (entriesOf.get(project.id) ?? []).sort((a, b) => a.date.compareTo(b.date));
+      project.tasks = tasksOf.get(project.id) ?? [];
+    }
+    return plan;
+  }
+
   /** Runs `body` with mappers on a transaction of its own. */
   private _transaction<T>(body: (beans: Beans) => Promise<T>): Promise<T> {
+    // What the start read may be changed by this.
+    this._startRead = null;
     if (!this._connection) return Promise.reject(this._unavailable());
     return this._connection.transaction((section) => body(beansOn(section)), logException);
   }
