@@ -49,13 +49,28 @@ function fontOf(rule: CSSFontFaceRule, sheetAddress: string): PictureFont | null
   };
 }
 
-function collectRules(rules: CSSRuleList, app: Element, out: string[], fonts: PictureFont[], sheetAddress: string): void {
+/** How long one step of a take may hold the thread, ms: well under a long task. */
+const STEP_MS = 20;
+
+/** Yields (a step ends) whenever the current one has run for STEP_MS. */
+class Steps {
+  private _started = performance.now();
+
+  *pause(): Generator<void, void> {
+    if (performance.now() - this._started < STEP_MS) return;
+    yield;
+    this._started = performance.now();
+  }
+}
+
+function* collectRules(rules: CSSRuleList, app: Element, out: string[], fonts: PictureFont[], sheetAddress: string, steps: Steps): Generator<void, void> {
   for (const rule of Array.from(rules)) {
+    yield* steps.pause();
     if (rule instanceof CSSStyleRule) {
       if (usedBy(app, rule.selectorText)) out.push(rule.cssText);
     } else if (rule instanceof CSSMediaRule || rule instanceof CSSSupportsRule) {
       const inner: string[] = [];
-      collectRules(rule.cssRules, app, inner, fonts, sheetAddress);
+      yield* collectRules(rule.cssRules, app, inner, fonts, sheetAddress, steps);
       if (inner.length > 0) out.push(`@${rule instanceof CSSMediaRule ? 'media' : 'supports'} ${rule.conditionText}{${inner.join('')}}`);
     } else if (rule instanceof CSSFontFaceRule) {
       const font = fontOf(rule, sheetAddress);
@@ -143,9 +158,22 @@ function copyOf(live: Element, doc: Document): Element | null {
 
 /**
  * The picture of the page `app` (the app's root element) shows now; none when it shows anything
- * a picture may not hold.
+ * a picture may not hold. At once: for a page being left.
  */
 export function takeHomeSnapshot(app: Element, now: Date): HomePictureRecord | null {
+  const steps = takeHomeSnapshotInSteps(app, now);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/**
+ * The same in steps, each a short task's worth: the caller runs the next one when it likes, and
+ * drops the take when the page has changed meanwhile.
+ */
+export function* takeHomeSnapshotInSteps(app: Element, now: Date): Generator<void, HomePictureRecord | null> {
+  const steps = new Steps();
   const doc = app.ownerDocument;
   const view = doc.defaultView;
   let copy: Element | null;
@@ -165,7 +193,7 @@ export function takeHomeSnapshot(app: Element, now: Date): HomePictureRecord | n
     } catch {
       continue;
     }
-    collectRules(list, app, rules, fonts, sheet.href ?? doc.baseURI);
+    yield* collectRules(list, app, rules, fonts, sheet.href ?? doc.baseURI, steps);
   }
   // The look's classes, which some rules start from.
   const frame = doc.createElement('div');

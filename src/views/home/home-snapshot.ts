@@ -1,5 +1,5 @@
 import { logException } from '../../managers/log';
-import { HOME_PICTURE_KEY } from '../../models/home-picture';
+import { HOME_PICTURE_KEY, type HomePictureRecord } from '../../models/home-picture';
 import type { WriteListener } from '../../platform/sql-connection';
 
 // The home page as it was last shown, kept so that the next start draws it in the splash's place
@@ -115,8 +115,31 @@ export class HomeSnapshots implements WriteListener {
       if (waitForQuiet) this._schedule(COVERED_RETRY_MS);
       return;
     }
+    if (!waitForQuiet) {
+      this._keep(() => this._copy?.takeHomeSnapshot(home.app, this._now()) ?? null);
+      return;
+    }
+    // In short tasks, so that a tap meanwhile is not held up; dropped when anything changed.
+    const steps = this._copy.takeHomeSnapshotInSteps(home.app, this._now());
+    const seen = this._lastChange;
+    const step = () => {
+      if (this._home !== home || this._writing > 0 || this._lastChange !== seen) return;
+      try {
+        const next = steps.next();
+        if (next.done) this._keep(() => next.value);
+        else setTimeout(step, 0);
+      } catch (error) {
+        this._keep(() => {
+          throw error;
+        });
+      }
+    };
+    step();
+  }
+
+  private _keep(take: () => HomePictureRecord | null): void {
     try {
-      const record = this._copy.takeHomeSnapshot(home.app, this._now());
+      const record = take();
       if (!record) return;
       const text = JSON.stringify(record);
       if (text === this._kept) return;
