@@ -92,6 +92,40 @@ function stylesAfterSplash(): Plugin {
   };
 }
 
+/** Where index.html takes the picture's drawing, and the module compiled in there. */
+const PICTURE_PLACE = '<!-- vantrelle-picture: src/app/picture/picture-script.ts, compiled in here by vite.config.ts -->';
+const PICTURE_SCRIPT = 'src/app/picture/picture-script.ts';
+
+/**
+ * The home page's last picture is drawn before the app's scripts have arrived, by an inline
+ * script written in TypeScript beside the code that takes the picture: compiled and minified
+ * here, as one function, into the page (the policy above allows it by its digest).
+ */
+function inlinePicture(): Plugin {
+  let root = process.cwd();
+  return {
+    name: 'vantrelle-inline-picture',
+    configResolved(config) {
+      root = config.root;
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      async handler(html) {
+        if (!html.includes(PICTURE_PLACE)) throw new Error('index.html has no place for the picture\'s script');
+        const { rolldown } = await import('rolldown');
+        const bundle = await rolldown({ input: join(root, PICTURE_SCRIPT), platform: 'browser', logLevel: 'silent' });
+        try {
+          const { output } = await bundle.generate({ format: 'iife', minify: true });
+          const code = output[0].code.trim().replace(/<\/(script)/gi, '<\\/$1');
+          return html.replace(PICTURE_PLACE, () => `<script>${code}</script>`);
+        } finally {
+          await bundle.close();
+        }
+      },
+    },
+  };
+}
+
 const MAPS_DIR = 'dist-maps';
 
 /**
@@ -228,6 +262,7 @@ export default defineConfig({
   },
   plugins: [
     react(),
+    inlinePicture(),
     contentSecurityPolicyTag(),
     startUpPreloads(),
     appColorProperties(),

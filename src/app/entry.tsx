@@ -14,7 +14,8 @@ import { watchWrites } from '../platform/shared/write-watch';
 import type { DatabaseWorker } from '../platform/web/web-sql-driver';
 import { uiErrorReporter } from '../tools/crash-reporting';
 import { intlKnowsLocale, resolveLocale } from '../tools/locale';
-import { appPageDrawn, waitOnSplash } from './start-feedback';
+import { appPageDrawn, offerPictureTap, waitOnSplash } from './start-feedback';
+import { checkInFromPicture } from './picture-tap';
 import { DatabaseProblem } from '../views/frame/database-problem';
 import type { FirstStartScreen } from '../views/welcome/first-start-screen';
 import { HomeSnapshots } from '../views/home/home-snapshot';
@@ -86,7 +87,18 @@ export async function main(rootElement: HTMLElement, worker: DatabaseWorker | nu
     throw error;
   }
   // The plan is loaded with the services: the home page's first frame draws it, not a wait for it.
-  const [{ VantrelleApp, setupToolkit }, firstPlan] = await Promise.all([frame, firstValueFrom(services.projectStream.plan)]);
+  const firstPlan = await firstValueFrom(services.projectStream.plan);
+  // A check-in tapped on the picture goes to the engine now, while the frame still loads.
+  const fromPicture: { saved?: Promise<void> } = {};
+  const stopOffering = offerPictureTap((tap) => {
+    const taken = checkInFromPicture(services, firstPlan, tap);
+    if (taken) fromPicture.saved = services.projectStream.whenSaved();
+    return taken;
+  });
+  const { VantrelleApp, setupToolkit } = await frame;
+  stopOffering();
+  // The page shows that check-in once it is stored, never while it is on its way.
+  await fromPicture.saved?.catch(() => undefined);
   setupToolkit();
   if (!start.settings) followAppearance(services.settings.appearance);
   // After a welcome wizard the background work began as soon as the services were ready.

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActionPlan } from '../models/action-plan';
 import { InvalidValueError } from '../models/sql/literal';
+import { today } from '../tools/today';
 import { Project } from '../models/project';
 import { ProjectProgress } from '../models/project-progress';
 import { ProjectTypeEnum } from '../models/project-type-enum';
@@ -112,14 +113,22 @@ describe('DB start-up', () => {
     expect(plan.projects!.every((p) => p.progress!.length === 0 && p.tasks!.length === 0)).toBe(true);
   });
 
-  it('next start issues only the check, the SELECT of the newest plan and a look at the indexes; an empty table gets a new plan', async () => {
+  it('next start issues the check with one read a table of the current plan, which the first whole read takes, and a look at the indexes; an empty table gets a new plan', async () => {
     await start();
     const next = await start();
     expect(next.engine.takeStatements()).toEqual([
       'PRAGMA quick_check',
       'SELECT * FROM ActionPlan ORDER BY id DESC LIMIT 1;',
+      'SELECT *  FROM Project WHERE id_action_plan IN (SELECT id FROM ActionPlan ORDER BY id DESC LIMIT 1);',
+      'SELECT *  FROM ProjectProgress WHERE id_project IN (SELECT id FROM Project WHERE id_action_plan IN (SELECT id FROM ActionPlan ORDER BY id DESC LIMIT 1));',
+      'SELECT *  FROM Task WHERE id_project IN (SELECT id FROM Project WHERE id_action_plan IN (SELECT id FROM ActionPlan ORDER BY id DESC LIMIT 1));',
       "SELECT name FROM sqlite_master WHERE type IN ('table', 'index')",
     ]);
+    expect((await next.db.currentActionPlan(true))?.projects?.map((project) => project.position)).toEqual([1, 2, 3, 4, 5]);
+    expect(next.engine.takeStatements()).toEqual([]);
+    // Once anything is written, a read goes to the file again.
+    const id = await next.db.createActionPlan(today());
+    expect((await next.db.currentActionPlan(true))?.id).toBe(id);
 
     next.engine.rows('DELETE FROM ActionPlan');
     const third = await start();

@@ -7,7 +7,7 @@ import type { ProjectChild } from '../models/project-child-bean';
 import { ProjectProgressBean } from '../models/project-progress-bean';
 import { addMissingLookupIndexes, createSchema, dropSchema } from '../models/schema';
 import { ProjectTypeEnum } from '../models/project-type-enum';
-import { equals } from '../models/sql/condition';
+import { equals, inSelect } from '../models/sql/condition';
 import { addColumnStatement, deleteStatement, insertStatement } from '../models/sql/statements';
 import { TaskBean } from '../models/task-bean';
 import { DatabaseLockedError, type SalvagedTable, type SqlConnection, type SqlDriver } from '../platform/sql-connection';
@@ -160,6 +160,8 @@ export class DB {
   private _beans: Beans | null = null;
   private _problem: StartProblem | null = null;
   private _file: { driver: SqlDriver; path: string } | null = null;
+  /** The current plan as the start read it, with the file's check; taken by the first whole read, dropped by any write. */
+  private _startRead: Promise<ActionPlan | null> | null = null;
 
   private constructor(
     private readonly _driver: SqlDriver,
@@ -196,6 +198,11 @@ export class DB {
 
   /** The plan with the highest id, with its projects, entries and tasks when asked; none without plans. */
   async currentActionPlan(loadProjects = false): Promise<ActionPlan | null> {
+    const early = this._startRead;
+    if (loadProjects && early) {
+      this._startRead = null;
+      return early;
+    }
     // The newest row alone: a start reads no more for a long history of plans.
     const plan = await this.actionPlanBean.readNewest();
     if (!plan) return null;
@@ -414,13 +421,19 @@ export class DB {
    * second start in a row that fails so counts it damaged. Either way the database stays
    * closed: false.
    */
-  private async _openChecked(driver: SqlDriver, path: string): Promise<boolean> {
+  private async _openChecked(driver: SqlDriver, path: string, readPlan: boolean): Promise<boolean> {
     try {
       this._connection = await driver.open(path);
-      const rows = await (driver.quickCheck ? driver.quickCheck(path) : this._connection.query('PRAGMA quick_check'));
+      const checked = driver.quickCheck ? driver.quickCheck(path) : this._connection.query('PRAGMA quick_check');
+      // The start's read is issued with the check, to come back with it; it is used only once
+      // the check has passed (and nothing is written before).
+      this._beans = beansOn(this._connection);
+      const read = readPlan ? this._readCurrentPlan() : null;
+      read?.catch(() => undefined);
+      const rows = await checked;
       const verdict = rows.map((row) => String(Object.values(row)[0])).join('; ');
       if (verdict !== 'ok') throw new DamagedDatabaseError(`The database file failed its check: ${verdict}`);
-      this._beans = beansOn(this._connection);
+      this._startRead = read;
       return true;
     } catch (error) {
       if (!(error instanceof Error) || isFault(error)) throw error;
@@ -473,7 +486,8 @@ export class DB {
     try {
       const path = driver.join(directory, DATABASE_FILE);
       this._file = { driver, path };
-      if (!(await this._openChecked(driver, path))) return;
+      // Tables of this layout: the current plan is read with the check.
+      if (!(await this._openChecked(driver, path, this._settings.databaseVersion === DATABASE_VERSION))) return;
       const day = today();
       const settings = this._settings;
       const version = settings.databaseVersion;
@@ -513,9 +527,16 @@ export class DB {
    */
   private async _currentOrMissing(): Promise<boolean> {
     try {
-      // Asked together with the newest plan: in the browser both go to the worker at once.
-      const [current] = await Promise.all([this.currentActionPlan(), addMissingLookupIndexes(this._openConnection(), logException)]);
-      if (!current) await this.createActionPlan(today());
+      const read = this._startRead;
+      this._startRead = null;
+      // Asked together with the lookup indexes: in the browser both go to the worker at once. A
+      // read that failed (the tables of another layout, say) is made again the usual way.
+      const [current] = await Promise.all([
+        (read ?? Promise.reject(new Error('not read'))).catch(() => this.currentActionPlan(true)),
+        addMissingLookupIndexes(this._openConnection(), logException),
+      ]);
+      if (current) this._startRead = Promise.resolve(current);
+      else await this.createActionPlan(today());
       return true;
     } catch (error) {
       if (!(error instanceof RecoverableError) || !this._file) throw error;
@@ -567,8 +588,34 @@ export class DB {
     plan.projects = projects;
   }
 
+  /**
+   * The plan with the highest id, with its projects by position, each with its entries by date and
+   * its tasks: a statement a table, issued together, so that they travel as one round trip.
+   */
+  private async _readCurrentPlan(): Promise<ActionPlan | null> {
+    const { actionPlanBean, projectBean, projectProgressBean, task } = this._opened();
+    const ofNewest = inSelect(projectBean.column('id_action_plan'), actionPlanBean.tableName, undefined, true);
+    const [plan, projects, entries, tasks] = await Promise.all([
+      actionPlanBean.readNewest(),
+      projectBean.readWhere(ofNewest),
+      projectProgressBean.readWhere(inSelect(projectProgressBean.column('id_project'), projectBean.tableName, ofNewest)),
+      task.readWhere(inSelect(task.column('id_project'), projectBean.tableName, ofNewest)),
+    ]);
+    if (!plan) return null;
+    const entriesOf = groupBy(entries, (entry) => entry.idProject);
+    const tasksOf = groupBy(tasks, (item) => item.idProject);
+    plan.projects = projects.filter((project) => project.idActionPlan === plan.id).sort((a, b) => a.position - b.position);
+    for (const project of plan.projects) {
+      project.progress = (entriesOf.get(project.id) ?? []).sort((a, b) => a.date.compareTo(b.date));
+      project.tasks = tasksOf.get(project.id) ?? [];
+    }
+    return plan;
+  }
+
   /** Runs `body` with mappers on a transaction of its own. */
   private _transaction<T>(body: (beans: Beans) => Promise<T>): Promise<T> {
+    // What the start read may be changed by this.
+    this._startRead = null;
     if (!this._connection) return Promise.reject(this._unavailable());
     return this._connection.transaction((section) => body(beansOn(section)), logException);
   }
