@@ -202,12 +202,12 @@ describe('DB start-up', () => {
     expect(preferences.stored.get('database_version')).toBe('2');
   });
 
-  it('a layout 1 version without tables is rebuilt', async () => {
+  it('a layout 1 version without tables is a lost file, not rebuilt: the start stops on the problem', async () => {
     preferences.stored.set('database_version', '1');
     const { db, engine } = await start();
-    expect(engine.takeStatements().map(head)).toContain('CREATE TABLE ProjectProgress ');
-    expect(preferences.stored.get('database_version')).toBe('2');
-    expect((await db.currentActionPlan(true))!.projects).toHaveLength(5);
+    expect(engine.takeStatements().map(head)).not.toContain('CREATE TABLE ProjectProgress ');
+    expect(preferences.stored.get('database_version')).toBe('1');
+    expect(db.startProblem).toMatchObject({ kind: 'missing' });
   });
 
   it('gives a file made without the lookup indexes the missing ones at its next start, once; one that fails is logged', async () => {

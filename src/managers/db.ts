@@ -625,11 +625,6 @@ export class DB {
     return this._connection;
   }
 
-  private _openConnection(): SqlConnection {
-    if (!this._connection) throw this._unavailable();
-    return this._connection;
-  }
-
   private _opened(): Beans {
     if (!this._beans) throw this._unavailable();
     return this._beans;
