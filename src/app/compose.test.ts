@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryAudio } from '../platform/memory/memory-audio';
 import { MemoryBackupStore } from '../platform/memory/memory-backup-store';
 import { MemoryCrashReporter } from '../platform/memory/memory-crash-reporter';
+import { MemoryHaptics } from '../platform/memory/memory-haptics';
 import { MemoryHttp } from '../platform/memory/memory-http';
 import { MemoryLifecycle } from '../platform/memory/memory-lifecycle';
 import { MemoryNotificationScheduler } from '../platform/memory/memory-notification-scheduler';
@@ -28,6 +29,7 @@ function memoryPlatform(driver: NodeSqlDriver, preferences = new MemoryPreferenc
     sql: driver,
     webOpener: new MemoryWebOpener(),
     backupStore: new MemoryBackupStore(),
+    haptics: new MemoryHaptics(),
     fileExchange: { save: () => Promise.resolve(), pick: () => Promise.resolve(null) },
     storageStatus: { persisted: () => Promise.resolve(null), usage: () => Promise.resolve(null) },
   };
@@ -37,6 +39,7 @@ const CONFIG = { videoTutorial: { mediaPage: 'https://media.example/x', embedHos
 const GIVEN = {
   afterStart: () => Promise.resolve(),
   sites: { sponsor: 'https://s.example', developer: 'https://d.example', developerMusic: 'https://d.example/m.mp3', tutorialEmbedHost: 'media.example' },
+  build: { version: '1.0.0', date: '2026-12-21' },
 };
 
 describe('the composition root', () => {

@@ -1,8 +1,11 @@
 import { Backups } from '../managers/backups';
+import { RecoverableError } from '../tools/errors';
 import { DB, type StartProblem } from '../managers/db';
 import { PlanData } from '../managers/plan-data';
 import { Reminder } from '../managers/reminder';
 import { Settings } from '../managers/settings';
+import { SnapshotSchedule } from '../managers/snapshot-schedule';
+import { watchWrites } from '../platform/shared/write-watch';
 import type { Platform } from '../platform/platform';
 import { ProjectStreamImpl } from '../streams/project-stream-impl';
 import { VideoTutorialStreamImpl, type VideoTutorialConfig } from '../streams/video-tutorial-stream-impl';
@@ -48,11 +51,27 @@ export async function composeServices(platform: Platform, config: ServiceConfig)
   const settings = config.settings ?? await Settings.create(platform.preferences);
   const reminder = new Reminder(platform.notifications, settings);
   const backups = new Backups(platform.backupStore);
-  const db = await DB.create(platform.sql, settings, { keepBeforeRebuild: async (plans) => void (await backups.write(plans)) });
+  // Every change to the database leads to a snapshot soon after.
+  const snapshots = new SnapshotSchedule();
+  const db = await DB.create(watchWrites(platform.sql, snapshots), settings, { keepBeforeRebuild: async (plans) => void (await backups.write(plans)) });
   const planData = new PlanData(db, backups);
   if (db.startProblem) throw new DatabaseStartError(db.startProblem, planData, settings);
-  const projectStream = await ProjectStreamImpl.create(db, platform.lifecycle);
+  const projectStream = await openPlan(db, platform, planData, settings);
   const videoTutorialStream = new VideoTutorialStreamImpl(platform.http, config.videoTutorial);
-  planData.startAutomaticBackups(platform.lifecycle);
+  planData.startAutomaticBackups(platform.lifecycle, snapshots);
   return { settings, reminder, db, planData, projectStream, videoTutorialStream };
+}
+
+/**
+ * The plan engine on the opened database. Reading the plan can still fail where the file's check
+ * passed: the start then ends on the database's problem (a damaged file is kept aside), never on a
+ * failure that a reload only repeats.
+ */
+async function openPlan(db: DB, platform: Platform, planData: PlanData, settings: Settings): Promise<ProjectStreamImpl> {
+  try {
+    return await ProjectStreamImpl.create(db, platform.lifecycle);
+  } catch (error) {
+    if (!(error instanceof RecoverableError)) throw error;
+    throw new DatabaseStartError(await db.startFailed(error), planData, settings);
+  }
 }

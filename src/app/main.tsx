@@ -2,6 +2,7 @@ import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
+import '@ionic/core/css/palettes/dark.class.css';
 import '../theme/fonts.css';
 import '../theme/app.css';
 import { Capacitor } from '@capacitor/core';
@@ -18,6 +19,9 @@ import { AppNotices } from '../views/frame/app-notice';
 /** How long the start-up waits at most for the database worker to run before going on. */
 const WORKER_START_WAIT_MS = 200;
 
+/** The database worker once started (on a first start, while the welcome wizard is on screen). */
+let databaseWorker: DatabaseWorker | null = null;
+
 /**
  * The start-up waits longest for the database, so its worker starts first, from this small
  * entry, and loads SQLite while the rest of the start-up downloads and runs. Starting a worker
@@ -27,6 +31,7 @@ const WORKER_START_WAIT_MS = 200;
  */
 async function warmUp(picture = false): Promise<DatabaseWorker> {
   const worker = startDatabaseWorker(DATABASE_FILE);
+  databaseWorker = worker;
   // Drawing the picture takes this thread for a while: it comes a task later, once the worker's
   // start has had the thread (waiting longer, 50 or 100 ms or until the worker runs, only put it later).
   if (picture) setTimeout(showPicture, 0);
@@ -74,7 +79,8 @@ async function start(root: HTMLElement, notices: AppNotices): Promise<DatabaseWo
 // error: the frame is never shown, the splash says so.
 // The one notice line, for the frame (a page that cannot be loaded) and for an update.
 const notices = new AppNotices(document.body);
-const started = start(document.getElementById('root') as HTMLElement, notices);
-watchStartUp(started);
-// An update's reload waits until the database worker has no statement in flight.
-void started.then((worker) => watchForUpdates(() => worker?.whenIdle() ?? Promise.resolve(), notices), () => undefined);
+watchStartUp(start(document.getElementById('root') as HTMLElement, notices));
+// The service worker is registered once the first page is drawn, the welcome wizard included, so
+// that a first visit is kept for offline use however long it stays there. An update's reload
+// waits until the database worker has no statement in flight.
+watchForUpdates(() => databaseWorker?.whenIdle() ?? Promise.resolve(), notices);

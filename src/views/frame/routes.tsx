@@ -79,6 +79,14 @@ export function createRoutes(pages: PageStack, notices: AppNotices): Routes {
       const { ProjectViewPage } = await pageCode(() => import('../project/project-view-page'));
       await pages.push<void>((close) => <ProjectViewPage plan={plan} project={project} onClose={() => close()} />);
     },
+    async weeklyScores(plan) {
+      const { WeeklyScoresPage } = await pageCode(() => import('../home/weekly-scores-page'));
+      await pages.push<void>((close) => <WeeklyScoresPage plan={plan} onClose={() => close()} />);
+    },
+    async planReview(plan) {
+      const { PlanReviewPage } = await pageCode(() => import('../history/plan-review-page'));
+      await pages.push<void>((close) => <PlanReviewPage plan={plan} onClose={() => close()} />);
+    },
     async projectEdit(project) {
       const { ProjectEditPage } = await pageCode(() => import('../project/project-edit-page'));
       await pages.push<void>((close) => <ProjectEditPage project={project} close={close} />);

@@ -67,6 +67,7 @@ function ReorderLayer({ early, ...props }: Omit<ProjectReorderProps, 'takeEarlyL
 /** The plan's projects with connectors between them, reordered by a long press and a drag. */
 export function ProjectList({ plan, engine }: { plan: ActionPlan; engine: ProjectStream }) {
   const published = plan.projects ?? [];
+  const { haptics } = useServices();
   const [dragged, setDragged] = useState<string | null>(null);
   // The order a drop made, drawn until the engine publishes it (or, after a failed save, the
   // plan's own order again): the published list is never changed.
@@ -90,7 +91,7 @@ export function ProjectList({ plan, engine }: { plan: ActionPlan; engine: Projec
 
   const onDragStart = (key: string) => {
     setDragged(key);
-    navigator.vibrate?.(10);
+    haptics.play('lift');
   };
 
   const onDragEnd = (key: string, over: string | null) => {

@@ -1,6 +1,6 @@
 import { add, happyOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef } from 'react';
-import { AppColors, cssColor } from '../../../constants/app-colors';
+import { AppColors, themedColor } from '../../../constants/app-colors';
 import { logException } from '../../../managers/log';
 import type { ActionPlan } from '../../../models/action-plan';
 import type { Project } from '../../../models/project';
@@ -38,7 +38,7 @@ interface ProjectWidgetProps {
 /** The project card: the round check-in button with its progress ring, the description and the total. */
 export function ProjectWidget({ plan, project: given, summaryId, heading = false }: ProjectWidgetProps) {
   const engine = useProjectStream();
-  const { settings, audio, locale, afterStart } = useEarlyServices();
+  const { settings, audio, haptics, locale, afterStart } = useEarlyServices();
   const announce = useAnnounce();
   const dialogs = useDialogs();
   // The engine reports every new record of the project (a check-in here or on another card of
@@ -107,6 +107,7 @@ export function ProjectWidget({ plan, project: given, summaryId, heading = false
       engine,
       sounds: settings,
       audio,
+      haptics,
       askAmount: (unit) => showProgressDialog(dialogs, unit, locale),
       congratulate: () => {
         announce(`${name} complete`);
@@ -135,7 +136,7 @@ export function ProjectWidget({ plan, project: given, summaryId, heading = false
           <button
             type="button"
             className="vt-check-in-button"
-            style={{ backgroundColor: cssColor(colour) }}
+            style={{ backgroundColor: themedColor(colour) }}
             aria-label={checkInButtonName(project)}
             title={checkInButtonName(project)}
             aria-pressed={checkedIn}
@@ -183,7 +184,7 @@ export function ProjectWidget({ plan, project: given, summaryId, heading = false
 function paintAnimationRing(track: SVGCircleElement | null, arc: SVGCircleElement | null, v: number, state: number): void {
   if (!track || !arc) return;
   const look = checkInRingLook(v);
-  track.style.stroke = look.track === 'state' ? cssColor(state) : 'transparent';
-  arc.style.stroke = cssColor(look.arc === 'state' ? state : AppColors.paleBlue);
+  track.style.stroke = look.track === 'state' ? themedColor(state) : 'transparent';
+  arc.style.stroke = themedColor(look.arc === 'state' ? state : AppColors.paleBlue);
   setRingArc(arc, look.fraction);
 }
