@@ -136,14 +136,7 @@ export function ProjectViewPage({ plan, project, onClose }: ProjectViewPageProps
       <div className="vt-project-view-card">
         <ProjectWidget plan={plan} project={project} heading />
       </div>
-      <div className="vt-project-view-scroll">
-        <div className="vt-project-view-chart">
-          <div className="vt-project-view-chart-box">
-            <ProjectChart plan={plan} project={project} colors={[AppColors.darkBlue, AppColors.teal]} />
-          </div>
-        </div>
-        <ProjectEntries plan={plan} project={project} />
-      </div>
+      {/* Drawn at the bottom, but reached before the entries: the keyboard need not pass every day. */}
       {!atTarget && (
         <footer className="vt-project-view-footer">
           <div className="vt-project-view-swipe" ref={noSwipeBack}>
@@ -155,6 +148,14 @@ export function ProjectViewPage({ plan, project, onClose }: ProjectViewPageProps
           </div>
         </footer>
       )}
+      <div className={`vt-project-view-scroll${atTarget ? ' vt-project-view-scroll-last' : ''}`}>
+        <div className="vt-project-view-chart">
+          <div className="vt-project-view-chart-box">
+            <ProjectChart plan={plan} project={project} colors={[AppColors.darkBlue, AppColors.teal]} />
+          </div>
+        </div>
+        <ProjectEntries plan={plan} project={project} />
+      </div>
     </div>
   );
 }
