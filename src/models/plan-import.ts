@@ -109,7 +109,6 @@ class Reader {
   }
 }
 
-
 function readEntries(r: Reader, value: unknown, path: string, idProject: number, version: number): ProjectProgress[] {
   return r.list(value, path).map((item, i) => {
     const at = `${path}[${i}]`;
