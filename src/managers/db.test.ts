@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActionPlan } from '../models/action-plan';
 import { InvalidValueError } from '../models/sql/literal';
+import { today } from '../tools/today';
 import { Project } from '../models/project';
 import { ProjectProgress } from '../models/project-progress';
 import { ProjectTypeEnum } from '../models/project-type-enum';
@@ -80,7 +81,7 @@ afterEach(() => {
 });
 
 describe('DB start-up', () => {
-  it('first start: the check, four DROP, four CREATE, one plan with five blank check-in projects, the current version', async () => {
+  it('first start: the check, four DROP, four CREATE and three indexes, one plan with five blank check-in projects, the current version', async () => {
     const { db, engine } = await start();
     expect(engine.takeStatements().map(head)).toEqual([
       'PRAGMA quick_check',
@@ -92,6 +93,9 @@ describe('DB start-up', () => {
       'CREATE TABLE Project ',
       'CREATE TABLE ProjectProgress ',
       'CREATE TABLE Task ',
+      'CREATE INDEX IF NOT EXISTS "ProjectProgress_by_id_project" ON "ProjectProgress" ',
+      'CREATE INDEX IF NOT EXISTS "Task_by_id_project" ON "Task" ',
+      'CREATE INDEX IF NOT EXISTS "Project_by_id_action_plan" ON "Project" ',
       'BEGIN',
       'INSERT INTO ActionPlan',
       'SELECT *  FROM ActionPlan',
@@ -109,10 +113,22 @@ describe('DB start-up', () => {
     expect(plan.projects!.every((p) => p.progress!.length === 0 && p.tasks!.length === 0)).toBe(true);
   });
 
-  it('next start issues only the check and the SELECT of the newest plan; an empty table gets a new plan', async () => {
+  it('next start issues the check with one read a table of the current plan, which the first whole read takes, and a look at the indexes; an empty table gets a new plan', async () => {
     await start();
     const next = await start();
-    expect(next.engine.takeStatements()).toEqual(['PRAGMA quick_check', 'SELECT * FROM ActionPlan ORDER BY id DESC LIMIT 1;']);
+    expect(next.engine.takeStatements()).toEqual([
+      'PRAGMA quick_check',
+      'SELECT * FROM ActionPlan ORDER BY id DESC LIMIT 1;',
+      'SELECT *  FROM Project WHERE id_action_plan IN (SELECT id FROM ActionPlan ORDER BY id DESC LIMIT 1);',
+      'SELECT *  FROM ProjectProgress WHERE id_project IN (SELECT id FROM Project WHERE id_action_plan IN (SELECT id FROM ActionPlan ORDER BY id DESC LIMIT 1));',
+      'SELECT *  FROM Task WHERE id_project IN (SELECT id FROM Project WHERE id_action_plan IN (SELECT id FROM ActionPlan ORDER BY id DESC LIMIT 1));',
+      "SELECT name FROM sqlite_master WHERE type IN ('table', 'index')",
+    ]);
+    expect((await next.db.currentActionPlan(true))?.projects?.map((project) => project.position)).toEqual([1, 2, 3, 4, 5]);
+    expect(next.engine.takeStatements()).toEqual([]);
+    // Once anything is written, a read goes to the file again.
+    const id = await next.db.createActionPlan(today());
+    expect((await next.db.currentActionPlan(true))?.id).toBe(id);
 
     next.engine.rows('DELETE FROM ActionPlan');
     const third = await start();
@@ -186,12 +202,31 @@ describe('DB start-up', () => {
     expect(preferences.stored.get('database_version')).toBe('2');
   });
 
-  it('a layout 1 version without tables is rebuilt', async () => {
+  it('a layout 1 version without tables is a lost file, not rebuilt: the start stops on the problem', async () => {
     preferences.stored.set('database_version', '1');
     const { db, engine } = await start();
-    expect(engine.takeStatements().map(head)).toContain('CREATE TABLE ProjectProgress ');
-    expect(preferences.stored.get('database_version')).toBe('2');
-    expect((await db.currentActionPlan(true))!.projects).toHaveLength(5);
+    expect(engine.takeStatements().map(head)).not.toContain('CREATE TABLE ProjectProgress ');
+    expect(preferences.stored.get('database_version')).toBe('1');
+    expect(db.startProblem).toMatchObject({ kind: 'missing' });
+  });
+
+  it('gives a file made without the lookup indexes the missing ones at its next start, once; one that fails is logged', async () => {
+    const first = await start();
+    const indexes = () => first.engine.rows("SELECT name FROM sqlite_master WHERE type = 'index' ORDER BY name").map((row) => row.name);
+    expect(indexes()).toEqual(['ProjectProgress_by_id_project', 'Project_by_id_action_plan', 'Task_by_id_project']);
+    first.engine.rows('DROP INDEX "Task_by_id_project"');
+    first.engine.rows('DROP INDEX "Project_by_id_action_plan"');
+    first.engine.failOn(1, (sql) => sql.includes('"Project_by_id_action_plan"'));
+
+    const second = await start();
+    expect(second.db.startProblem).toBeNull();
+    expect(second.reporter.lines).toEqual([expect.stringMatching(/^Error SqlError: Injected fault/)]);
+    expect(indexes()).toEqual(['ProjectProgress_by_id_project', 'Task_by_id_project']);
+    const third = await start();
+    expect(third.engine.takeStatements().filter((sql) => sql.startsWith('CREATE INDEX'))).toHaveLength(1);
+    expect(indexes()).toEqual(['ProjectProgress_by_id_project', 'Project_by_id_action_plan', 'Task_by_id_project']);
+    await start();
+    expect(indexes()).toHaveLength(3);
   });
 
   it('fails start-up on a programming fault', async () => {

@@ -20,6 +20,9 @@ export interface TestProject {
   startNumber?: number;
   /** Entries of 1 on as many days before today, one a day (none by default). */
   pastEntries?: number;
+  /** Entries on days of the plan (1 for its first day), in place of `pastEntries`. */
+  entries?: { day: number; amount: number }[];
+  completed?: boolean;
 }
 
 export interface TestPlan {
@@ -84,10 +87,14 @@ export function installTestHooks({ engine, settings, db }: { engine: ProjectStre
         project.achieveUnitsOfMeasure = wanted?.unit ?? '';
         project.achieveNumber = wanted?.target ?? 1;
         project.startNumber = wanted?.startNumber ?? 0;
-        project.completed = false;
+        project.completed = wanted?.completed ?? false;
         const past = wanted?.pastEntries ?? 0;
-        project.progress = Array.from({ length: past }, (_, i) =>
-          new ProjectProgress({ idProject: project.id, date: today().plusDays(i - past), progress: 1 }));
+        project.progress = wanted?.entries
+          ? wanted.entries.map(({ day, amount }) => new ProjectProgress({
+            idProject: project.id, date: DateTime.local(start.year, start.month, start.day + day - 1), progress: amount,
+          }))
+          : Array.from({ length: past }, (_, i) =>
+            new ProjectProgress({ idProject: project.id, date: today().plusDays(i - past), progress: 1 }));
       });
       await engine.savePlanCommand(plan);
       const stored = await engine.currentActionPlan();

@@ -3,7 +3,9 @@ import { useRef } from 'react';
 import { AppColors } from '../../constants/app-colors';
 import { logException } from '../../managers/log';
 import type { ActionPlan } from '../../models/action-plan';
+import { projectPaceText } from '../../models/pace';
 import type { Project } from '../../models/project';
+import { today } from '../../tools/today';
 import { useAnnounce } from '../ui/announcer';
 import { RoundButton } from '../ui/buttons/round-button';
 import { SwipeButton, SwipePosition } from './swipe-button';
@@ -116,6 +118,7 @@ export function ProjectViewPage({ plan, project, onClose }: ProjectViewPageProps
   };
 
   const atTarget = project.progressTotal() >= project.progressMax(plan);
+  const pace = projectPaceText(plan, project, today());
 
   return (
     <div className="vt-project-view" role="main">
@@ -135,6 +138,7 @@ export function ProjectViewPage({ plan, project, onClose }: ProjectViewPageProps
       </header>
       <div className="vt-project-view-card">
         <ProjectWidget plan={plan} project={project} heading />
+        {pace !== null && <p className="vt-project-pace">{pace}</p>}
       </div>
       {/* Drawn at the bottom, but reached before the entries: the keyboard need not pass every day. */}
       {!atTarget && (
