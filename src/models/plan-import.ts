@@ -1,6 +1,6 @@
 // Reads a file of all plans back into records, checking the whole of it first: a file that fails
 // any check changes nothing, and the message names the first problem found.
-import { calendarDaysBetween, DateTime } from '../tools/date-time';
+import { calendarDaysFrom, DateTime } from '../tools/date-time';
 import { RecoverableError } from '../tools/errors';
 import { ActionPlan } from './action-plan';
 import { EXPORT_FORMAT, EXPORT_VERSION } from './plan-export';
@@ -109,7 +109,6 @@ class Reader {
   }
 }
 
-
 function readEntries(r: Reader, value: unknown, path: string, idProject: number, version: number): ProjectProgress[] {
   return r.list(value, path).map((item, i) => {
     const at = `${path}[${i}]`;
@@ -137,8 +136,9 @@ function checkEntries(project: Project, path: string, start: DateTime): void {
   if (Math.abs(project.progressTotal()) >= AMOUNT_LIMIT) throw new ImportError(`${path} has a total that is not a number below 1e15`);
   if (project.projectType !== ProjectTypeEnum.CheckIn) return;
   const days = new Set<number>();
+  const dayOf = calendarDaysFrom(start);
   entries.forEach((entry, i) => {
-    const day = calendarDaysBetween(start, entry.date);
+    const day = dayOf(entry.date);
     if (days.has(day)) {
       const text = DateTime.local(start.year, start.month, start.day + day).toString().slice(0, 10);
       throw new ImportError(`${path}.progress[${i}] is a second check-in on ${text}`);

@@ -203,15 +203,26 @@ export class DateTime {
  * the day they stand for, the nearest midnight on their clock.
  */
 export function calendarDaysBetween(a: DateTime, b: DateTime): number {
-  const days = Math.round((wallClockMicroseconds(b) - wallClockMicroseconds(a)) / MICROSECONDS_PER_DAY);
-  return days === 0 ? 0 : days; // no -0
+  return calendarDaysFrom(a)(b);
+}
+
+/** `calendarDaysBetween(a, b)` for many `b`: `a`'s clock is read once. */
+export function calendarDaysFrom(a: DateTime): (b: DateTime) => number {
+  const from = wallClockMicroseconds(a);
+  return (b) => {
+    const days = Math.round((wallClockMicroseconds(b) - from) / MICROSECONDS_PER_DAY);
+    return days === 0 ? 0 : days; // no -0
+  };
 }
 
 /** The value's date and time of day as if they were universal: its clock without summer time. */
 function wallClockMicroseconds(value: DateTime): number {
+  // A universal value's clock is its instant; a local one's fields are read off one Date.
+  if (value.isUtc) return value.microsecondsSinceEpoch;
+  const local = value.toDate();
   const date = new Date(0);
-  date.setUTCFullYear(value.year, value.month - 1, value.day);
-  date.setUTCHours(value.hour, value.minute, value.second, value.millisecond);
+  date.setUTCFullYear(local.getFullYear(), local.getMonth(), local.getDate());
+  date.setUTCHours(local.getHours(), local.getMinutes(), local.getSeconds(), local.getMilliseconds());
   return date.getTime() * MICROSECONDS_PER_MILLISECOND + value.microsecond;
 }
 

@@ -41,13 +41,29 @@ export function intlKnowsLocale(name: string): boolean {
 
 /** The "yMMMMd" form of a date in `locale` (underscore form): "March 1, 2024" in en_US. */
 export function formatYMMMMd(date: DateTime, locale: string): string {
-  return new Intl.DateTimeFormat(toBcp47(locale), {
-    year: 'numeric',
-    month: 'long',
-    day: 'numeric',
-    // Universal values show their universal date; local ones the device zone's.
-    ...(date.isUtc ? { timeZone: 'UTC' } : {}),
-  }).format(date.toDate());
+  return yMMMMdFormatter(locale)(date);
+}
+
+/**
+ * `formatYMMMMd` for many dates: its formatters are made once, for this use only (a formatter
+ * keeps the zone of its making, and the device's may change).
+ */
+export function yMMMMdFormatter(locale: string): (date: DateTime) => string {
+  const formats = new Map<boolean, Intl.DateTimeFormat>();
+  return (date) => {
+    let format = formats.get(date.isUtc);
+    if (!format) {
+      format = new Intl.DateTimeFormat(toBcp47(locale), {
+        year: 'numeric',
+        month: 'long',
+        day: 'numeric',
+        // Universal values show their universal date; local ones the device zone's.
+        ...(date.isUtc ? { timeZone: 'UTC' } : {}),
+      });
+      formats.set(date.isUtc, format);
+    }
+    return format.format(date.toDate());
+  };
 }
 
 /** "en_US" → "en-US", the form Intl takes. */

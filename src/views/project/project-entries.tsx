@@ -7,7 +7,7 @@ import { entryDays, type EntryDay } from '../../models/entry-days';
 import { sameProject, type Project } from '../../models/project';
 import type { ProjectProgress } from '../../models/project-progress';
 import { ProjectTypeEnum } from '../../models/project-type-enum';
-import { formatYMMMMd, toBcp47 } from '../../tools/locale';
+import { formatYMMMMd, toBcp47, yMMMMdFormatter } from '../../tools/locale';
 import { useEarlyServices, useServices } from '../frame/services-context';
 import { useAnnounce } from '../ui/announcer';
 import { showProgressDialog } from '../ui/project-card/progress-dialog';
@@ -20,8 +20,8 @@ import '../ui/buttons/buttons.css';
 import './project-entries.css';
 
 /** An entry's amount as the list shows it: "Checked in", "12.5 calls", "20 %". */
-function amountText(project: Project, entry: ProjectProgress, locale: string): string {
-  const number = new Intl.NumberFormat(toBcp47(locale), { maximumFractionDigits: 2 }).format(entry.progress);
+function amountText(project: Project, entry: ProjectProgress, numbers: Intl.NumberFormat): string {
+  const number = numbers.format(entry.progress);
   switch (project.projectTypeEnum) {
     case ProjectTypeEnum.CheckIn: return entry.progress === 1 ? 'Checked in' : `Checked in (${number})`;
     case ProjectTypeEnum.Percent: return `${number} %`;
@@ -57,6 +57,9 @@ export function ProjectEntries({ plan, project: given }: EntriesProps) {
   const busy = useRef(false);
   const titleId = useId();
   const days = entryDays(plan, project);
+  // Made once a drawing: the list formats a date and an amount a day.
+  const dateText = yMMMMdFormatter(locale);
+  const numbers = new Intl.NumberFormat(toBcp47(locale), { maximumFractionDigits: 2 });
   const checkIn = project.projectTypeEnum === ProjectTypeEnum.CheckIn;
 
   /** Runs one change: asks what it needs, saves it, then says what was stored. */
@@ -125,7 +128,7 @@ export function ProjectEntries({ plan, project: given }: EntriesProps) {
       ) : (
         <ul className="vt-entries-list" aria-labelledby={titleId}>
           {days.map((day) => {
-            const dayText = formatYMMMMd(day.date, locale);
+            const dayText = dateText(day.date);
             return (
               <li key={day.dayOfPlan} className="vt-entry-day">
                 <div className="vt-entry-head">
@@ -143,7 +146,7 @@ export function ProjectEntries({ plan, project: given }: EntriesProps) {
                   day.entries.map((entry, index) => (
                     <div key={entry.id ?? `new-${index}`} className="vt-entry">
                       <div className="vt-entry-row">
-                        <span className="vt-entry-amount">{amountText(project, entry, locale)}</span>
+                        <span className="vt-entry-amount">{amountText(project, entry, numbers)}</span>
                         <span className="vt-entry-actions">
                           {!checkIn && (
                             <button type="button" className="vt-entry-button" aria-label={`Change, ${dayText}`} onClick={() => change(entry, dayText)}>

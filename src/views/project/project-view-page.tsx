@@ -141,14 +141,7 @@ export function ProjectViewPage({ plan, project: opened, onClose }: ProjectViewP
         <ProjectWidget plan={plan} project={project} heading />
         {pace !== null && <p className="vt-project-pace">{pace}</p>}
       </div>
-      <div className="vt-project-view-scroll">
-        <div className="vt-project-view-chart">
-          <div className="vt-project-view-chart-box">
-            <ProjectChart plan={plan} project={project} colors={[AppColors.darkBlue, AppColors.teal]} />
-          </div>
-        </div>
-        <ProjectEntries plan={plan} project={project} />
-      </div>
+      {/* Drawn at the bottom, but reached before the entries: the keyboard need not pass every day. */}
       {!atTarget && (
         <footer className="vt-project-view-footer">
           <div className="vt-project-view-swipe" ref={noSwipeBack}>
@@ -160,6 +153,14 @@ export function ProjectViewPage({ plan, project: opened, onClose }: ProjectViewP
           </div>
         </footer>
       )}
+      <div className={`vt-project-view-scroll${atTarget ? ' vt-project-view-scroll-last' : ''}`}>
+        <div className="vt-project-view-chart">
+          <div className="vt-project-view-chart-box">
+            <ProjectChart plan={plan} project={project} colors={[AppColors.darkBlue, AppColors.teal]} />
+          </div>
+        </div>
+        <ProjectEntries plan={plan} project={project} />
+      </div>
     </div>
   );
 }
