@@ -3,8 +3,9 @@ import { dialogShown, DRAWER_PAGES, expectAxeClean, expectLandmarks, frontPage, 
 import { goBack, openDrawer, openFromDrawer } from './menu-support';
 import type { TestPlan } from '../src/testing/test-hooks';
 
-// axe's WCAG 2.2 A and AA rules over every page, dialog, picker and drawer, in both looks, at the
-// first start and with a plan. Any critical or serious finding fails.
+// axe's WCAG 2.2 A and AA rules over every page, dialog, picker and drawer, in both looks and both
+// colour schemes (the system's, which the app follows by default), at the first start and with a
+// plan. Any critical or serious finding fails.
 
 const PLAN: TestPlan = {
   theme: 'Grow the studio',
@@ -21,8 +22,9 @@ async function closeDialog(page: Page): Promise<void> {
   await expect(page.locator('ion-modal')).toHaveCount(0);
 }
 
-for (const look of LOOKS) {
-  test.describe(`${look} look`, () => {
+for (const scheme of ['light', 'dark'] as const) for (const look of LOOKS) {
+  test.describe(`${look} look, ${scheme}`, () => {
+    test.use({ colorScheme: scheme });
     test('first start: the welcome wizard, the new-plan dialog, the plan wizard and its date picker', async ({ page }) => {
       await page.goto(`/?ionic:mode=${look}`);
       const wizard = page.getByRole('dialog', { name: 'Welcome', exact: true });
