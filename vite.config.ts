@@ -217,7 +217,8 @@ export default defineConfig({
         start_url: './',
         scope: './',
         display: 'standalone',
-        orientation: 'portrait',
+        // Turned as the phone or tablet is, as on the phones (the pages have a landscape layout).
+        orientation: 'any',
         theme_color: hexColor(AppColors.teal),
         background_color: hexColor(AppColors.white),
         icons: [
