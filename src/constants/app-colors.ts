@@ -130,3 +130,16 @@ export function colorCustomProperties(palette: AppPalette = AppColors): string {
     .map(([name, argb]) => `${propertyName(name)}: ${cssColor(argb)};`)
     .join('\n');
 }
+
+/**
+ * The colour the browser and the system draw around the app (the address bar, the installed app's
+ * title bar and task switcher card), one per colour scheme: the background the pages start with
+ * at the top. The manifest takes the light one, which is all a manifest can say.
+ */
+export const THEME_COLORS = {
+  light: AppColors.white,
+  dark: 0xff0d1921,
+} as const;
+
+/** The dark scheme's text colour (src/theme/app.css draws with it, on THEME_COLORS.dark). */
+export const DARK_TEXT = DarkAppColors.black;

@@ -37,7 +37,7 @@ interface ProjectWidgetProps {
 /** The project card: the round check-in button with its progress ring, the description and the total. */
 export function ProjectWidget({ plan, project, summaryId, heading = false }: ProjectWidgetProps) {
   const engine = useProjectStream();
-  const { settings, audio, locale, afterStart } = useEarlyServices();
+  const { settings, audio, haptics, locale, afterStart } = useEarlyServices();
   const announce = useAnnounce();
   // The engine reports every change of the record (a check-in here or on another card of the
   // same project, an undo, a completion, an edit); each one draws the card again.
@@ -105,6 +105,7 @@ export function ProjectWidget({ plan, project, summaryId, heading = false }: Pro
       engine,
       sounds: settings,
       audio,
+      haptics,
       askAmount: (unit) => showProgressDialog(unit, locale),
       congratulate: () => {
         announce(`${name} complete`);
