@@ -5,7 +5,9 @@ import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { endpoints } from './src/app/config.ts';
-import { AppColors, blendArgb, colorCustomProperties, cssColor, DarkAppColors, THEME_COLORS } from './src/constants/app-colors.ts';
+import {
+  AppColors, blendArgb, colorCustomProperties, cssColor, DARK_TEXT, DarkAppColors, THEME_COLORS,
+} from './src/constants/app-colors.ts';
 
 /** An ARGB constant as the #rrggbb a manifest and a meta tag take. */
 function hexColor(argb: number): string {
@@ -212,10 +214,6 @@ function themeColorTags(): Plugin {
 }
 
 
-/** The dark scheme's page and text colours (as in src/theme/app.css). */
-const DARK_PAGE = 0xff0d1921;
-const DARK_TEXT = 0xffe6ecf0;
-
 /**
  * The toolkit's shades between the page and the text (its pickers, toggles and sheets draw with
  * them), worked out from the dark scheme's own two colours instead of its grey ones.
@@ -223,8 +221,8 @@ const DARK_TEXT = 0xffe6ecf0;
 function darkSteps(): string {
   const lines: string[] = [];
   for (let step = 50; step <= 950; step += 50) {
-    lines.push(`--ion-background-color-step-${step}: ${cssColor(blendArgb(DARK_PAGE, DARK_TEXT, step / 1000))};`);
-    lines.push(`--ion-text-color-step-${step}: ${cssColor(blendArgb(DARK_TEXT, DARK_PAGE, step / 1000))};`);
+    lines.push(`--ion-background-color-step-${step}: ${cssColor(blendArgb(THEME_COLORS.dark, DARK_TEXT, step / 1000))};`);
+    lines.push(`--ion-text-color-step-${step}: ${cssColor(blendArgb(DARK_TEXT, THEME_COLORS.dark, step / 1000))};`);
   }
   return lines.join('\n');
 }
@@ -282,7 +280,8 @@ export default defineConfig({
         start_url: './',
         scope: './',
         display: 'standalone',
-        orientation: 'portrait',
+        // Turned as the phone or tablet is, as on the phones (the pages have a landscape layout).
+        orientation: 'any',
         theme_color: hexColor(THEME_COLORS.light),
         background_color: hexColor(AppColors.white),
         icons: [

@@ -77,3 +77,41 @@ export function frontPage(page: Page) {
 export async function dialogShown(page: Page): Promise<void> {
   await expect(page.locator('ion-modal.show-modal').last()).toBeVisible();
 }
+
+/** The smallest box a control may have, in CSS pixels, each way. */
+const TARGET = 44;
+
+/**
+ * The controls on screen whose box is smaller than 44 × 44 (what a finger needs). A control drawn
+ * smaller may still count when the element that takes its taps is larger: its box is what is
+ * measured, whatever it draws.
+ */
+export function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((target) => {
+    const found: string[] = [];
+    const controls = document.querySelectorAll(
+      'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [role="switch"], '
+      + '[role="radio"], [role="checkbox"], [role="link"], ion-toggle, ion-checkbox, ion-item[button]',
+    );
+    for (const element of controls) {
+      const rect = element.getBoundingClientRect();
+      if (rect.width === 0 || rect.height === 0) continue;
+      if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: false })) continue;
+      if (element.closest('[aria-hidden="true"], .ion-page-hidden, [inert]')) continue;
+      // A native control laid over a larger one of the app's (a radio over its label) counts as that.
+      const label = element.closest('label');
+      const box = label && element.matches('input') ? label.getBoundingClientRect() : rect;
+      // Off screen (a pager's other pages): not a target now.
+      if (box.right <= 0 || box.left >= innerWidth || box.bottom <= 0 || box.top >= innerHeight) continue;
+      if (box.width + 0.5 >= target && box.height + 0.5 >= target) continue;
+      const name = (element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 30);
+      found.push(`${element.localName}.${[...element.classList].slice(0, 2).join('.')} "${name}" ${Math.round(box.width)} × ${Math.round(box.height)}`);
+    }
+    return found;
+  }, TARGET);
+}
+
+/** Fails (softly) with the controls under 44 × 44 listed. */
+export async function expectLargeTargets(page: Page, where: string): Promise<void> {
+  expect.soft(await smallTargets(page), `touch targets on ${where}`).toEqual([]);
+}

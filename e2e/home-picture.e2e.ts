@@ -67,8 +67,9 @@ function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<number> {
   }, [a.toString('base64'), b.toString('base64')]);
 }
 
-for (const [look, address] of [['Material', '/'], ['iOS', '/?ionic:mode=ios']] as const) {
-  test(`${look} look: the next start draws the home page as it was last shown at once, and the app's page takes its place unseen`, async ({ page }) => {
+for (const [look, address, scheme] of [['Material', '/', 'light'], ['iOS', '/?ionic:mode=ios', 'light'], ['iOS', '/?ionic:mode=ios', 'dark']] as const) {
+  test(`${look} look, ${scheme}: the next start draws the home page as it was last shown at once, and the app's page takes its place unseen`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme: scheme });
     await open(page, address);
     await checkInButton(page, OFFERS).click();
     await expect(checkInButton(page, OFFERS)).toHaveAttribute('aria-pressed', 'true');
@@ -121,7 +122,7 @@ test('the picture is thrown away when a change is sent and taken again once it i
   await expect.poll(async () => (await changes()).slice(before)).toEqual(['thrown away', 'kept: checked in']);
 });
 
-test('a picture of another day, another window size or another build is not drawn; nor is anything in it that could run', async ({ page }) => {
+test('a picture of another day, another window size, another build or the other colour scheme is not drawn; nor is anything in it that could run', async ({ page }) => {
   await open(page);
   await pictureKept(page);
   const record = JSON.parse((await kept(page)) as string) as Record<string, unknown>;
@@ -132,7 +133,8 @@ test('a picture of another day, another window size or another build is not draw
   }, KEY);
   const tryPicture = (value: Record<string, unknown>) => page.evaluate((text) => sessionStorage.setItem('picture-to-try', text), JSON.stringify(value));
   const release = await holdStart(page);
-  for (const change of [{ day: '2001-01-01' }, { width: 391 }, { build: '/assets/index-old.js' }]) {
+  expect(record.scheme).toBe('light');
+  for (const change of [{ day: '2001-01-01' }, { width: 391 }, { build: '/assets/index-old.js' }, { scheme: 'dark' }]) {
     await tryPicture({ ...record, ...change });
     await page.reload();
     await expect(page.locator('#vt-splash svg'), JSON.stringify(change)).toBeVisible();

@@ -142,3 +142,41 @@ test('a check-in taps, a completion plays the success pattern, and "Vibration" o
   await openFromDrawer(page, 'Settings');
   await expect(vibration).not.toBeChecked();
 });
+
+test.describe('appearance', () => {
+  test.use({ colorScheme: 'dark' });
+
+  const scheme = (page: Page) => page.evaluate(() => ({
+    dark: document.documentElement.classList.contains('vt-dark'),
+    background: getComputedStyle(document.querySelector('.vt-settings-page, .vt-home-page') ?? document.body).backgroundColor,
+  }));
+
+  test('follows the system until Light or Dark is chosen, keeps the choice, and starts in it', async ({ page }) => {
+    const settings = await openSettings(page);
+    const choice = (name: string) => settings.root.getByRole('radio', { name, exact: true });
+    await expect(choice('System')).toBeChecked();
+    expect((await scheme(page)).dark).toBe(true);
+
+    await choice('Light').check();
+    expect(await scheme(page)).toEqual({ dark: false, background: 'rgb(255, 255, 255)' });
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.appearance'))).toBe('light');
+    // The browser's bars take the page's colour under either of the system's schemes.
+    const themeColors = () => page.locator('meta[name="theme-color"]').evaluateAll((tags) => tags.map((tag) => (tag as HTMLMetaElement).content));
+    expect(await themeColors()).toEqual(['rgba(255, 255, 255, 1)', 'rgba(255, 255, 255, 1)']);
+
+    // The next start is light from its first paint (the splash), though the system is dark.
+    await page.reload();
+    expect(await page.evaluate(() => document.documentElement.classList.contains('vt-dark'))).toBe(false);
+    await expect(page.getByRole('list', { name: 'Projects' })).toBeVisible();
+
+    await page.emulateMedia({ colorScheme: 'light' });
+    await openFromDrawer(page, 'Settings');
+    await choice('Dark').check();
+    expect((await scheme(page)).dark).toBe(true);
+    await choice('System').check();
+    expect((await scheme(page)).dark).toBe(false);
+    // The system's scheme is followed while the app is open.
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(async () => (await scheme(page)).dark).toBe(true);
+  });
+});

@@ -138,5 +138,8 @@ export function colorCustomProperties(palette: AppPalette = AppColors): string {
  */
 export const THEME_COLORS = {
   light: AppColors.white,
-  dark: AppColors.deepNavy,
+  dark: 0xff0d1921,
 } as const;
+
+/** The dark scheme's text colour (src/theme/app.css draws with it, on THEME_COLORS.dark). */
+export const DARK_TEXT = DarkAppColors.black;

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import type { ColorScheme } from '../../constants/app-colors';
+import { cssColor, THEME_COLORS, type ColorScheme } from '../../constants/app-colors';
 import { logException } from '../../managers/log';
 import type { Appearance } from '../../managers/settings';
 
@@ -29,6 +29,12 @@ function systemQuery(): MediaQueryList | null {
 
 function draw(): void {
   const scheme = schemeOf(followed, systemQuery()?.matches ?? false);
+  // The browser's bars around the page: each tag stands for one of the system's schemes, and
+  // says the colour of the scheme the app is drawn in under it.
+  for (const tag of document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')) {
+    const under = tag.media.includes('dark') ? 'dark' : 'light';
+    tag.content = cssColor(THEME_COLORS[schemeOf(followed, under === 'dark')]);
+  }
   const root = document.documentElement;
   if (root.classList.contains('vt-dark') === (scheme === 'dark')) return;
   for (const name of DARK_CLASSES) root.classList.toggle(name, scheme === 'dark');

@@ -167,7 +167,7 @@ export function ProjectWidget({ plan, project: given, summaryId, heading = false
             />
           </button>
         )}
-        {total > 0 && <span className="vt-project-total">{project.progressTotalText()}</span>}
+        {total > 0 && <span className="vt-project-total" title={project.progressTotalText()}>{project.progressTotalText()}</span>}
       </div>
       <div className="vt-project-description" {...(heading ? { role: 'heading', 'aria-level': 1 } : {})}>
         {project.description}

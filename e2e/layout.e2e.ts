@@ -1,21 +1,22 @@
 import { expect, test, type Page } from '@playwright/test';
 import { dialogShown, DRAWER_PAGES, frontPage, LOOKS, openLookWithPlan } from './a11y-support';
 import { goBack, openFromDrawer } from './menu-support';
-import { ZOOMED_200, zoomFaults } from './zoom-support';
+import { layoutFaults, rowOverlaps, SCREENS } from './layout-support';
 import type { TestPlan } from '../src/testing/test-hooks';
 import { settled } from './settle-support';
 
-// 200 % browser zoom on a 390 × 844 screen: every page can still be read and used.
-
-test.use({ viewport: ZOOMED_200, deviceScaleFactor: 4 });
+// Every page on a small phone, a phone and a tablet on their side, a tablet, and at 200 % browser
+// zoom on a 390 × 844 screen: it can still be read and used, nothing overlaps, and words are
+// broken only where they are longer than their line.
 
 const PLAN: TestPlan = {
   theme: 'Grow the studio',
   startInDays: -7,
   projects: [
-    { description: 'Run every morning before work' },
+    { description: 'Run every morning before work, whatever the weather and however late the night was', pastEntries: 4 },
     { description: 'Call ten customers a week', type: 'number', unit: 'calls', target: 120 },
     { description: 'Launch the website', type: 'percent' },
+    { description: 'Grow the newsletter to one thousand readers by the end of the quarter', type: 'number', unit: 'subscriptions', target: 1000, startNumber: 35 },
   ],
 };
 
@@ -29,14 +30,17 @@ async function expectUsable(page: Page, where: string): Promise<void> {
   // Once the page transition is over: one page on screen (a first start's wizard stands alone).
   await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').or(page.locator('#root > .ion-page:has(> .vt-welcome)'))).toHaveCount(1);
   await settled(page);
-  expect.soft(await zoomFaults(page), `at 200 %: ${where}`).toEqual([]);
+  expect.soft(await layoutFaults(page), where).toEqual([]);
 }
 
-for (const look of LOOKS) {
-  test.describe(`${look} look`, () => {
+for (const screen of SCREENS) for (const look of LOOKS) {
+  test.describe(`${screen.name}, ${look} look`, () => {
+    test.use({ viewport: screen.viewport, deviceScaleFactor: screen.scale });
+
     test('home, its dialogs, the project view and the editor', async ({ page }) => {
       await openLookWithPlan(page, look, PLAN);
       await expectUsable(page, 'home');
+      expect.soft(await rowOverlaps(page), 'the rows of the home page').toEqual([]);
       await page.getByRole('button', { name: 'Call ten customers a week', exact: true }).click();
       await dialogShown(page);
       await expectUsable(page, 'the progress dialog');
