@@ -4,7 +4,7 @@ import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import '../theme/fonts.css';
 import '../theme/app.css';
-import { Capacitor } from '@capacitor/core';
+import { runsNative } from './native-shell';
 import { createStartPlatform } from './start-platform';
 import { DATABASE_FILE } from '../constants/database-file';
 import { Settings } from '../managers/settings';
@@ -54,7 +54,7 @@ function isFirstStart(settings: Settings): boolean {
  */
 async function start(root: HTMLElement): Promise<DatabaseWorker | null> {
   await takeWaitingUpdate();
-  if (Capacitor.isNativePlatform()) {
+  if (runsNative()) {
     showPicture();
     const { main } = await import('./entry');
     await main(root, null);
