@@ -8,8 +8,8 @@ import { goBack, openFromDrawer, PLAN, restoreTheOnlyBackup } from './menu-suppo
 // The phone's build in a browser: `--mode e2e-native` has the composition root pick the phone's
 // platform (app/platform-native.ts), whose adapters run over the Capacitor plugins' own web
 // layers: the SQLite plugin's (sql.js in the jeep-sqlite element, its file kept in IndexedDB),
-// Filesystem's (IndexedDB "Disc"), Preferences' (local storage), Share's (the Web Share API) and
-// Local Notifications' (the Notification API). Built and served here, on a port of its own.
+// Filesystem's (IndexedDB "Disc"), Preferences' (local storage), Share's (the Web Share API),
+// Haptics' (navigator.vibrate) and Local Notifications' (the Notification API). Built and served here, on a port of its own.
 //
 // What those web layers cannot show: Share's drops the file and passes only its title on, so the
 // file is read back from Filesystem's store; Local Notifications' shows a weekly reminder at once
@@ -35,6 +35,7 @@ test.afterAll(async () => {
 interface Recorded {
   notifications: { title: string; body?: string; tag?: string }[];
   shared: { title?: string; text?: string; url?: string }[];
+  vibrations: number[][];
 }
 
 declare global {
@@ -43,10 +44,10 @@ declare global {
   }
 }
 
-/** Keeps what the app hands the browser's notifications and share sheet (this Chromium has no share sheet). */
+/** Keeps what the app hands the browser's notifications, vibration and share sheet (this Chromium has no share sheet). */
 async function recordBrowserCalls(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const recorded: Recorded = { notifications: [], shared: [] };
+    const recorded: Recorded = { notifications: [], shared: [], vibrations: [] };
     Object.defineProperty(window, 'recorded', { value: recorded });
     const Real = window.Notification;
     const Recording = new Proxy(Real, {
@@ -60,6 +61,7 @@ async function recordBrowserCalls(page: Page): Promise<void> {
       },
     });
     Object.defineProperty(window, 'Notification', { value: Recording, configurable: true, writable: true });
+    Object.defineProperty(navigator, 'vibrate', { value: (pattern: number[]) => recorded.vibrations.push([...pattern]) > 0 });
     Object.defineProperty(navigator, 'share', {
       value: (data: ShareData) => {
         recorded.shared.push({ title: data.title, text: data.text, url: data.url });
@@ -130,6 +132,14 @@ test('the phone\'s adapters over the plugins\' web layers: start, reminders, pla
     expect(loaded).toContain('/sql-wasm/sql-wasm.wasm');
     expect(loaded.filter((path) => /sqlite3|sqlite-worker/.test(path))).toEqual([]);
     expect(await storedDatabases(page)).toEqual(['action_planSQLite.db']);
+    // Its tables came with the lookup indexes, as in the browser's own database.
+    const indexes = await page.evaluate(async () => {
+      const sqlite = (window as unknown as { Capacitor: { Plugins: Record<string, { query(options: object): Promise<{ values?: { name: string }[] }> }> } })
+        .Capacitor.Plugins.CapacitorSQLite;
+      const { values } = await sqlite.query({ database: 'action_plan', statement: "SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE '%_by_%' ORDER BY name", values: [], readonly: false });
+      return (values ?? []).map((row) => row.name);
+    });
+    expect(indexes).toEqual(['ProjectProgress_by_id_project', 'Project_by_id_action_plan', 'Task_by_id_project']);
     // Five weekday reminders each morning and evening, through the plugin (which shows them at once).
     await expect.poll(() => page.evaluate(() => window.recorded.notifications.length)).toBe(10);
     const shown = await page.evaluate(() => window.recorded.notifications);
@@ -148,6 +158,8 @@ test('the phone\'s adapters over the plugins\' web layers: start, reminders, pla
     await checkInButton(page, WEBSITE).click();
     await expect(checkInButton(page, WEBSITE)).toHaveAttribute('aria-pressed', 'true');
     await expect.poll(() => storedEntries(page, 1).then((entries) => entries.length)).toBe(1);
+    // The haptics plugin's light impact, as its web layer plays it.
+    expect(await page.evaluate(() => window.recorded.vibrations)).toEqual([[20]]);
     await page.reload();
     await waitForHooks(page);
     await expect(checkInButton(page, WEBSITE)).toHaveAttribute('aria-pressed', 'true');
