@@ -6,7 +6,7 @@ import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { endpoints } from './src/app/config.ts';
-import { AppColors, colorCustomProperties, THEME_COLORS } from './src/constants/app-colors.ts';
+import { AppColors, blendArgb, colorCustomProperties, cssColor, DarkAppColors, THEME_COLORS } from './src/constants/app-colors.ts';
 
 /** An ARGB constant as the #rrggbb a manifest and a meta tag take. */
 function hexColor(argb: number): string {
@@ -88,6 +88,40 @@ function stylesAfterSplash(): Plugin {
           return '';
         });
         return head.replace('</body>', `  ${links.join('\n    ')}\n  </body>`);
+      },
+    },
+  };
+}
+
+/** Where index.html takes the picture's drawing, and the module compiled in there. */
+const PICTURE_PLACE = '<!-- vantrelle-picture: src/app/picture/picture-script.ts, compiled in here by vite.config.ts -->';
+const PICTURE_SCRIPT = 'src/app/picture/picture-script.ts';
+
+/**
+ * The home page's last picture is drawn before the app's scripts have arrived, by an inline
+ * script written in TypeScript beside the code that takes the picture: compiled and minified
+ * here, as one function, into the page (the policy above allows it by its digest).
+ */
+function inlinePicture(): Plugin {
+  let root = process.cwd();
+  return {
+    name: 'vantrelle-inline-picture',
+    configResolved(config) {
+      root = config.root;
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      async handler(html) {
+        if (!html.includes(PICTURE_PLACE)) throw new Error('index.html has no place for the picture\'s script');
+        const { rolldown } = await import('rolldown');
+        const bundle = await rolldown({ input: join(root, PICTURE_SCRIPT), platform: 'browser', logLevel: 'silent' });
+        try {
+          const { output } = await bundle.generate({ format: 'iife', minify: true });
+          const code = output[0].code.trim().replace(/<\/(script)/gi, '<\\/$1');
+          return html.replace(PICTURE_PLACE, () => `<script>${code}</script>`);
+        } finally {
+          await bundle.close();
+        }
       },
     },
   };
@@ -195,14 +229,36 @@ function nativeTestWasm(): Plugin {
   };
 }
 
-/** Writes the app colours into the app-wide style sheet as custom properties (--vt-teal and so on). */
+/** The dark scheme's page and text colours (as in src/theme/app.css). */
+const DARK_PAGE = THEME_COLORS.dark;
+const DARK_TEXT = 0xffe6ecf0;
+
+/**
+ * The toolkit's shades between the page and the text (its pickers, toggles and sheets draw with
+ * them), worked out from the dark scheme's own two colours instead of its grey ones.
+ */
+function darkSteps(): string {
+  const lines: string[] = [];
+  for (let step = 50; step <= 950; step += 50) {
+    lines.push(`--ion-background-color-step-${step}: ${cssColor(blendArgb(DARK_PAGE, DARK_TEXT, step / 1000))};`);
+    lines.push(`--ion-text-color-step-${step}: ${cssColor(blendArgb(DARK_TEXT, DARK_PAGE, step / 1000))};`);
+  }
+  return lines.join('\n');
+}
+
+/**
+ * Writes the app colours into the app-wide style sheet as custom properties (--vt-teal and so on):
+ * the light palette on the root, the dark one on the root in the dark scheme.
+ */
 function appColorProperties(): Plugin {
   return {
     name: 'vantrelle-app-colors',
     enforce: 'pre',
     transform(code, id) {
       if (!id.split('?')[0].endsWith('/src/theme/app.css')) return null;
-      return { code: `:root {\n${colorCustomProperties()}\n}\n\n${code}`, map: null };
+      const light = `:root {\n${colorCustomProperties()}\n}`;
+      const dark = `:root.vt-dark {\n${colorCustomProperties(DarkAppColors)}\n${darkSteps()}\n}`;
+      return { code: `${light}\n${dark}\n\n${code}`, map: null };
     },
   };
 }
@@ -223,6 +279,7 @@ export default defineConfig({
   },
   plugins: [
     react(),
+    inlinePicture(),
     contentSecurityPolicyTag(),
     startUpPreloads(),
     appColorProperties(),

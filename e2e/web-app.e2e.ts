@@ -30,7 +30,7 @@ test('installable: the manifest has what a browser asks for, and a service worke
   });
   // The page says the same colour in the light scheme, and its own in the dark one.
   const themeColors = await page.locator('meta[name="theme-color"]').evaluateAll((tags) => tags.map((tag) => `${tag.getAttribute('media')} ${tag.getAttribute('content')}`));
-  expect(themeColors).toEqual(['(prefers-color-scheme: light) #ffffff', '(prefers-color-scheme: dark) #002238']);
+  expect(themeColors).toEqual(['(prefers-color-scheme: light) #ffffff', '(prefers-color-scheme: dark) #0d1921']);
   const icons = manifest.icons as { src: string; sizes: string; purpose: string }[];
   expect(icons.map(({ sizes, purpose }) => `${sizes} ${purpose}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
   const screenshots = manifest.screenshots as { src: string; sizes: string; form_factor: string; label: string }[];

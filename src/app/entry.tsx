@@ -14,13 +14,15 @@ import { watchWrites } from '../platform/shared/write-watch';
 import type { DatabaseWorker } from '../platform/web/web-sql-driver';
 import { uiErrorReporter } from '../tools/crash-reporting';
 import { intlKnowsLocale, resolveLocale } from '../tools/locale';
-import { appPageDrawn, waitOnSplash } from './start-feedback';
+import { appPageDrawn, offerPictureTap, waitOnSplash } from './start-feedback';
+import { checkInFromPicture } from './picture-tap';
 import { DatabaseProblem } from '../views/frame/database-problem';
 import type { FirstStartScreen } from '../views/welcome/first-start-screen';
 import { HomeSnapshots } from '../views/home/home-snapshot';
 import { OpenElsewhere } from '../views/frame/open-elsewhere';
 import type { AppServices } from '../views/frame/services-context';
 import { UiErrorBoundary } from '../views/frame/ui-error-boundary';
+import { followAppearance } from '../views/ui/color-scheme';
 import { _initApp } from './bootstrap';
 import { createPlatform } from './platform-web';
 import type { StartPlatform } from './start-platform';
@@ -46,6 +48,8 @@ export async function main(rootElement: HTMLElement, worker: DatabaseWorker | nu
   const frame = import('../views/frame/vantrelle-app');
   // The home page's picture for the next start is thrown away before any change to the data.
   const homeSnapshots = new HomeSnapshots(window.localStorage);
+  // The page was painted in the scheme last chosen; the settings have the last word.
+  if (start.settings) followAppearance(start.settings.appearance);
   const chosen = await createPlatform(worker, start.platform);
   const platform = { ...chosen, sql: watchWrites(chosen.sql, homeSnapshots) };
   const report = uiErrorReporter(platform.crashReporter);
@@ -73,16 +77,30 @@ export async function main(rootElement: HTMLElement, worker: DatabaseWorker | nu
     }
     if (error instanceof DatabaseStartError) {
       // The data services were registered before the database's problem ended the start.
-      const restart = () => window.location.reload();
-      show(<DatabaseProblem problem={error.problem} planData={sl.get(PlanData)} settings={sl.get(Settings)}
+      const settings = sl.get(Settings);
+      // What the start noted (a failure to try once more) is stored before the page goes.
+      const restart = () => void settings.whenPersisted().then(() => window.location.reload());
+      show(<DatabaseProblem problem={error.problem} planData={sl.get(PlanData)} settings={settings} files={platform.fileExchange}
           locale={resolveLocale(navigator.language, intlKnowsLocale)} restart={restart} />);
       return;
     }
     throw error;
   }
   // The plan is loaded with the services: the home page's first frame draws it, not a wait for it.
-  const [{ VantrelleApp, setupToolkit }, firstPlan] = await Promise.all([frame, firstValueFrom(services.projectStream.plan)]);
+  const firstPlan = await firstValueFrom(services.projectStream.plan);
+  // A check-in tapped on the picture goes to the engine now, while the frame still loads.
+  const fromPicture: { saved?: Promise<void> } = {};
+  const stopOffering = offerPictureTap((tap) => {
+    const taken = checkInFromPicture(services, firstPlan, tap);
+    if (taken) fromPicture.saved = services.projectStream.whenSaved();
+    return taken;
+  });
+  const { VantrelleApp, setupToolkit } = await frame;
+  stopOffering();
+  // The page shows that check-in once it is stored, never while it is on its way.
+  await fromPicture.saved?.catch(() => undefined);
   setupToolkit();
+  if (!start.settings) followAppearance(services.settings.appearance);
   // After a welcome wizard the background work began as soon as the services were ready.
   const onShown = welcome ? undefined : once(() => startInBackground(services, services.settings.firstStart));
   show(

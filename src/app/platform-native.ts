@@ -1,3 +1,4 @@
+export { followBackButton } from '../platform/native/capacitor-back-button';
 import { CapacitorBackupStore } from '../platform/native/capacitor-backup-store';
 import { CapacitorFileExchange } from '../platform/native/capacitor-file-exchange';
 import { CapacitorHaptics } from '../platform/native/capacitor-haptics';

@@ -23,7 +23,8 @@ export async function createPlatform(worker: DatabaseWorker | null, start?: Star
   if (runsNative()) {
     // The journeys' phone build first puts the plugins' web layers in place; no other build has this.
     if (import.meta.env.VITE_NATIVE_PLATFORM === '1') await (await import('../testing/native-web-layers')).prepareWebLayers();
-    const { nativeServices } = await import('./platform-native');
+    const { followBackButton, nativeServices } = await import('./platform-native');
+    followBackButton(window.history);
     return { ...shared, ...nativeServices() };
   }
   return {

@@ -7,10 +7,10 @@ import type { ProjectChild } from '../models/project-child-bean';
 import { ProjectProgressBean } from '../models/project-progress-bean';
 import { addMissingLookupIndexes, createSchema, dropSchema } from '../models/schema';
 import { ProjectTypeEnum } from '../models/project-type-enum';
-import { equals } from '../models/sql/condition';
-import { deleteStatement, insertStatement } from '../models/sql/statements';
+import { equals, inSelect } from '../models/sql/condition';
+import { addColumnStatement, deleteStatement, insertStatement } from '../models/sql/statements';
 import { TaskBean } from '../models/task-bean';
-import { DatabaseLockedError, type SqlConnection, type SqlDriver } from '../platform/sql-connection';
+import { DatabaseLockedError, type SalvagedTable, type SqlConnection, type SqlDriver } from '../platform/sql-connection';
 import type { DateTime } from '../tools/date-time';
 import { RecoverableError } from '../tools/errors';
 import { today } from '../tools/today';
@@ -18,8 +18,14 @@ import { logException } from './log';
 import type { Settings } from './settings';
 
 export { DATABASE_FILE };
-/** The layout of the tables; kept in the settings, not in the file. */
-export const DATABASE_VERSION = 1;
+/**
+ * The layout of the tables; kept in the settings, not in the file. 1: the four tables; 2: entries
+ * carry a note.
+ */
+export const DATABASE_VERSION = 2;
+
+/** The first layout that later ones are reached from by changes that keep every row. */
+const FIRST_UPGRADABLE_VERSION = 1;
 
 /** The database could not be opened at start-up, so nothing can be read or written. */
 export class DatabaseUnavailableError extends RecoverableError {}
@@ -34,8 +40,14 @@ export class DamagedDatabaseError extends RecoverableError {}
  */
 export type StartProblem =
   | { kind: 'damaged'; detail: string; keptAs: string | null }
+  /** The file is gone (an empty one stands in its place) though plans were stored here before. */
+  | { kind: 'missing'; detail: string }
+  /** A failure that may pass: the next start tries again, and a second one counts as damage. */
   | { kind: 'unopened'; detail: string }
   | { kind: 'newerVersion'; version: number };
+
+/** What a start that failed to open the plans notes for the next one. */
+const UNOPENED = 'unopened';
 
 /**
  * Start-up stops short of the plan: the database was left alone (damaged or newer). Deliberately
@@ -76,6 +88,8 @@ function beansOn(connection: SqlConnection): Beans {
 
 /** What SQLite says of a file that is damaged or no database at all. */
 const DAMAGE = /SQLITE_CORRUPT|SQLITE_NOTADB|malformed|not a database/i;
+/** What SQLite says of a file without the app's tables. */
+const NO_TABLES = /no such table/i;
 
 /** Errors that no file can cause: faults in the code, and the file being held by another tab. */
 function isFault(error: Error): boolean {
@@ -98,10 +112,38 @@ function groupBy<T, K>(records: readonly T[], key: (record: T) => K): Map<K, T[]
 /** How many INSERTs `replaceAllPlans` sends to the database in one call. */
 const INSERTS_PER_CALL = 500;
 
-/** Every plan, project, entry and task has its id: the rows can be written without reading any back. */
-function allHaveIds(plans: readonly ActionPlan[]): boolean {
-  return plans.every((plan) => plan.id !== null && (plan.projects ?? []).every((project) => project.id !== null
-    && (project.progress ?? []).every((entry) => entry.id !== null) && (project.tasks ?? []).every((item) => item.id !== null)));
+/** Records without an id come after those with one, in the order given. */
+function byId(a: { id: number | null }, b: { id: number | null }): number {
+  return (a.id ?? Number.MAX_VALUE) - (b.id ?? Number.MAX_VALUE);
+}
+
+/** Gives the records of each kind the ids 1, 2, 3 … in the order of the ids they had. */
+function numberAfresh<T extends { id: number | null }>(records: readonly T[]): void {
+  [...records].sort(byId).forEach((record, index) => {
+    record.id = index + 1;
+  });
+}
+
+/**
+ * New ids for plans that are about to fill emptied tables, in the order of their own, and each
+ * record pointed at its parent's new id. The ids that came in (from a file) only had to be
+ * consistent; none of them decides where the store's ids go, so no file can leave the next new
+ * entry without an id to take.
+ */
+function renumber(plans: readonly ActionPlan[]): void {
+  const projects = plans.flatMap((plan) => plan.projects ?? []);
+  const entries = projects.flatMap((project) => project.progress ?? []);
+  const tasks = projects.flatMap((project) => project.tasks ?? []);
+  numberAfresh(plans);
+  numberAfresh(projects);
+  numberAfresh(entries);
+  numberAfresh(tasks);
+  for (const plan of plans) {
+    for (const project of plan.projects ?? []) {
+      project.idActionPlan = plan.id;
+      for (const record of [...(project.progress ?? []), ...(project.tasks ?? [])]) record.idProject = project.id;
+    }
+  }
 }
 
 function byIdNewestFirst(a: ActionPlan, b: ActionPlan): number {
@@ -118,6 +160,8 @@ export class DB {
   private _beans: Beans | null = null;
   private _problem: StartProblem | null = null;
   private _file: { driver: SqlDriver; path: string } | null = null;
+  /** The current plan as the start read it, with the file's check; taken by the first whole read, dropped by any write. */
+  private _startRead: Promise<ActionPlan | null> | null = null;
 
   private constructor(
     private readonly _driver: SqlDriver,
@@ -154,6 +198,11 @@ export class DB {
 
   /** The plan with the highest id, with its projects, entries and tasks when asked; none without plans. */
   async currentActionPlan(loadProjects = false): Promise<ActionPlan | null> {
+    const early = this._startRead;
+    if (loadProjects && early) {
+      this._startRead = null;
+      return early;
+    }
     // The newest row alone: a start reads no more for a long history of plans.
     const plan = await this.actionPlanBean.readNewest();
     if (!plan) return null;
@@ -281,28 +330,26 @@ export class DB {
   }
 
   /**
-   * Replaces every stored plan with `plans` (ids, order and all) in one transaction: the file
-   * holds either the old plans or the new ones. The records are checked before the first statement.
+   * Replaces every stored plan with `plans` (order and all) in one transaction: the file holds
+   * either the old plans or the new ones. The records get new ids, 1, 2, 3 … of each kind in the
+   * order of the ids they came with, and keep them. They are checked before the first statement.
    */
   async replaceAllPlans(plans: readonly ActionPlan[]): Promise<void> {
     for (const plan of plans) this.actionPlanBean.checkTree(plan, true);
-    const batches = allHaveIds(plans) ? this._insertBatches(plans) : null;
+    renumber(plans);
+    const batches = this._insertBatches(plans);
     await this._transaction(async (beans) => {
       for (const bean of [beans.task, beans.projectProgressBean, beans.projectBean, beans.actionPlanBean]) {
         await bean.connection.update(deleteStatement(bean.tableName));
       }
-      if (batches) {
-        for (const batch of batches) await beans.actionPlanBean.connection.execute(batch);
-      } else {
-        for (const plan of plans) await beans.actionPlanBean.insert(plan, { cascade: true });
-      }
+      for (const batch of batches) await beans.actionPlanBean.connection.execute(batch);
     });
   }
 
   /**
-   * The INSERTs of records that all carry their ids, several to a call: a file of years of daily
-   * entries is tens of thousands of rows, and each call to the database costs a round trip.
-   * Each record is pointed at its parent first, as a cascading insert does.
+   * The INSERTs of the records, which all carry their ids and their parents', several to a call:
+   * a file of years of daily entries is tens of thousands of rows, and each call to the database
+   * costs a round trip.
    */
   private _insertBatches(plans: readonly ActionPlan[]): string[] {
     const { actionPlanBean, projectBean, projectProgressBean, task } = this._opened();
@@ -310,16 +357,11 @@ export class DB {
     for (const plan of plans) {
       statements.push(insertStatement(actionPlanBean.tableName, actionPlanBean.toSetColumns(plan)));
       for (const project of plan.projects ?? []) {
-        project.idActionPlan = plan.id;
         statements.push(insertStatement(projectBean.tableName, projectBean.toSetColumns(project)));
         for (const entry of project.progress ?? []) {
-          entry.idProject = project.id;
           statements.push(insertStatement(projectProgressBean.tableName, projectProgressBean.toSetColumns(entry)));
         }
-        for (const item of project.tasks ?? []) {
-          item.idProject = project.id;
-          statements.push(insertStatement(task.tableName, task.toSetColumns(item)));
-        }
+        for (const item of project.tasks ?? []) statements.push(insertStatement(task.tableName, task.toSetColumns(item)));
       }
     }
     const batches: string[] = [];
@@ -332,7 +374,8 @@ export class DB {
    * file and stores `plans` there, or a first blank plan when there are none.
    */
   async startAfresh(plans: readonly ActionPlan[], settings: Settings): Promise<void> {
-    if (this._problem?.kind !== 'damaged' || !this._file) throw new Error('Only a damaged database is started afresh');
+    const kind = this._problem?.kind;
+    if ((kind !== 'damaged' && kind !== 'missing') || !this._file) throw new Error('Only a damaged or missing database is started afresh');
     const { driver, path } = this._file;
     this._connection = await driver.open(path);
     this._beans = beansOn(this._connection);
@@ -340,41 +383,90 @@ export class DB {
     if (plans.length > 0) await this.replaceAllPlans(plans);
     else await this.createActionPlan(today());
     settings.databaseVersion = DATABASE_VERSION;
+    settings.failedStart = '';
     this._problem = null;
+  }
+
+  /** The bytes of the damaged file that start-up kept aside; null when none was kept or it cannot be read here. */
+  async keptFile(): Promise<Uint8Array | null> {
+    const problem = this._problem;
+    const driver = this._file?.driver;
+    if (problem?.kind !== 'damaged' || !problem.keptAs || !driver?.readKept) return null;
+    return driver.readKept(problem.keptAs);
+  }
+
+  /** What can still be read, table by table, of the damaged file kept aside; null when nothing. */
+  async salvage(tables: readonly string[]): Promise<Record<string, SalvagedTable> | null> {
+    const problem = this._problem;
+    const driver = this._file?.driver;
+    if (problem?.kind !== 'damaged' || !problem.keptAs || !driver?.salvage) return null;
+    return driver.salvage(problem.keptAs, tables);
+  }
+
+  /**
+   * A start that opened the file failed afterwards, reading the plans (`error`, recoverable): a
+   * damaged file is kept aside as at the open, a failure that may pass is tried once more by the
+   * next start. Gives the problem the start shows.
+   */
+  async startFailed(error: Error): Promise<StartProblem> {
+    if (!this._file) throw error;
+    await this._giveUp(this._file.driver, this._file.path, error);
+    return this._problem as StartProblem;
   }
 
   /**
    * Opens the file and has SQLite check it. A file that SQLite finds damaged (or not a database
    * at all) is kept aside where the driver can (a new file then takes its place); a file that
-   * could not be reached for another reason (the platform failed) is left where it is. Either
-   * way the database stays closed: false.
+   * could not be reached for another reason (the platform failed) is left where it is, once: the
+   * second start in a row that fails so counts it damaged. Either way the database stays
+   * closed: false.
    */
-  private async _openChecked(driver: SqlDriver, path: string): Promise<boolean> {
+  private async _openChecked(driver: SqlDriver, path: string, readPlan: boolean): Promise<boolean> {
     try {
       this._connection = await driver.open(path);
-      const rows = await (driver.quickCheck ? driver.quickCheck(path) : this._connection.query('PRAGMA quick_check'));
+      const checked = driver.quickCheck ? driver.quickCheck(path) : this._connection.query('PRAGMA quick_check');
+      // The start's read is issued with the check, to come back with it; it is used only once
+      // the check has passed (and nothing is written before).
+      this._beans = beansOn(this._connection);
+      const read = readPlan ? this._readCurrentPlan() : null;
+      read?.catch(() => undefined);
+      const rows = await checked;
       const verdict = rows.map((row) => String(Object.values(row)[0])).join('; ');
       if (verdict !== 'ok') throw new DamagedDatabaseError(`The database file failed its check: ${verdict}`);
-      this._beans = beansOn(this._connection);
+      this._startRead = read;
       return true;
     } catch (error) {
       if (!(error instanceof Error) || isFault(error)) throw error;
-      logException(error);
-      this._connection = null;
-      this._beans = null;
-      if (!(error instanceof DamagedDatabaseError) && !DAMAGE.test(error.message)) {
-        this._problem = { kind: 'unopened', detail: error.message };
-        return false;
-      }
-      let keptAs: string | null = null;
-      try {
-        keptAs = driver.setAside ? await driver.setAside(path) : null;
-      } catch (failure) {
-        logException(failure);
-      }
-      this._problem = { kind: 'damaged', detail: error.message, keptAs };
+      await this._giveUp(driver, path, error);
       return false;
     }
+  }
+
+  /** Closes the database after `error` and notes why: damaged (kept aside), missing, or unopened. */
+  private async _giveUp(driver: SqlDriver, path: string, error: Error): Promise<void> {
+    logException(error);
+    this._connection = null;
+    this._beans = null;
+    const settings = this._settings;
+    const damaged = error instanceof DamagedDatabaseError || DAMAGE.test(error.message);
+    if (!damaged && NO_TABLES.test(error.message) && settings.databaseVersion > 0) {
+      // Let go of the empty file, so that a fresh start can open it anew.
+      await driver.setAside?.(path).catch(logException);
+      this._problem = { kind: 'missing', detail: error.message };
+      return;
+    }
+    if (!damaged && settings.failedStart !== UNOPENED) {
+      settings.failedStart = UNOPENED;
+      this._problem = { kind: 'unopened', detail: error.message };
+      return;
+    }
+    let keptAs: string | null = null;
+    try {
+      keptAs = (driver.setAside ? await driver.setAside(path) : null) || null;
+    } catch (failure) {
+      logException(failure);
+    }
+    this._problem = { kind: 'damaged', detail: error.message, keptAs };
   }
 
   /** Hands the plans that a rebuild would drop to the keeper first; none when there are no tables. */
@@ -394,13 +486,23 @@ export class DB {
     try {
       const path = driver.join(directory, DATABASE_FILE);
       this._file = { driver, path };
-      if (!(await this._openChecked(driver, path))) return;
+      // Tables of this layout: the current plan is read with the check.
+      if (!(await this._openChecked(driver, path, this._settings.databaseVersion === DATABASE_VERSION))) return;
       const day = today();
       const settings = this._settings;
+      const version = settings.databaseVersion;
+      if (version >= FIRST_UPGRADABLE_VERSION && version < DATABASE_VERSION) {
+        if (!(await this._upgrade())) {
+          // Plans were stored here, yet the file has no tables: it was lost, and a rebuild would hide it.
+          await this._giveUp(driver, path, new RecoverableError('no such table: ActionPlan'));
+          return;
+        }
+        // Written once the tables have their new columns: a start cut off before looks again.
+        settings.databaseVersion = DATABASE_VERSION;
+      }
       if (settings.databaseVersion === DATABASE_VERSION) {
-        // Asked together with the newest plan: in the browser both go to the worker at once.
-        const [current] = await Promise.all([this.currentActionPlan(), addMissingLookupIndexes(this._openConnection(), logException)]);
-        if (!current) await this.createActionPlan(day);
+        if (!(await this._currentOrMissing())) return;
+        settings.failedStart = '';
       } else if (settings.databaseVersion > DATABASE_VERSION) {
         // Rebuilding would drop what a newer app stored: leave it for that app.
         this._problem = { kind: 'newerVersion', version: settings.databaseVersion };
@@ -411,11 +513,54 @@ export class DB {
         await this._rebuild(day);
         // Written only once the first plan exists: a start that failed above rebuilds again.
         settings.databaseVersion = DATABASE_VERSION;
+        settings.failedStart = '';
       }
     } catch (error) {
       if (!(error instanceof RecoverableError)) throw error;
       logException(error);
     }
+  }
+
+  /**
+   * Makes sure a plan exists; false when the file turned out to have no tables though plans were
+   * stored here before (the file was lost), or could not be read: then the start stops.
+   */
+  private async _currentOrMissing(): Promise<boolean> {
+    try {
+      const read = this._startRead;
+      this._startRead = null;
+      // Asked together with the lookup indexes: in the browser both go to the worker at once. A
+      // read that failed (the tables of another layout, say) is made again the usual way.
+      const [current] = await Promise.all([
+        (read ?? Promise.reject(new Error('not read'))).catch(() => this.currentActionPlan(true)),
+        addMissingLookupIndexes(this._openConnection(), logException),
+      ]);
+      if (current) this._startRead = Promise.resolve(current);
+      else await this.createActionPlan(today());
+      return true;
+    } catch (error) {
+      if (!(error instanceof RecoverableError) || !this._file) throw error;
+      await this._giveUp(this._file.driver, this._file.path, error);
+      return false;
+    }
+  }
+
+  /**
+   * Brings the tables of an earlier layout to the current one, keeping every row: the columns
+   * missing are added (old rows hold none in them). False when the tables are not there at all,
+   * which only a rebuild mends. Each change is a statement of its own, and one already made is
+   * not made again: a start cut off part-way goes on where it stopped.
+   */
+  private async _upgrade(): Promise<boolean> {
+    const beans = this._opened();
+    for (const bean of [beans.actionPlanBean, beans.projectBean, beans.projectProgressBean, beans.task]) {
+      const present = new Set((await bean.connection.query(`PRAGMA table_info(${bean.tableName})`)).map((row) => row.name));
+      if (present.size === 0) return false;
+      for (const column of bean.columns) {
+        if (!present.has(column.name)) await bean.connection.execute(addColumnStatement(bean.tableName, column));
+      }
+    }
+    return true;
   }
 
   /** Drops and makes the tables and their indexes anew (all stored plans are lost) and stores a first plan. */
@@ -443,8 +588,34 @@ export class DB {
     plan.projects = projects;
   }
 
+  /**
+   * The plan with the highest id, with its projects by position, each with its entries by date and
+   * its tasks: a statement a table, issued together, so that they travel as one round trip.
+   */
+  private async _readCurrentPlan(): Promise<ActionPlan | null> {
+    const { actionPlanBean, projectBean, projectProgressBean, task } = this._opened();
+    const ofNewest = inSelect(projectBean.column('id_action_plan'), actionPlanBean.tableName, undefined, true);
+    const [plan, projects, entries, tasks] = await Promise.all([
+      actionPlanBean.readNewest(),
+      projectBean.readWhere(ofNewest),
+      projectProgressBean.readWhere(inSelect(projectProgressBean.column('id_project'), projectBean.tableName, ofNewest)),
+      task.readWhere(inSelect(task.column('id_project'), projectBean.tableName, ofNewest)),
+    ]);
+    if (!plan) return null;
+    const entriesOf = groupBy(entries, (entry) => entry.idProject);
+    const tasksOf = groupBy(tasks, (item) => item.idProject);
+    plan.projects = projects.filter((project) => project.idActionPlan === plan.id).sort((a, b) => a.position - b.position);
+    for (const project of plan.projects) {
+      project.progress = (entriesOf.get(project.id) ?? []).sort((a, b) => a.date.compareTo(b.date));
+      project.tasks = tasksOf.get(project.id) ?? [];
+    }
+    return plan;
+  }
+
   /** Runs `body` with mappers on a transaction of its own. */
   private _transaction<T>(body: (beans: Beans) => Promise<T>): Promise<T> {
+    // What the start read may be changed by this.
+    this._startRead = null;
     if (!this._connection) return Promise.reject(this._unavailable());
     return this._connection.transaction((section) => body(beansOn(section)), logException);
   }

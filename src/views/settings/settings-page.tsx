@@ -10,6 +10,7 @@ import type { TimeOfDay } from '../../tools/time-of-day';
 import { BackHeader } from '../ui/back-header';
 import { pickTime } from '../ui/buttons/pickers';
 import { ReminderNotes } from './reminder-notes';
+import { AppearanceSection } from './appearance-section';
 import '../ui/ion-elements';
 import { useServices } from '../frame/services-context';
 import { IonIcon } from '../ui/toolkit/elements';
@@ -74,6 +75,7 @@ export function SettingsPage({ onClose }: { onClose: () => void }) {
         />
         <ReminderNotes reminder={reminder} checkAgain={JSON.stringify([settings.morningReminder, settings.eveningReminder])} />
       </ion-list>
+      <AppearanceSection settings={settings} />
       <ion-list lines="none" className="vt-settings-list vt-settings-vibration">
         <SettingSwitch
           label="Vibration"

@@ -1,6 +1,6 @@
 import { add, happyOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef } from 'react';
-import { AppColors, cssColor } from '../../../constants/app-colors';
+import { AppColors, themedColor } from '../../../constants/app-colors';
 import { logException } from '../../../managers/log';
 import type { ActionPlan } from '../../../models/action-plan';
 import type { Project } from '../../../models/project';
@@ -134,7 +134,7 @@ export function ProjectWidget({ plan, project, summaryId, heading = false }: Pro
           <button
             type="button"
             className="vt-check-in-button"
-            style={{ backgroundColor: cssColor(colour) }}
+            style={{ backgroundColor: themedColor(colour) }}
             aria-label={checkInButtonName(project)}
             title={checkInButtonName(project)}
             aria-pressed={checkedIn}
@@ -182,7 +182,7 @@ export function ProjectWidget({ plan, project, summaryId, heading = false }: Pro
 function paintAnimationRing(track: SVGCircleElement | null, arc: SVGCircleElement | null, v: number, state: number): void {
   if (!track || !arc) return;
   const look = checkInRingLook(v);
-  track.style.stroke = look.track === 'state' ? cssColor(state) : 'transparent';
-  arc.style.stroke = cssColor(look.arc === 'state' ? state : AppColors.paleBlue);
+  track.style.stroke = look.track === 'state' ? themedColor(state) : 'transparent';
+  arc.style.stroke = themedColor(look.arc === 'state' ? state : AppColors.paleBlue);
   setRingArc(arc, look.fraction);
 }
