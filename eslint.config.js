@@ -62,7 +62,7 @@ const ZONES = [
 ];
 
 export default tseslint.config(
-  { ignores: ['core-globals.d.ts', 'dist/**', 'dist-native/**', 'dist-maps/**', 'node_modules/**', 'android/**', 'ios/**', 'test-results/**', 'public/**', '.cache/**'] },
+  { ignores: ['core-globals.d.ts', 'dist/**', 'dist-native/**', 'dist-e2e-native/**', 'dist-maps/**', 'node_modules/**', 'android/**', 'ios/**', 'test-results/**', 'public/**', '.cache/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

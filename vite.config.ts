@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -213,6 +214,22 @@ function themeColorTags(): Plugin {
   };
 }
 
+/**
+ * The journeys' phone build only (`--mode e2e-native`): the SQLite plugin's web layer loads the
+ * sql.js wasm from sql-wasm/ beside the page. It carries sql.js's code inside it (jeep-sqlite
+ * 2.8.0 has 1.11.0's), and only the wasm of the same release links with that code: the package
+ * pins sql.js at 1.11.0 for it. No other build has the file.
+ */
+function nativeTestWasm(): Plugin {
+  return {
+    name: 'vantrelle-native-test-wasm',
+    apply: (_config, { command, mode }) => command === 'build' && mode === 'e2e-native',
+    generateBundle() {
+      const fromJeep = createRequire(createRequire(import.meta.url).resolve('jeep-sqlite/package.json'));
+      this.emitFile({ type: 'asset', fileName: 'sql-wasm/sql-wasm.wasm', source: readFileSync(fromJeep.resolve('sql.js/dist/sql-wasm.wasm')) });
+    },
+  };
+}
 
 /**
  * The toolkit's shades between the page and the text (its pickers, toggles and sheets draw with
@@ -265,6 +282,7 @@ export default defineConfig({
     startUpPreloads(),
     appColorProperties(),
     themeColorTags(),
+    nativeTestWasm(),
     stylesAfterSplash(),
     separateSourceMaps({ clean: true }),
     VitePWA({

@@ -28,8 +28,9 @@ function versioned(path: string, body: Buffer, version: 1 | 2): Buffer {
   return body;
 }
 
-export async function startAppServer(port: number): Promise<AppServer> {
-  const dist = join(process.cwd(), 'dist');
+/** Serves `folder` (dist/ by default) on `port`. */
+export async function startAppServer(port: number, folder = 'dist'): Promise<AppServer> {
+  const dist = join(process.cwd(), folder);
   const state = { version: 1 as 1 | 2 };
   const server: Server = createServer((request, response) => {
     let path = decodeURIComponent(new URL(request.url ?? '/', 'http://127.0.0.1').pathname);

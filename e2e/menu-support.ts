@@ -69,3 +69,18 @@ export function pendingReminders(page: Page): Promise<StoredReminder[]> {
 export function storedReminder(page: Page, which: 'morning' | 'evening'): Promise<string | null> {
   return page.evaluate((key) => localStorage.getItem(`CapacitorStorage.${key}_reminder`), which);
 }
+
+/**
+ * On Settings: opens "Backups", restores the one backup listed and answers "Replace" to the
+ * question of replacing one plan with one; settles once the home page is back.
+ */
+export async function restoreTheOnlyBackup(page: Page): Promise<void> {
+  await page.locator('.vt-your-data').getByRole('button', { name: 'Backups' }).click();
+  const list = page.locator('ion-modal.vt-dialog').getByRole('list', { name: 'Backups' });
+  await expect(list.getByRole('listitem')).toHaveCount(1);
+  await list.getByRole('button', { name: /^Restore the backup of / }).click();
+  const question = page.locator('ion-modal.vt-dialog');
+  await expect(question).toContainText('Replace the 1 plan on this device with the 1 plan in the backup?');
+  await question.getByRole('button', { name: 'Replace' }).click();
+  await expect(page.getByRole('list', { name: 'Projects' })).toBeVisible({ timeout: 20_000 });
+}

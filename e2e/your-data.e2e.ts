@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
-import { openPastFirstStart, openFromDrawer } from './menu-support';
+import { openPastFirstStart, openFromDrawer, restoreTheOnlyBackup } from './menu-support';
 
 // The user's data leaving the device and coming back: export, import on a new device, a file
 // that cannot be imported, and the restore of an automatic backup.
@@ -111,15 +111,8 @@ test('an automatic backup is listed and restores the plans it holds', async ({ p
   await expect.poll(() => backupNames(page), { timeout: 20_000 }).toHaveLength(1);
   await page.evaluate(() => window.vantrelleTest.setUpPlan({ theme: 'Something else', projects: [{ description: 'Other work' }] }));
 
-  const d = await openYourData(page);
-  await d.backups.click();
-  const list = page.locator('ion-modal.vt-dialog').getByRole('list', { name: 'Backups' });
-  await expect(list.getByRole('listitem')).toHaveCount(1);
-  await list.getByRole('button', { name: /^Restore the backup of / }).click();
-  const question = page.locator('ion-modal.vt-dialog');
-  await expect(question).toContainText('Replace the 1 plan on this device with the 1 plan in the backup?');
-  await question.getByRole('button', { name: 'Replace' }).click();
-  await expect(page.getByRole('list', { name: 'Projects' })).toBeVisible({ timeout: 20_000 });
+  await openYourData(page);
+  await restoreTheOnlyBackup(page);
   await expect(firstProject(page)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Other work', exact: true })).toHaveCount(0);
   // What was replaced was kept too: the newest snapshot (of the hour, which keeps one).

@@ -5,7 +5,7 @@ import '@ionic/core/css/typography.css';
 import '@ionic/core/css/palettes/dark.class.css';
 import '../theme/fonts.css';
 import '../theme/app.css';
-import { Capacitor } from '@capacitor/core';
+import { runsNative } from './native-shell';
 import { createStartPlatform } from './start-platform';
 import { DATABASE_FILE } from '../constants/database-file';
 import { Settings } from '../managers/settings';
@@ -56,7 +56,7 @@ function isFirstStart(settings: Settings): boolean {
  */
 async function start(root: HTMLElement, notices: AppNotices): Promise<DatabaseWorker | null> {
   await takeWaitingUpdate();
-  if (Capacitor.isNativePlatform()) {
+  if (runsNative()) {
     showPicture();
     const { main } = await import('./entry');
     await main(root, null, { notices });

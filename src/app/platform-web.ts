@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import type { Platform } from '../platform/platform';
 import { CapacitorPreferences } from '../platform/shared/capacitor-preferences';
 import { FetchHttp } from '../platform/web/fetch-http';
@@ -9,6 +8,7 @@ import { browserNotifications, WebNotificationScheduler } from '../platform/web/
 import { WebSqlDriver, type DatabaseWorker } from '../platform/web/web-sql-driver';
 import { WebStorageStatus } from '../platform/web/web-storage-status';
 import { WindowWebOpener } from '../platform/web/window-web-opener';
+import { runsNative } from './native-shell';
 import { createStartPlatform, type StartPlatform } from './start-platform';
 
 /**
@@ -20,7 +20,9 @@ import { createStartPlatform, type StartPlatform } from './start-platform';
  */
 export async function createPlatform(worker: DatabaseWorker | null, start?: StartPlatform): Promise<Platform> {
   const shared = start ?? createStartPlatform(new CapacitorPreferences());
-  if (Capacitor.isNativePlatform()) {
+  if (runsNative()) {
+    // The journeys' phone build first puts the plugins' web layers in place; no other build has this.
+    if (import.meta.env.VITE_NATIVE_PLATFORM === '1') await (await import('../testing/native-web-layers')).prepareWebLayers();
     const { followBackButton, nativeServices } = await import('./platform-native');
     followBackButton(window.history);
     return { ...shared, ...nativeServices() };

@@ -1,6 +1,6 @@
-import { Capacitor } from '@capacitor/core';
 import { Workbox } from 'workbox-window';
 import { afterStart } from './after-start';
+import { runsNative } from './native-shell';
 import { logException } from '../managers/log';
 import type { AppNotices } from '../views/frame/app-notice';
 
@@ -13,7 +13,7 @@ const SCRIPT = './sw.js';
 const TAKE_OVER_WAIT_MS = 3000;
 
 function offline(): boolean {
-  return import.meta.env.DEV || Capacitor.isNativePlatform() || !('serviceWorker' in navigator);
+  return import.meta.env.DEV || runsNative() || !('serviceWorker' in navigator);
 }
 
 /**

@@ -138,6 +138,7 @@ export function colorCustomProperties(palette: AppPalette = AppColors): string {
  */
 export const THEME_COLORS = {
   light: AppColors.white,
+  /** The dark scheme's page (src/theme/app.css). */
   dark: 0xff0d1921,
 } as const;
 

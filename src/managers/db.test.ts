@@ -85,10 +85,10 @@ describe('DB start-up', () => {
     const { db, engine } = await start();
     expect(engine.takeStatements().map(head)).toEqual([
       'PRAGMA quick_check',
-      'DROP TABLE IF EXISTS ActionPlan',
-      'DROP TABLE IF EXISTS Project',
-      'DROP TABLE IF EXISTS ProjectProgress',
       'DROP TABLE IF EXISTS Task',
+      'DROP TABLE IF EXISTS ProjectProgress',
+      'DROP TABLE IF EXISTS Project',
+      'DROP TABLE IF EXISTS ActionPlan',
       'CREATE TABLE ActionPlan ',
       'CREATE TABLE Project ',
       'CREATE TABLE ProjectProgress ',
@@ -166,7 +166,7 @@ describe('DB start-up', () => {
     expect(dump(first.engine).ActionPlan).toEqual([]); // no plan with missing projects is left
 
     const second = await start();
-    expect(second.engine.takeStatements()[1]).toBe('DROP TABLE IF EXISTS ActionPlan');
+    expect(second.engine.takeStatements()[1]).toBe('DROP TABLE IF EXISTS Task');
     expect((await second.db.currentActionPlan(true))!.projects).toHaveLength(5);
   });
 
@@ -227,6 +227,23 @@ describe('DB start-up', () => {
     expect(indexes()).toEqual(['ProjectProgress_by_id_project', 'Project_by_id_action_plan', 'Task_by_id_project']);
     await start();
     expect(indexes()).toHaveLength(3);
+  });
+
+  it('rebuilds a file with plans where foreign keys are enforced, as the phone\'s SQLite plugin has them', async () => {
+    const first = await start();
+    await projectWithEntries(first.db).then((project) => first.db.saveProject(project));
+    first.engine.rows('PRAGMA foreign_keys = ON');
+    await preferences.set('database_version', '0');
+
+    const second = await start();
+    expect(second.reporter.lines).toEqual([]);
+    expect(second.engine.takeStatements().filter((sql) => sql.startsWith('DROP'))).toEqual([
+      'DROP TABLE IF EXISTS Task',
+      'DROP TABLE IF EXISTS ProjectProgress',
+      'DROP TABLE IF EXISTS Project',
+      'DROP TABLE IF EXISTS ActionPlan',
+    ]);
+    expect((await second.db.currentActionPlan(true))!.projects!.every((p) => p.progress!.length === 0)).toBe(true);
   });
 
   it('fails start-up on a programming fault', async () => {

@@ -36,9 +36,12 @@ export async function createSchema(connection: SqlConnection, { ifNotExists = fa
   for (const [table, column] of LOOKUP_INDEXES) await connection.execute(createIndexStatement(table, column));
 }
 
-/** Drops the four tables; their indexes go with them. */
+/**
+ * Drops the four tables, children first, their indexes with them. Where foreign keys are enforced
+ * (the phone's SQLite plugin turns them on), dropping a table whose rows are still referred to fails.
+ */
 export async function dropSchema(connection: SqlConnection): Promise<void> {
-  for (const table of tables(connection)) await table.dropTable();
+  for (const table of tables(connection).reverse()) await table.dropTable();
 }
 
 /**

@@ -29,6 +29,8 @@ export class CapacitorNotificationScheduler implements NotificationScheduler {
   }
 
   async createChannel(channel: NotificationChannel): Promise<void> {
+    // Channels are Android's: the plugin refuses the call elsewhere, iOS included.
+    if (Capacitor.getPlatform() !== 'android') return;
     // Android keeps an existing channel's settings; creating it again changes only name and description.
     await LocalNotifications.createChannel({
       id: channel.id,

@@ -1,4 +1,5 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { SqlConnection, SqlDriver, SqlExecutor, SqlRow } from '../sql-connection';
 import { sqlQueue } from '../shared/sql-queue';
@@ -6,8 +7,9 @@ import { pluginDatabaseFile } from './plugin-database-file';
 
 // The plugin runs each call in a transaction of its own unless told not to; the app brackets its
 // saves itself, so every call passes `transaction` false and the transaction's steps go through
-// the plugin's own calls, which keep its idea of an open transaction right.
-function pluginExecutor(db: SQLiteDBConnection): SqlExecutor {
+// the plugin's own calls, which keep its idea of an open transaction right. `stored` runs once a
+// transaction has committed, before the commit counts as done.
+function pluginExecutor(db: SQLiteDBConnection, stored: () => Promise<void>): SqlExecutor {
   return {
     async execute(sql) {
       await db.execute(sql, false);
@@ -30,6 +32,7 @@ function pluginExecutor(db: SQLiteDBConnection): SqlExecutor {
     },
     async commit() {
       await db.commitTransaction();
+      await stored();
     },
     async rollback() {
       await db.rollbackTransaction();
@@ -38,10 +41,11 @@ function pluginExecutor(db: SQLiteDBConnection): SqlExecutor {
 }
 
 /**
- * SQLite on the phone through the native side of the community SQLite plugin (never its web
- * fallback, which keeps the database in memory). The plugin keeps its files in the app's own
- * database directory and names them after the database ("action_plan" becomes its
- * "action_planSQLite.db").
+ * SQLite on the phone through the native side of the community SQLite plugin. The plugin keeps its
+ * files in the app's own database directory and names them after the database ("action_plan"
+ * becomes its "action_planSQLite.db"). Only the journeys' phone build runs it over the plugin's
+ * web layer, which works on a copy in memory and keeps the file in IndexedDB when told to: there
+ * each commit is stored before it counts as done, as it is on the phone's disk.
  */
 export class CapacitorSqlDriver implements SqlDriver {
   private readonly _sqlite = new SQLiteConnection(CapacitorSQLite);
@@ -64,7 +68,8 @@ export class CapacitorSqlDriver implements SqlDriver {
       ? await this._sqlite.retrieveConnection(name, false)
       : await this._sqlite.createConnection(name, false, 'no-encryption', 1, false);
     if ((await db.isDBOpen()).result !== true) await db.open();
-    return sqlQueue(pluginExecutor(db));
+    const onWebLayer = Capacitor.getPlatform() === 'web';
+    return sqlQueue(pluginExecutor(db, () => (onWebLayer ? this._sqlite.saveToStore(name) : Promise.resolve())));
   }
 
   /** Closes the connection and moves the plugin's file into the app's "damaged" folder. */

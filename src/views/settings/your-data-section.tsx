@@ -29,7 +29,7 @@ interface StorageFacts {
 
 function storageText({ persisted, usage }: StorageFacts): string {
   const kept = persisted === null ? '' : persisted
-    ? 'Kept safe: the browser will not clear it to free space.'
+    ? 'Kept safe: it is never cleared to free space.'
     : 'Not protected: the browser may clear it when space runs low. Export your plans now and then.';
   const size = usage === null ? '' : `The app's files take ${sizeText(usage)}.`;
   return [kept, size].filter(Boolean).join(' ');
