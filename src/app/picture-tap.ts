@@ -26,8 +26,11 @@ export function checkInFromPicture(services: Pick<AppServices, 'projectStream' |
   projectStream.inProgress.next(new ProgressValue(project, 1, () => {
     appPageDrawn().then(() => showWellDoneDialog(project.description)).catch(logException);
   }));
-  audio.play(checkInSound(settings.soundCounter), 1.0).then(() => {
-    settings.soundCounter = settings.soundCounter + 1;
-  }, logException);
+  // Its sound comes with the page that shows it stored: fetched now, it would hold up the page's own downloads.
+  appPageDrawn()
+    .then(() => audio.play(checkInSound(settings.soundCounter), 1.0))
+    .then(() => {
+      settings.soundCounter = settings.soundCounter + 1;
+    }, logException);
   return true;
 }
