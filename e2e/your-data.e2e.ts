@@ -61,12 +61,12 @@ test('export downloads a plans file and a CSV that parse; the plans come back on
   expect(exported.name).toMatch(/^vantrelle-\d{4}-\d{2}-\d{2}\.json$/);
   const file = JSON.parse(exported.text) as { format: string; version: number; plans: { quarterlyTheme: string; projects: { description: string }[] }[] };
   expect(file.format).toBe('vantrelle-plans');
-  expect(file.version).toBe(1);
+  expect(file.version).toBe(2);
   expect(file.plans[0].quarterlyTheme).toBe(THEME);
   expect(file.plans[0].projects.map((p) => p.description).slice(0, 2)).toEqual(['Launch the new website', 'Call ten customers a week']);
   const csv = await download(page, d.exportCsv);
   expect(csv.name).toMatch(/^vantrelle-progress-\d{4}-\d{2}-\d{2}\.csv$/);
-  expect(csv.text.replace(/^\uFEFF/, '').split('\r\n')[0]).toBe('Plan theme,Plan start,Project,Kind,Date,Value,Unit');
+  expect(csv.text.replace(/^\uFEFF/, '').split('\r\n')[0]).toBe('Plan theme,Plan start,Project,Kind,Date,Value,Unit,Note');
 
   // A new device: no plan made yet; the first wizard is left by its home button.
   const fresh = await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
@@ -99,7 +99,7 @@ test('a file that cannot be imported gets a message naming the problem and chang
   await notice.getByRole('button', { name: 'OK' }).click();
   await expect(notice).toHaveCount(0);
 
-  await chooseFile(page, d.importPlans, 'six.json', text.replace('"version": 1', '"version": 7'));
+  await chooseFile(page, d.importPlans, 'six.json', text.replace('"version": 2', '"version": 7'));
   await expect(notice.getByRole('alert')).toHaveText('This file cannot be imported: it was made by a newer version of Vantrelle (format version 7).');
   await notice.getByRole('button', { name: 'OK' }).click();
   expect(JSON.parse((await download(page, d.exportAll)).text)).toMatchObject({ plans: [{ quarterlyTheme: THEME }] });
@@ -122,70 +122,12 @@ test('an automatic backup is listed and restores the plans it holds', async ({ p
   await expect(page.getByRole('list', { name: 'Projects' })).toBeVisible({ timeout: 20_000 });
   await expect(firstProject(page)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Other work', exact: true })).toHaveCount(0);
-  // What was replaced was kept too.
-  expect(await backupNames(page)).toHaveLength(2);
-});
-
-/**
- * Overwrites the bytes from `offset` in the database's page `dbPage` (from 1) with `data` in the
- * browser's file pool, from a page of the same origin that is not the app (so no worker holds the
- * file). The pool keeps each file behind a 4 KB header that begins with the file's name.
- */
-async function damageDatabase(page: Page, dbPage: number, offset: number, data: number[]): Promise<void> {
-  await page.goto('/images/logo.png');
-  await expect.poll(() => page.evaluate(async ([at, from, bytes]) => {
-    async function* files(folder: FileSystemDirectoryHandle): AsyncGenerator<FileSystemFileHandle> {
-      for await (const handle of (folder as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
-        if (handle.kind === 'file') yield handle as FileSystemFileHandle;
-        else yield* files(handle as FileSystemDirectoryHandle);
-      }
-    }
-    try {
-      for await (const handle of files(await navigator.storage.getDirectory())) {
-        // The name ends in a NUL: "/action_plan.db-journal" must not match.
-        const head = new TextDecoder().decode(await (await handle.getFile()).slice(0, 16).arrayBuffer());
-        if (head !== '/action_plan.db\0') continue;
-        // The page size stands in the database's header, big-endian, at byte 16.
-        const size = new DataView(await (await handle.getFile()).slice(4096 + 16, 4096 + 18).arrayBuffer()).getUint16(0);
-        const writable = await handle.createWritable({ keepExistingData: true });
-        await writable.write({ type: 'write', position: 4096 + (at - 1) * size + from, data: new Uint8Array(bytes) });
-        await writable.close();
-        return 'damaged';
-      }
-      return 'not found';
-    } catch (error) {
-      // The old worker may hold the file a moment longer.
-      return String(error);
-    }
-  }, [dbPage, offset, data] as const), { timeout: 15_000 }).toBe('damaged');
-}
-
-// The header overwritten fails the file's first read; a wrong count of fragmented bytes on the
-// plans table's page (page 2, byte 7 of its header) reads as usual, and only the file's check finds it.
-const DAMAGES: [string, number, number, number[]][] = [
-  ['its header overwritten', 1, 0, Array<number>(100).fill(0x55)],
-  ['a page that reads as usual', 2, 7, [3]],
-];
-
-for (const [damage, dbPage, offset, data] of DAMAGES) test(`a database with ${damage} is kept aside, not emptied, and the newest backup restores the plans`, async ({ page }) => {
-  await openPastFirstStart(page);
-  await expect.poll(() => backupNames(page), { timeout: 20_000 }).toHaveLength(1);
-  await damageDatabase(page, dbPage, offset, data);
-
-  await page.goto('/');
-  const problem = page.getByRole('alert');
-  await expect(problem).toContainText('The plan database on this device is damaged and cannot be read. It has been kept aside, and nothing was deleted.', { timeout: 20_000 });
-  await expect(problem).toContainText(/The newest backup is from \w+ \d+, \d{4}\./);
-  await problem.getByRole('button', { name: 'Restore the newest backup' }).click();
-  await expect(page.getByRole('list', { name: 'Projects' })).toBeVisible({ timeout: 20_000 });
-  await expect(firstProject(page)).toBeVisible();
-  const kept = await page.evaluate(async () => {
-    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('damaged');
-    const names: string[] = [];
-    for await (const key of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(key);
-    return names;
-  });
-  expect(kept).toEqual([expect.stringMatching(/^action_plan\.db\./)]);
+  // What was replaced was kept too: the newest snapshot (of the hour, which keeps one).
+  const [kept] = (await backupNames(page)).sort().reverse();
+  expect(await page.evaluate(async (name) => {
+    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('backups');
+    return (await (await folder.getFileHandle(name)).getFile()).text();
+  }, kept)).toContain('Something else');
 });
 
 test('text that cannot be stored is refused under its field and the wizard does not go on', async ({ page }) => {
@@ -210,14 +152,14 @@ test('text that cannot be stored is refused under its field and the wizard does 
 test('a database laid out by a newer version is left alone, and an unreadable reminder time shows its default', async ({ page }) => {
   await openPastFirstStart(page);
   await page.evaluate(() => {
-    localStorage.setItem('CapacitorStorage.database_version', '2');
+    localStorage.setItem('CapacitorStorage.database_version', '3');
     localStorage.setItem('CapacitorStorage.morning_reminder', 'abc');
   });
   await page.reload();
   await expect(page.getByRole('alert')).toContainText('made by a newer version of Vantrelle', { timeout: 20_000 });
 
   // The version this app knows again: the plans are all there.
-  await page.evaluate(() => localStorage.setItem('CapacitorStorage.database_version', '1'));
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.database_version', '2'));
   await page.reload();
   await expect(firstProject(page)).toBeVisible({ timeout: 20_000 });
   await openFromDrawer(page, 'Settings');

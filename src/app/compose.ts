@@ -1,9 +1,12 @@
 import { Backups } from '../managers/backups';
+import { RecoverableError } from '../tools/errors';
 import { DatabaseStartError, DB } from '../managers/db';
 import { PlanData } from '../managers/plan-data';
 import { Reminder } from '../managers/reminder';
 import { sl } from '../managers/service-locator';
 import { Settings } from '../managers/settings';
+import { SnapshotSchedule } from '../managers/snapshot-schedule';
+import { watchWrites } from '../platform/shared/write-watch';
 import type { Platform } from '../platform/platform';
 import { ProjectStream } from '../streams/project-stream';
 import { ProjectStreamImpl } from '../streams/project-stream-impl';
@@ -34,15 +37,31 @@ export async function initServiceLocator(platform: Platform, config: ServiceConf
   const reminder = new Reminder(platform.notifications, settings);
   sl.register(Reminder, reminder);
   const backups = new Backups(platform.backupStore);
-  const db = await DB.create(platform.sql, settings, { keepBeforeRebuild: async (plans) => void (await backups.write(plans)) });
+  // Every change to the database leads to a snapshot soon after.
+  const snapshots = new SnapshotSchedule();
+  const db = await DB.create(watchWrites(platform.sql, snapshots), settings, { keepBeforeRebuild: async (plans) => void (await backups.write(plans)) });
   sl.register(DB, db);
   const planData = new PlanData(db, backups);
   sl.register(PlanData, planData);
   if (db.startProblem) throw new DatabaseStartError(db.startProblem);
-  const projectStream = await ProjectStreamImpl.create(db, platform.lifecycle);
+  const projectStream = await openPlan(db, platform);
   sl.register(ProjectStream, projectStream);
   const videoTutorialStream = new VideoTutorialStreamImpl(platform.http, config.videoTutorial);
   sl.register(VideoTutorialStream, videoTutorialStream);
-  planData.startAutomaticBackups(platform.lifecycle);
+  planData.startAutomaticBackups(platform.lifecycle, snapshots);
   return { settings, reminder, db, planData, projectStream, videoTutorialStream };
+}
+
+/**
+ * The plan engine on the opened database. Reading the plan can still fail where the file's check
+ * passed: the start then ends on the database's problem (a damaged file is kept aside), never on a
+ * failure that a reload only repeats.
+ */
+async function openPlan(db: DB, platform: Platform): Promise<ProjectStreamImpl> {
+  try {
+    return await ProjectStreamImpl.create(db, platform.lifecycle);
+  } catch (error) {
+    if (!(error instanceof RecoverableError)) throw error;
+    throw new DatabaseStartError(await db.startFailed(error));
+  }
 }

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { firstValueFrom } from 'rxjs';
 import { afterStart } from './after-start';
-import { DEVELOPER_MUSIC, DEVELOPER_SITE, SPONSOR_SITE, TUTORIAL_EMBED_HOST, TUTORIAL_MEDIA_PAGE } from './config';
+import { APP_VERSION, BUILD_DATE, DEVELOPER_MUSIC, DEVELOPER_SITE, SPONSOR_SITE, TUTORIAL_EMBED_HOST, TUTORIAL_MEDIA_PAGE } from './config';
 import { DatabaseStartError } from '../managers/db';
 import { logException } from '../managers/log';
 import { PlanData } from '../managers/plan-data';
@@ -22,6 +22,7 @@ import { HomeSnapshots } from '../views/home/home-snapshot';
 import { OpenElsewhere } from '../views/frame/open-elsewhere';
 import type { AppServices } from '../views/frame/services-context';
 import { UiErrorBoundary } from '../views/frame/ui-error-boundary';
+import { followAppearance } from '../views/ui/color-scheme';
 import { _initApp } from './bootstrap';
 import { createPlatform } from './platform-web';
 import type { StartPlatform } from './start-platform';
@@ -47,6 +48,8 @@ export async function main(rootElement: HTMLElement, worker: DatabaseWorker | nu
   const frame = import('../views/frame/vantrelle-app');
   // The home page's picture for the next start is thrown away before any change to the data.
   const homeSnapshots = new HomeSnapshots(window.localStorage);
+  // The page was painted in the scheme last chosen; the settings have the last word.
+  if (start.settings) followAppearance(start.settings.appearance);
   const chosen = await createPlatform(worker, start.platform);
   const platform = { ...chosen, sql: watchWrites(chosen.sql, homeSnapshots) };
   const report = uiErrorReporter(platform.crashReporter);
@@ -61,6 +64,7 @@ export async function main(rootElement: HTMLElement, worker: DatabaseWorker | nu
   }, {
     afterStart,
     sites: { sponsor: SPONSOR_SITE, developer: DEVELOPER_SITE, developerMusic: DEVELOPER_MUSIC, tutorialEmbedHost: TUTORIAL_EMBED_HOST },
+    build: { version: APP_VERSION, date: BUILD_DATE },
   });
   if (start.platform?.preferences instanceof HeldPreferences) holdUntilDatabase(ready, start.platform.preferences);
   let services: AppServices;
@@ -73,8 +77,10 @@ export async function main(rootElement: HTMLElement, worker: DatabaseWorker | nu
     }
     if (error instanceof DatabaseStartError) {
       // The data services were registered before the database's problem ended the start.
-      const restart = () => window.location.reload();
-      show(<DatabaseProblem problem={error.problem} planData={sl.get(PlanData)} settings={sl.get(Settings)}
+      const settings = sl.get(Settings);
+      // What the start noted (a failure to try once more) is stored before the page goes.
+      const restart = () => void settings.whenPersisted().then(() => window.location.reload());
+      show(<DatabaseProblem problem={error.problem} planData={sl.get(PlanData)} settings={settings} files={platform.fileExchange}
           locale={resolveLocale(navigator.language, intlKnowsLocale)} restart={restart} />);
       return;
     }
@@ -94,6 +100,7 @@ export async function main(rootElement: HTMLElement, worker: DatabaseWorker | nu
   // The page shows that check-in once it is stored, never while it is on its way.
   await fromPicture.saved?.catch(() => undefined);
   setupToolkit();
+  if (!start.settings) followAppearance(services.settings.appearance);
   // After a welcome wizard the background work began as soon as the services were ready.
   const onShown = welcome ? undefined : once(() => startInBackground(services, services.settings.firstStart));
   show(

@@ -37,10 +37,6 @@ function attemptOf(name: string): number {
   return Number(NAME.exec(name)?.[7] ?? 1);
 }
 
-function sameDay(a: DateTime, b: DateTime): boolean {
-  return a.year === b.year && a.month === b.month && a.day === b.day;
-}
-
 /** The plans part of a file, to tell whether anything changed since a snapshot. */
 function plansPart(text: string): string | null {
   try {
@@ -51,10 +47,10 @@ function plansPart(text: string): string | null {
 }
 
 /**
- * The automatic snapshots of all plans: written at most once a day after a change, and before
- * anything replaces or drops the stored plans. Each is written under a temporary name and then
- * renamed, so a snapshot under its own name is always whole. Keeps the last 7 days' and the
- * first of each of the last 3 months.
+ * The automatic snapshots of all plans: written soon after a change (see SnapshotSchedule), and
+ * before anything replaces or drops the stored plans. Each is written under a temporary name and
+ * then renamed, so a snapshot under its own name is always whole. Keeps the newest of each of
+ * the last 24 hours, 7 days and 3 months.
  */
 export class Backups {
   /** Writes run one after another, so a part file is only ever the running write's or a leftover. */
@@ -88,8 +84,14 @@ export class Backups {
   private async _write(plans: readonly ActionPlan[]): Promise<BackupInfo> {
     const at = this._now();
     const text = exportText(plans, at);
+    // Past the last of the same second, even where earlier ones are gone: the newest sorts first.
     const taken = new Set((await this._store.list()).map((file) => file.name));
     let attempt = 1;
+    const second = nameFor(at, 1);
+    for (const file of taken) {
+      const fileAt = takenAt(file);
+      if (fileAt && nameFor(fileAt, 1) === second) attempt = Math.max(attempt, attemptOf(file) + 1);
+    }
     while (taken.has(nameFor(at, attempt))) attempt++;
     const name = nameFor(at, attempt);
     await this._store.write(name + PART, text);
@@ -99,13 +101,12 @@ export class Backups {
   }
 
   /**
-   * Writes a snapshot unless one was written today or nothing changed since the newest one.
-   * A device that never had a plan of its own gets none. Gives the new snapshot, if any.
+   * Writes a snapshot unless nothing changed since the newest one. A device that never had a
+   * plan of its own gets none. Gives the new snapshot, if any.
    */
   writeIfDue(load: () => Promise<ActionPlan[]>): Promise<BackupInfo | null> {
     return this._serial(async () => {
       const [newest] = await this.list();
-      if (newest && sameDay(newest.takenAt, this._now())) return null;
       const plans = await load();
       if (!newest && plans.every((plan) => plan.isEmpty)) return null;
       const unchanged = newest && plansPart(await this._store.read(newest.name)) === JSON.stringify(exportFile(plans, this._now()).plans);

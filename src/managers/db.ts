@@ -5,11 +5,12 @@ import { Project } from '../models/project';
 import { ProjectBean } from '../models/project-bean';
 import type { ProjectChild } from '../models/project-child-bean';
 import { ProjectProgressBean } from '../models/project-progress-bean';
+import { addMissingLookupIndexes, createSchema, dropSchema } from '../models/schema';
 import { ProjectTypeEnum } from '../models/project-type-enum';
 import { equals, inSelect } from '../models/sql/condition';
-import { deleteStatement, insertStatement } from '../models/sql/statements';
+import { addColumnStatement, deleteStatement, insertStatement } from '../models/sql/statements';
 import { TaskBean } from '../models/task-bean';
-import { DatabaseLockedError, type SqlConnection, type SqlDriver } from '../platform/sql-connection';
+import { DatabaseLockedError, type SalvagedTable, type SqlConnection, type SqlDriver } from '../platform/sql-connection';
 import type { DateTime } from '../tools/date-time';
 import { RecoverableError } from '../tools/errors';
 import { today } from '../tools/today';
@@ -17,8 +18,14 @@ import { logException } from './log';
 import type { Settings } from './settings';
 
 export { DATABASE_FILE };
-/** The layout of the tables; kept in the settings, not in the file. */
-export const DATABASE_VERSION = 1;
+/**
+ * The layout of the tables; kept in the settings, not in the file. 1: the four tables; 2: entries
+ * carry a note.
+ */
+export const DATABASE_VERSION = 2;
+
+/** The first layout that later ones are reached from by changes that keep every row. */
+const FIRST_UPGRADABLE_VERSION = 1;
 
 /** The database could not be opened at start-up, so nothing can be read or written. */
 export class DatabaseUnavailableError extends RecoverableError {}
@@ -33,8 +40,14 @@ export class DamagedDatabaseError extends RecoverableError {}
  */
 export type StartProblem =
   | { kind: 'damaged'; detail: string; keptAs: string | null }
+  /** The file is gone (an empty one stands in its place) though plans were stored here before. */
+  | { kind: 'missing'; detail: string }
+  /** A failure that may pass: the next start tries again, and a second one counts as damage. */
   | { kind: 'unopened'; detail: string }
   | { kind: 'newerVersion'; version: number };
+
+/** What a start that failed to open the plans notes for the next one. */
+const UNOPENED = 'unopened';
 
 /**
  * Start-up stops short of the plan: the database was left alone (damaged or newer). Deliberately
@@ -75,6 +88,8 @@ function beansOn(connection: SqlConnection): Beans {
 
 /** What SQLite says of a file that is damaged or no database at all. */
 const DAMAGE = /SQLITE_CORRUPT|SQLITE_NOTADB|malformed|not a database/i;
+/** What SQLite says of a file without the app's tables. */
+const NO_TABLES = /no such table/i;
 
 /** Errors that no file can cause: faults in the code, and the file being held by another tab. */
 function isFault(error: Error): boolean {
@@ -97,10 +112,38 @@ function groupBy<T, K>(records: readonly T[], key: (record: T) => K): Map<K, T[]
 /** How many INSERTs `replaceAllPlans` sends to the database in one call. */
 const INSERTS_PER_CALL = 500;
 
-/** Every plan, project, entry and task has its id: the rows can be written without reading any back. */
-function allHaveIds(plans: readonly ActionPlan[]): boolean {
-  return plans.every((plan) => plan.id !== null && (plan.projects ?? []).every((project) => project.id !== null
-    && (project.progress ?? []).every((entry) => entry.id !== null) && (project.tasks ?? []).every((item) => item.id !== null)));
+/** Records without an id come after those with one, in the order given. */
+function byId(a: { id: number | null }, b: { id: number | null }): number {
+  return (a.id ?? Number.MAX_VALUE) - (b.id ?? Number.MAX_VALUE);
+}
+
+/** Gives the records of each kind the ids 1, 2, 3 … in the order of the ids they had. */
+function numberAfresh<T extends { id: number | null }>(records: readonly T[]): void {
+  [...records].sort(byId).forEach((record, index) => {
+    record.id = index + 1;
+  });
+}
+
+/**
+ * New ids for plans that are about to fill emptied tables, in the order of their own, and each
+ * record pointed at its parent's new id. The ids that came in (from a file) only had to be
+ * consistent; none of them decides where the store's ids go, so no file can leave the next new
+ * entry without an id to take.
+ */
+function renumber(plans: readonly ActionPlan[]): void {
+  const projects = plans.flatMap((plan) => plan.projects ?? []);
+  const entries = projects.flatMap((project) => project.progress ?? []);
+  const tasks = projects.flatMap((project) => project.tasks ?? []);
+  numberAfresh(plans);
+  numberAfresh(projects);
+  numberAfresh(entries);
+  numberAfresh(tasks);
+  for (const plan of plans) {
+    for (const project of plan.projects ?? []) {
+      project.idActionPlan = plan.id;
+      for (const record of [...(project.progress ?? []), ...(project.tasks ?? [])]) record.idProject = project.id;
+    }
+  }
 }
 
 function byIdNewestFirst(a: ActionPlan, b: ActionPlan): number {
@@ -287,28 +330,26 @@ export class DB {
   }
 
   /**
-   * Replaces every stored plan with `plans` (ids, order and all) in one transaction: the file
-   * holds either the old plans or the new ones. The records are checked before the first statement.
+   * Replaces every stored plan with `plans` (order and all) in one transaction: the file holds
+   * either the old plans or the new ones. The records get new ids, 1, 2, 3 … of each kind in the
+   * order of the ids they came with, and keep them. They are checked before the first statement.
    */
   async replaceAllPlans(plans: readonly ActionPlan[]): Promise<void> {
     for (const plan of plans) this.actionPlanBean.checkTree(plan, true);
-    const batches = allHaveIds(plans) ? this._insertBatches(plans) : null;
+    renumber(plans);
+    const batches = this._insertBatches(plans);
     await this._transaction(async (beans) => {
       for (const bean of [beans.task, beans.projectProgressBean, beans.projectBean, beans.actionPlanBean]) {
         await bean.connection.update(deleteStatement(bean.tableName));
       }
-      if (batches) {
-        for (const batch of batches) await beans.actionPlanBean.connection.execute(batch);
-      } else {
-        for (const plan of plans) await beans.actionPlanBean.insert(plan, { cascade: true });
-      }
+      for (const batch of batches) await beans.actionPlanBean.connection.execute(batch);
     });
   }
 
   /**
-   * The INSERTs of records that all carry their ids, several to a call: a file of years of daily
-   * entries is tens of thousands of rows, and each call to the database costs a round trip.
-   * Each record is pointed at its parent first, as a cascading insert does.
+   * The INSERTs of the records, which all carry their ids and their parents', several to a call:
+   * a file of years of daily entries is tens of thousands of rows, and each call to the database
+   * costs a round trip.
    */
   private _insertBatches(plans: readonly ActionPlan[]): string[] {
     const { actionPlanBean, projectBean, projectProgressBean, task } = this._opened();
@@ -316,16 +357,11 @@ export class DB {
     for (const plan of plans) {
       statements.push(insertStatement(actionPlanBean.tableName, actionPlanBean.toSetColumns(plan)));
       for (const project of plan.projects ?? []) {
-        project.idActionPlan = plan.id;
         statements.push(insertStatement(projectBean.tableName, projectBean.toSetColumns(project)));
         for (const entry of project.progress ?? []) {
-          entry.idProject = project.id;
           statements.push(insertStatement(projectProgressBean.tableName, projectProgressBean.toSetColumns(entry)));
         }
-        for (const item of project.tasks ?? []) {
-          item.idProject = project.id;
-          statements.push(insertStatement(task.tableName, task.toSetColumns(item)));
-        }
+        for (const item of project.tasks ?? []) statements.push(insertStatement(task.tableName, task.toSetColumns(item)));
       }
     }
     const batches: string[] = [];
@@ -338,23 +374,52 @@ export class DB {
    * file and stores `plans` there, or a first blank plan when there are none.
    */
   async startAfresh(plans: readonly ActionPlan[], settings: Settings): Promise<void> {
-    if (this._problem?.kind !== 'damaged' || !this._file) throw new Error('Only a damaged database is started afresh');
+    const kind = this._problem?.kind;
+    if ((kind !== 'damaged' && kind !== 'missing') || !this._file) throw new Error('Only a damaged or missing database is started afresh');
     const { driver, path } = this._file;
     this._connection = await driver.open(path);
     this._beans = beansOn(this._connection);
-    const tables = [this._beans.actionPlanBean, this._beans.projectBean, this._beans.projectProgressBean, this._beans.task];
-    for (const bean of tables) await bean.createTable(true);
+    await createSchema(this._connection, { ifNotExists: true });
     if (plans.length > 0) await this.replaceAllPlans(plans);
     else await this.createActionPlan(today());
     settings.databaseVersion = DATABASE_VERSION;
+    settings.failedStart = '';
     this._problem = null;
+  }
+
+  /** The bytes of the damaged file that start-up kept aside; null when none was kept or it cannot be read here. */
+  async keptFile(): Promise<Uint8Array | null> {
+    const problem = this._problem;
+    const driver = this._file?.driver;
+    if (problem?.kind !== 'damaged' || !problem.keptAs || !driver?.readKept) return null;
+    return driver.readKept(problem.keptAs);
+  }
+
+  /** What can still be read, table by table, of the damaged file kept aside; null when nothing. */
+  async salvage(tables: readonly string[]): Promise<Record<string, SalvagedTable> | null> {
+    const problem = this._problem;
+    const driver = this._file?.driver;
+    if (problem?.kind !== 'damaged' || !problem.keptAs || !driver?.salvage) return null;
+    return driver.salvage(problem.keptAs, tables);
+  }
+
+  /**
+   * A start that opened the file failed afterwards, reading the plans (`error`, recoverable): a
+   * damaged file is kept aside as at the open, a failure that may pass is tried once more by the
+   * next start. Gives the problem the start shows.
+   */
+  async startFailed(error: Error): Promise<StartProblem> {
+    if (!this._file) throw error;
+    await this._giveUp(this._file.driver, this._file.path, error);
+    return this._problem as StartProblem;
   }
 
   /**
    * Opens the file and has SQLite check it. A file that SQLite finds damaged (or not a database
    * at all) is kept aside where the driver can (a new file then takes its place); a file that
-   * could not be reached for another reason (the platform failed) is left where it is. Either
-   * way the database stays closed: false.
+   * could not be reached for another reason (the platform failed) is left where it is, once: the
+   * second start in a row that fails so counts it damaged. Either way the database stays
+   * closed: false.
    */
   private async _openChecked(driver: SqlDriver, path: string, readPlan: boolean): Promise<boolean> {
     try {
@@ -372,23 +437,36 @@ export class DB {
       return true;
     } catch (error) {
       if (!(error instanceof Error) || isFault(error)) throw error;
-      logException(error);
-      this._connection = null;
-      this._beans = null;
-      if (!(error instanceof DamagedDatabaseError) && !DAMAGE.test(error.message)) {
-        this._problem = { kind: 'unopened', detail: error.message };
-        return false;
-      }
-      let keptAs: string | null = null;
-      try {
-        keptAs = driver.setAside ? await driver.setAside(path) : null;
-      } catch (failure) {
-        logException(failure);
-      }
-      this._problem = { kind: 'damaged', detail: error.message, keptAs };
-      this._startRead = null;
+      await this._giveUp(driver, path, error);
       return false;
     }
+  }
+
+  /** Closes the database after `error` and notes why: damaged (kept aside), missing, or unopened. */
+  private async _giveUp(driver: SqlDriver, path: string, error: Error): Promise<void> {
+    logException(error);
+    this._connection = null;
+    this._beans = null;
+    const settings = this._settings;
+    const damaged = error instanceof DamagedDatabaseError || DAMAGE.test(error.message);
+    if (!damaged && NO_TABLES.test(error.message) && settings.databaseVersion > 0) {
+      // Let go of the empty file, so that a fresh start can open it anew.
+      await driver.setAside?.(path).catch(logException);
+      this._problem = { kind: 'missing', detail: error.message };
+      return;
+    }
+    if (!damaged && settings.failedStart !== UNOPENED) {
+      settings.failedStart = UNOPENED;
+      this._problem = { kind: 'unopened', detail: error.message };
+      return;
+    }
+    let keptAs: string | null = null;
+    try {
+      keptAs = (driver.setAside ? await driver.setAside(path) : null) || null;
+    } catch (failure) {
+      logException(failure);
+    }
+    this._problem = { kind: 'damaged', detail: error.message, keptAs };
   }
 
   /** Hands the plans that a rebuild would drop to the keeper first; none when there are no tables. */
@@ -412,13 +490,19 @@ export class DB {
       if (!(await this._openChecked(driver, path, this._settings.databaseVersion === DATABASE_VERSION))) return;
       const day = today();
       const settings = this._settings;
+      const version = settings.databaseVersion;
+      if (version >= FIRST_UPGRADABLE_VERSION && version < DATABASE_VERSION) {
+        if (!(await this._upgrade())) {
+          // Plans were stored here, yet the file has no tables: it was lost, and a rebuild would hide it.
+          await this._giveUp(driver, path, new RecoverableError('no such table: ActionPlan'));
+          return;
+        }
+        // Written once the tables have their new columns: a start cut off before looks again.
+        settings.databaseVersion = DATABASE_VERSION;
+      }
       if (settings.databaseVersion === DATABASE_VERSION) {
-        const read = this._startRead;
-        this._startRead = null;
-        // A read that failed (the tables of another layout, say) is made again the usual way.
-        const current = await (read ?? Promise.reject(new Error('not read'))).catch(() => this.currentActionPlan(true));
-        if (current) this._startRead = Promise.resolve(current);
-        else await this.createActionPlan(day);
+        if (!(await this._currentOrMissing())) return;
+        settings.failedStart = '';
       } else if (settings.databaseVersion > DATABASE_VERSION) {
         // Rebuilding would drop what a newer app stored: leave it for that app.
         this._problem = { kind: 'newerVersion', version: settings.databaseVersion };
@@ -429,6 +513,7 @@ export class DB {
         await this._rebuild(day);
         // Written only once the first plan exists: a start that failed above rebuilds again.
         settings.databaseVersion = DATABASE_VERSION;
+        settings.failedStart = '';
       }
     } catch (error) {
       if (!(error instanceof RecoverableError)) throw error;
@@ -436,12 +521,53 @@ export class DB {
     }
   }
 
-  /** Drops and creates the four tables (all stored plans are lost) and stores a first plan. */
-  private async _rebuild(day: DateTime): Promise<void> {
+  /**
+   * Makes sure a plan exists; false when the file turned out to have no tables though plans were
+   * stored here before (the file was lost), or could not be read: then the start stops.
+   */
+  private async _currentOrMissing(): Promise<boolean> {
+    try {
+      const read = this._startRead;
+      this._startRead = null;
+      // Asked together with the lookup indexes: in the browser both go to the worker at once. A
+      // read that failed (the tables of another layout, say) is made again the usual way.
+      const [current] = await Promise.all([
+        (read ?? Promise.reject(new Error('not read'))).catch(() => this.currentActionPlan(true)),
+        addMissingLookupIndexes(this._openConnection(), logException),
+      ]);
+      if (current) this._startRead = Promise.resolve(current);
+      else await this.createActionPlan(today());
+      return true;
+    } catch (error) {
+      if (!(error instanceof RecoverableError) || !this._file) throw error;
+      await this._giveUp(this._file.driver, this._file.path, error);
+      return false;
+    }
+  }
+
+  /**
+   * Brings the tables of an earlier layout to the current one, keeping every row: the columns
+   * missing are added (old rows hold none in them). False when the tables are not there at all,
+   * which only a rebuild mends. Each change is a statement of its own, and one already made is
+   * not made again: a start cut off part-way goes on where it stopped.
+   */
+  private async _upgrade(): Promise<boolean> {
     const beans = this._opened();
-    const tables = [beans.actionPlanBean, beans.projectBean, beans.projectProgressBean, beans.task];
-    for (const bean of tables) await bean.dropTable();
-    for (const bean of tables) await bean.createTable();
+    for (const bean of [beans.actionPlanBean, beans.projectBean, beans.projectProgressBean, beans.task]) {
+      const present = new Set((await bean.connection.query(`PRAGMA table_info(${bean.tableName})`)).map((row) => row.name));
+      if (present.size === 0) return false;
+      for (const column of bean.columns) {
+        if (!present.has(column.name)) await bean.connection.execute(addColumnStatement(bean.tableName, column));
+      }
+    }
+    return true;
+  }
+
+  /** Drops and makes the tables and their indexes anew (all stored plans are lost) and stores a first plan. */
+  private async _rebuild(day: DateTime): Promise<void> {
+    const connection = this._openConnection();
+    await dropSchema(connection);
+    await createSchema(connection);
     await this.createActionPlan(day);
   }
 
@@ -492,6 +618,11 @@ export class DB {
     this._startRead = null;
     if (!this._connection) return Promise.reject(this._unavailable());
     return this._connection.transaction((section) => body(beansOn(section)), logException);
+  }
+
+  private _openConnection(): SqlConnection {
+    if (!this._connection) throw this._unavailable();
+    return this._connection;
   }
 
   private _opened(): Beans {

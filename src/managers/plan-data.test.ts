@@ -93,15 +93,19 @@ afterEach(() => {
 });
 
 describe('replacing all plans', () => {
-  it('stores the file\'s plans with their ids, after a snapshot of what was there', async () => {
+  it('stores the file\'s plans with ids of their own in the file\'s order, after a snapshot of what was there', async () => {
     const { db, data, backups } = await start();
     await useFirstPlan(db);
     const { plans, storedCount } = await data.checkFile(exportText(filePlans(), clock));
     expect(storedCount).toBe(1);
     await data.replaceAll(plans);
 
-    expect(exportText(await db.actionPlans(), clock)).toBe(exportText(filePlans(), clock));
-    expect((await db.currentActionPlan())!.id).toBe(8);
+    const stored = await db.actionPlans();
+    expect(exportText(withoutIds(stored), clock)).toBe(exportText(withoutIds(filePlans()), clock));
+    const again = await db.actionPlans();
+    expect(again.map((plan) => plan.id)).toEqual([2, 1]);
+    expect(again.map((plan) => plan.projects!.map((p) => [p.id, p.progress![0].id, p.tasks![0].id])))
+      .toEqual([[6, 7, 8, 9, 10].map((id) => [id, id, id]), [1, 2, 3, 4, 5].map((id) => [id, id, id])]);
     const [snapshot] = await backups.list();
     expect(readExportText(await backups.read(snapshot.name)).map((p) => p.quarterlyTheme)).toEqual(['Mine']);
   });
@@ -137,18 +141,25 @@ describe('replacing all plans', () => {
     const text = fc.string({ unit: 'grapheme', maxLength: 12 });
     const real = fc.double({ noNaN: true, noDefaultInfinity: true, min: -1e6, max: 1e6 }).map((x) => (Object.is(x, -0) ? 0 : x));
     const day = fc.integer({ min: -30, max: 30 }).map((n) => MARCH_1.plusDays(n));
+    const later = (from: DateTime) => fc.integer({ min: 1, max: 120 }).map((n) => from.plusDays(n));
     const project = fc.record({
       projectType: fc.integer({ min: 0, max: 2 }),
       description: text,
-      endDate: fc.option(day),
       completed: fc.boolean(),
       achieveUnitsOfMeasure: text,
       achieveNumber: real,
       startNumber: real,
-      progress: fc.array(fc.record({ date: day, progress: real }), { maxLength: 4 }),
+      // One entry a day at most, as a daily check-in must have.
+      progress: fc.uniqueArray(fc.record({ date: day, progress: real, note: text }), { maxLength: 4, selector: (entry) => entry.date.toString() }),
       tasks: fc.array(fc.record({ description: text, completed: fc.boolean() }), { maxLength: 2 }),
     });
-    const plan = fc.record({ start: day, end: day, quarterlyTheme: text, projects: fc.array(project, { minLength: 5, maxLength: 5 }) });
+    // Ends after the plan's start, the plan's own as the projects'.
+    const plan = day.chain((start) => fc.record({
+      start: fc.constant(start),
+      end: later(start),
+      quarterlyTheme: text,
+      projects: fc.array(project.chain((p) => fc.option(later(start)).map((endDate) => ({ ...p, endDate }))), { minLength: 5, maxLength: 5 }),
+    }));
     type GeneratedPlan = typeof plan extends fc.Arbitrary<infer T> ? T : never;
     let ids = 0;
     const build = (generated: GeneratedPlan[]) => generated.map((p) => new ActionPlan({
@@ -213,24 +224,27 @@ function plansOf(tables: Record<string, SqlRow[]>): ActionPlan[] {
 }
 
 describe('automatic backups', () => {
-  it('after a change at most once a day; none for a device without a plan of its own; none without a change', async () => {
+  it('after each change; none for a device without a plan of its own; none without a change', async () => {
     const { db, data, backups } = await start();
     await data.backUpIfDue();
     expect(await backups.list()).toEqual([]); // only the blank first plan
 
     await useFirstPlan(db, 'Day one');
     await data.backUpIfDue();
+    clock = clock.add(60_000_000);
+    await data.backUpIfDue(); // nothing changed since
     await useFirstPlan(db, 'Day one, later');
+    clock = clock.add(60_000_000);
     await data.backUpIfDue();
-    expect((await backups.list()).map((b) => b.name)).toEqual(['backup-2024-03-01-093000.json']);
+    // The newest of the hour stands for it.
+    expect((await backups.list()).map((b) => b.name)).toEqual(['backup-2024-03-01-093200.json']);
 
-    clock = clock.plusDays(1);
+    clock = clock.add(3_600_000_000);
+    await useFirstPlan(db, 'An hour on');
     await data.backUpIfDue();
-    clock = clock.plusDays(1);
-    await data.backUpIfDue(); // nothing changed since yesterday's
     const list = await backups.list();
-    expect(list.map((b) => b.name)).toEqual(['backup-2024-03-02-093000.json', 'backup-2024-03-01-093000.json']);
-    expect(readExportText(await backups.read(list[0].name))[0].quarterlyTheme).toBe('Day one, later');
+    expect(list.map((b) => b.name)).toEqual(['backup-2024-03-01-103200.json', 'backup-2024-03-01-093200.json']);
+    expect(readExportText(await backups.read(list[0].name))[0].quarterlyTheme).toBe('An hour on');
     expect(list[0].size).toBe(new TextEncoder().encode(store.files.get(list[0].name)).length);
   });
 
@@ -238,14 +252,9 @@ describe('automatic backups', () => {
     const { db, backups } = await start();
     await useFirstPlan(db);
     const plans = await db.allPlans();
-    await backups.write(plans);
-    await backups.write(plans);
-    await backups.write(plans);
-    expect((await backups.list()).map((b) => b.name)).toEqual([
-      'backup-2024-03-01-093000-3.json',
-      'backup-2024-03-01-093000-2.json',
-      'backup-2024-03-01-093000.json',
-    ]);
+    const names = [(await backups.write(plans)).name, (await backups.write(plans)).name, (await backups.write(plans)).name];
+    expect(names).toEqual(['backup-2024-03-01-093000.json', 'backup-2024-03-01-093000-2.json', 'backup-2024-03-01-093000-3.json']);
+    expect((await backups.list())[0].name).toBe('backup-2024-03-01-093000-3.json');
   });
 
   it('a write that fails leaves no file under a backup name, and the next one clears its leftover', async () => {
@@ -268,11 +277,11 @@ describe('start-up never drops plans silently', () => {
   it('a layout version newer than the app knows is left alone', async () => {
     const first = await start();
     await useFirstPlan(first.db);
-    preferences.stored.set('database_version', '2');
+    preferences.stored.set('database_version', '3');
     const next = await start();
-    expect(next.db.startProblem).toEqual({ kind: 'newerVersion', version: 2 });
+    expect(next.db.startProblem).toEqual({ kind: 'newerVersion', version: 3 });
     expect(dump(next.engine).ActionPlan.map((p) => p.quarterly_theme)).toEqual(['Mine']);
-    expect(preferences.stored.get('database_version')).toBe('2');
+    expect(preferences.stored.get('database_version')).toBe('3');
     await expect(next.db.actionPlans()).rejects.toThrow('not open');
   });
 
@@ -304,9 +313,11 @@ describe('start-up never drops plans silently', () => {
     const next = await start();
     expect(next.db.startProblem).toMatchObject({ kind: 'damaged', keptAs: `${PATH}.damaged-1` });
     expect(next.reporter.lines).toHaveLength(1);
-    expect(preferences.stored.get('database_version')).toBe('1');
+    expect(preferences.stored.get('database_version')).toBe('2');
 
-    await next.data.startAfresh(next.settings, true);
+    const choice = await next.data.restoreChoice();
+    expect(choice.backup).not.toBeNull();
+    await next.data.startAfresh(next.settings, choice.plans);
     expect(next.db.startProblem).toBeNull();
     expect((await next.db.currentActionPlan())!.quarterlyTheme).toBe('Backed up');
     const again = await start();
@@ -314,7 +325,7 @@ describe('start-up never drops plans silently', () => {
     expect((await again.db.actionPlans()).map((p) => p.quarterlyTheme)).toEqual(['Backed up']);
   });
 
-  it('a file the platform cannot reach is left where it is, not taken for damaged', async () => {
+  it('a file the platform cannot reach is left where it is once; a second start that fails so counts it damaged', async () => {
     const first = await start();
     await useFirstPlan(first.db);
     driver.failOpen = new RecoverableError('The database worker failed: could not load');
@@ -324,6 +335,62 @@ describe('start-up never drops plans silently', () => {
     driver.failOpen = undefined;
     const again = await start();
     expect((await again.db.currentActionPlan())!.quarterlyTheme).toBe('Mine');
+
+    // A start that opened the plans forgets the failure: two in a row are needed.
+    driver.failOpen = new RecoverableError('The database worker failed: could not load');
+    expect((await start()).db.startProblem?.kind).toBe('unopened');
+    const second = await start();
+    expect(second.db.startProblem).toMatchObject({ kind: 'damaged', keptAs: `${PATH}.damaged-1` });
+    driver.failOpen = undefined;
+    await second.data.startAfresh(second.settings, []);
+    expect((await start()).db.startProblem).toBeNull();
+  });
+
+  it('a file gone from the device, where plans were stored before, is no empty plan: the newest backup is offered', async () => {
+    const first = await start();
+    await useFirstPlan(first.db, 'Backed up');
+    await first.data.backUpIfDue();
+    // What the platform makes in the place of a file it lost: an empty one.
+    driver.replaceFile(PATH, new Uint8Array(0));
+    const next = await start();
+    expect(next.db.startProblem?.kind).toBe('missing');
+    const choice = await next.data.restoreChoice();
+    expect(choice.plans.map((plan) => plan.quarterlyTheme)).toEqual(['Backed up']);
+    await next.data.startAfresh(next.settings, choice.plans);
+    expect((await start()).db.startProblem).toBeNull();
+    expect((await driver.database(PATH)).rows('SELECT quarterly_theme FROM ActionPlan')).toEqual([{ quarterly_theme: 'Backed up' }]);
+  });
+
+  it('restores the backup with the check-ins the damaged file still holds; a bad page loses only its own rows', async () => {
+    const first = await start();
+    await useFirstPlan(first.db, 'Backed up');
+    const [project] = (await first.db.currentActionPlan(true))!.projects!;
+    await first.data.backUpIfDue();
+    // Check-ins after the snapshot, enough of them for several pages of the table.
+    const note = 'x'.repeat(200);
+    for (let day = 1; day <= 1000; day++) first.engine.rows(`INSERT INTO ProjectProgress(id_project, date, progress) VALUES (${project.id}, '${MARCH_1.plusDays(day).toString()}', 1)`);
+    for (let i = 0; i < 40; i++) first.engine.rows(`INSERT INTO Task(id_project, description, position, completed) VALUES (${project.id}, '${note}', ${i}, 0)`);
+    const bytes = first.engine.bytes();
+    const pages = first.engine.rows("SELECT pageno FROM dbstat WHERE name = 'ProjectProgress' AND pagetype = 'leaf' ORDER BY pageno") as { pageno: number }[];
+    const [{ page_size: size }] = first.engine.rows('PRAGMA page_size') as { page_size: number }[];
+    expect(pages.length).toBeGreaterThan(2);
+    // One leaf page of the check-ins overwritten, and the file's header too.
+    const damaged = bytes.slice();
+    damaged.fill(0x55, (pages[1].pageno - 1) * size, pages[1].pageno * size);
+    damaged.fill(0x55, 0, 100);
+    driver.replaceFile(PATH, damaged);
+
+    const next = await start();
+    expect(next.db.startProblem?.kind).toBe('damaged');
+    const choice = await next.data.restoreChoice();
+    const entries = choice.plans[0].projects!.find((p) => p.id === project.id)!.progress!;
+    // Every page but the bad one reads: fewer than all 1000, more than all but two pages' worth.
+    expect(choice.newCheckIns).toBe(entries.length);
+    expect(entries.length).toBeLessThan(1000);
+    expect(entries.length).toBeGreaterThan(1000 - (1000 / pages.length) * 2);
+    expect(choice.plans[0].projects!.find((p) => p.id === project.id)!.tasks).toHaveLength(40);
+    await next.data.startAfresh(next.settings, choice.plans);
+    expect((await driver.database(PATH)).rows('SELECT count(*) AS n FROM ProjectProgress')).toEqual([{ n: entries.length }]);
   });
 
   it('a damaged backup is refused and changes nothing', async () => {
@@ -331,7 +398,7 @@ describe('start-up never drops plans silently', () => {
     store.files.set('backup-2024-02-29-080000.json', '{"format":"vantrelle-plans","version":1,"pl');
     driver.replaceFile(PATH, new Uint8Array(4096).fill(1));
     const next = await start();
-    await expect(next.data.startAfresh(next.settings, true)).rejects.toBeInstanceOf(ImportError);
+    await expect(next.data.restoreChoice()).rejects.toBeInstanceOf(ImportError);
     expect(next.db.startProblem?.kind).toBe('damaged');
   });
 });

@@ -1,14 +1,22 @@
 import type { ActionPlan } from '../models/action-plan';
 import { exportFileName, exportText } from '../models/plan-export';
-import { ImportError, readExportText } from '../models/plan-import';
+import { readExportText } from '../models/plan-import';
 import { progressCsv } from '../models/progress-csv';
-import type { OutgoingFile } from '../platform/file-exchange';
+import type { OutgoingBinaryFile, OutgoingFile } from '../platform/file-exchange';
+import type { SalvagedTable } from '../platform/sql-connection';
 import type { Lifecycle } from '../platform/lifecycle';
 import { DateTime } from '../tools/date-time';
 import type { BackupInfo, Backups } from './backups';
 import type { DB } from './db';
 import { logException } from './log';
+import type { SnapshotSchedule } from './snapshot-schedule';
+import { SALVAGED_TABLES, withReadableRows, type ReadableRestore } from './readable-rows';
 import type { Settings } from './settings';
+
+/** A restore offered after damage: a backup (if any) and the rows still readable that it lacks. */
+export interface RestoreChoice extends ReadableRestore {
+  backup: BackupInfo | null;
+}
 
 /** A checked file's plans and what replacing the stored ones with them means. */
 export interface ReplacePlan {
@@ -17,9 +25,8 @@ export interface ReplacePlan {
   storedCount: number;
 }
 
-/** A snapshot is looked for this long after start, and then every hour and on each return. */
+/** A snapshot is looked for this long after start. */
 const FIRST_BACKUP_DELAY_MS = 5_000;
-const BACKUP_INTERVAL_MS = 60 * 60 * 1000;
 
 /**
  * The user's data as files: the export of all plans and of the progress as CSV, the check and
@@ -69,15 +76,35 @@ export class PlanData {
   }
 
   /**
-   * After start-up found the database damaged: a fresh database holding the newest snapshot, or a
-   * blank first plan when told to start empty. A damaged snapshot is an ImportError, and then
-   * nothing changes.
+   * After start-up found the database damaged or missing: what restoring `backup` (the newest
+   * when none is named, none when there is none) would store, with the rows still readable from
+   * the damaged file that it lacks. A backup that cannot be read is an ImportError.
    */
-  async startAfresh(settings: Settings, fromNewestBackup: boolean): Promise<void> {
-    const newest = fromNewestBackup ? await this.newestBackup() : null;
-    if (fromNewestBackup && !newest) throw new ImportError('there is no backup');
-    const plans = newest ? readExportText(await this._backups.read(newest.name)) : [];
+  async restoreChoice(backup?: BackupInfo | null): Promise<RestoreChoice> {
+    const chosen = backup === undefined ? await this.newestBackup() : backup;
+    const plans = chosen ? readExportText(await this._backups.read(chosen.name)) : [];
+    let salvaged: Record<string, SalvagedTable> | null = null;
+    try {
+      salvaged = await this._db.salvage(SALVAGED_TABLES);
+    } catch (error) {
+      // The backup alone, then.
+      logException(error);
+    }
+    return { backup: chosen, ...withReadableRows(plans, salvaged) };
+  }
+
+  /**
+   * A fresh database holding `plans` (a restore's), or a blank first plan for none: the way out
+   * of a damaged or missing database.
+   */
+  async startAfresh(settings: Settings, plans: readonly ActionPlan[]): Promise<void> {
     await this._db.startAfresh(plans, settings);
+  }
+
+  /** The damaged file kept aside at start-up, for the user to keep; null when there is none. */
+  async damagedFile(): Promise<OutgoingBinaryFile | null> {
+    const bytes = await this._db.keptFile();
+    return bytes && { name: exportFileName(this._now(), 'db', 'damaged-'), mimeType: 'application/vnd.sqlite3', bytes };
   }
 
   /** Writes a snapshot if one is due; a failure is logged and never reaches the caller. */
@@ -89,11 +116,12 @@ export class PlanData {
     }
   }
 
-  /** Looks for a due snapshot soon after start, every hour, and whenever the app comes back. */
-  startAutomaticBackups(lifecycle: Lifecycle): void {
-    const check = () => void this.backUpIfDue();
-    setTimeout(check, FIRST_BACKUP_DELAY_MS);
-    setInterval(check, BACKUP_INTERVAL_MS);
-    lifecycle.onResume(check);
+  /**
+   * Takes the snapshots as `schedule` says (a minute after a change, and when the app goes to the
+   * background), and looks for one due soon after start (a change a closed app never took in).
+   */
+  startAutomaticBackups(lifecycle: Lifecycle, schedule: SnapshotSchedule): void {
+    schedule.start(() => this.backUpIfDue(), lifecycle);
+    setTimeout(() => void this.backUpIfDue(), FIRST_BACKUP_DELAY_MS);
   }
 }

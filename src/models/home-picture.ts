@@ -28,6 +28,8 @@ export interface HomePictureRecord {
   /** The page's address query (it can choose the look) and the browser: the same look. */
   search: string;
   agent: string;
+  /** The colour scheme it was drawn in. */
+  scheme: 'light' | 'dark';
   width: number;
   height: number;
   fonts: PictureFont[];
@@ -37,7 +39,7 @@ export interface HomePictureRecord {
 }
 
 /** What a start must match for a picture to be drawn. */
-export type PictureStart = Pick<HomePictureRecord, 'day' | 'build' | 'search' | 'agent' | 'width' | 'height'>;
+export type PictureStart = Pick<HomePictureRecord, 'day' | 'build' | 'search' | 'agent' | 'scheme' | 'width' | 'height'>;
 
 /** A tap on the picture, kept for the app: where, and on what (see `controlLabel`). */
 export interface PictureTap {
@@ -146,7 +148,7 @@ export function readPicture(text: string | null, start: PictureStart): HomePictu
   if (typeof value !== 'object' || value === null) return null;
   const record = value as Record<string, unknown>;
   if (record.format !== HOME_PICTURE_FORMAT) return null;
-  for (const key of ['day', 'build', 'search', 'agent', 'width', 'height'] as const) {
+  for (const key of ['day', 'build', 'search', 'agent', 'scheme', 'width', 'height'] as const) {
     if (record[key] !== start[key]) return null;
   }
   if (typeof record.css !== 'string' || typeof record.html !== 'string' || !styleAllowed(record.css)) return null;

@@ -5,4 +5,9 @@ export interface Lifecycle {
    * Returns a function that stops the calls.
    */
   onResume(listener: () => void): () => void;
+  /**
+   * Calls `listener` each time the app goes to the background, where it may be ended without
+   * notice. Returns a function that stops the calls.
+   */
+  onPause(listener: () => void): () => void;
 }

@@ -56,14 +56,29 @@ export interface SqlDriver {
   open(path: string): Promise<SqlConnection>;
   /**
    * Moves a damaged file out of the way, keeping it, so that the next `open` of `path` starts an
-   * empty file, closing it first when it is open. Gives the name it is kept under.
+   * empty file, closing it first when it is open. Gives the name it is kept under, empty when
+   * there was no file to keep.
    */
   setAside?(path: string): Promise<string>;
+  /** The bytes of a file kept aside under `keptAs`. */
+  readKept?(keptAs: string): Promise<Uint8Array>;
+  /**
+   * The rows of `tables` that can still be read from the file kept aside under `keptAs`; null
+   * when nothing of it reads as a database.
+   */
+  salvage?(keptAs: string, tables: readonly string[]): Promise<Record<string, SalvagedTable> | null>;
   /**
    * The rows `PRAGMA quick_check` gives for the file just opened at `path`, for a driver that can
    * check it for less than that statement costs on the file; without it, the statement is run.
    */
   quickCheck?(path: string): Promise<SqlRow[]>;
+}
+
+/** What could still be read of one table of a damaged file. */
+export interface SalvagedTable {
+  rows: SqlRow[];
+  /** The ranges of row ids (from, to) that could not be read. */
+  lost: [number, number][];
 }
 
 const STATEMENT_IN_MESSAGE = 200;

@@ -32,6 +32,7 @@ export function startHere(doc: Document, now: Date): PictureStart {
     build: doc.querySelector('script[type="module"][src]')?.getAttribute('src') ?? '',
     search: view.location.search,
     agent: view.navigator.userAgent,
+    scheme: doc.documentElement.classList.contains('vt-dark') ? 'dark' : 'light',
     width: view.innerWidth,
     height: view.innerHeight,
   };

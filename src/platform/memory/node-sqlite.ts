@@ -1,7 +1,8 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlConnection, SqlDriver, SqlExecutor, SqlRow } from '../sql-connection';
+import type { SalvagedTable, SqlConnection, SqlDriver, SqlExecutor, SqlRow } from '../sql-connection';
 import { sqlQueue, TRANSACTION_SQL } from '../shared/sql-queue';
 import { allowDoubleQuotedStrings, sqliteWasmExecutor } from '../shared/sqlite-wasm-executor';
+import { salvageRows } from '../shared/sqlite-salvage';
 
 let engine: Promise<Sqlite3Static> | null = null;
 
@@ -162,6 +163,16 @@ export class NodeSqlDriver implements SqlDriver {
     this._databases.delete(path);
     this.keptAside.push(kept);
     return Promise.resolve(kept);
+  }
+
+  async readKept(keptAs: string): Promise<Uint8Array> {
+    const database = this._databases.get(keptAs);
+    if (!database) throw new Error(`Nothing kept as ${keptAs}`);
+    return (await database).bytes();
+  }
+
+  async salvage(keptAs: string, tables: readonly string[]): Promise<Record<string, SalvagedTable> | null> {
+    return salvageRows(await loadEngine(), await this.readKept(keptAs), tables);
   }
 
   /** The database behind `path`, created empty on first use. */

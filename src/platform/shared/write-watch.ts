@@ -16,6 +16,8 @@ export function watchWrites(driver: SqlDriver, listener: WriteListener): SqlDriv
     watched.setAside = (path) => written(listener, () => setAside(path));
   }
   if (driver.quickCheck) watched.quickCheck = driver.quickCheck.bind(driver);
+  if (driver.readKept) watched.readKept = driver.readKept.bind(driver);
+  if (driver.salvage) watched.salvage = driver.salvage.bind(driver);
   return watched;
 }
 

@@ -1,9 +1,11 @@
-import type { SqlRow } from '../sql-connection';
+import type { SalvagedTable, SqlRow } from '../sql-connection';
 
 /** What the page asks the database worker. */
 export type SqlWorkerCall =
   | { op: 'open'; path: string }
   | { op: 'setAside'; path: string }
+  /** What can still be read of these tables of a file kept aside. */
+  | { op: 'salvage'; keptAs: string; tables: readonly string[] }
   /** SQLite's quick check of the open file, as the rows of `PRAGMA quick_check`. */
   | { op: 'check' }
   | { op: 'execute' | 'query' | 'insert' | 'update'; sql: string }
@@ -14,7 +16,7 @@ export type SqlWorkerRequest = SqlWorkerCall & { id: number };
 /** The requests the page issued together, in order: the worker runs them in that order. */
 export type SqlWorkerBatch = SqlWorkerRequest[];
 
-export type SqlWorkerResult = void | number | string | SqlRow[];
+export type SqlWorkerResult = void | number | string | SqlRow[] | Record<string, SalvagedTable> | null;
 
 /** The worker's answer to the request with the same id. */
 export type SqlWorkerResponse =

@@ -5,9 +5,11 @@ import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static 
 import type { SqlExecutor, SqlRow } from '../sql-connection';
 import type { SqlWorkerBatch, SqlWorkerMessage, SqlWorkerRequest, SqlWorkerResponse, SqlWorkerResult } from './sql-worker-protocol';
 import { warmUpIntl } from './intl-warm-up';
-import { addLookupIndexes } from '../shared/lookup-indexes';
 import { allowDoubleQuotedStrings, sqliteWasmExecutor } from '../shared/sqlite-wasm-executor';
 import { checkOpenFile } from '../shared/sqlite-copy-check';
+import { salvageRows } from '../shared/sqlite-salvage';
+import { DATABASE_FILE as DATABASE_NAME } from '../../constants/database-file';
+import { looksLikeDatabase, POOL_HEADER_BYTES, POOL_HEADER_READ, poolFileKind } from '../shared/pool-file-header';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<SqlWorkerBatch>) => void) | null;
@@ -43,6 +45,70 @@ let checkAgain: (() => CheckOutcome) | null = null;
 
 /** Where damaged database files are kept, beside the pool. */
 const DAMAGED_FOLDER = 'damaged';
+/** The pool's own folder and the folder of its files in it (the pool's defaults). */
+const POOL_FOLDER = '.opfs-sahpool';
+const POOL_FILES_FOLDER = '.opaque';
+
+/**
+ * A database file that the pool no longer knew, kept aside as this worker started, until the
+ * page has been told: its name in the damaged folder.
+ */
+let lostDatabase: string | null = null;
+
+function stamp(): string {
+  return new Date().toISOString().replace(/[:.]/g, '-');
+}
+
+async function damagedFolder(): Promise<FileSystemDirectoryHandle> {
+  return (await navigator.storage.getDirectory()).getDirectoryHandle(DAMAGED_FOLDER, { create: true });
+}
+
+/** Writes `bytes` as a file of the damaged folder; gives its name there. */
+async function keep(name: string, bytes: Blob | Uint8Array): Promise<string> {
+  const folder = await damagedFolder();
+  const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+  await writable.write(bytes instanceof Blob ? bytes : new Uint8Array(bytes));
+  await writable.close();
+  return `${DAMAGED_FOLDER}/${name}`;
+}
+
+async function poolFiles(): Promise<FileSystemDirectoryHandle | null> {
+  try {
+    const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle(POOL_FOLDER);
+    return await pool.getDirectoryHandle(POOL_FILES_FOLDER);
+  } catch {
+    // No pool yet: a first start.
+    return null;
+  }
+}
+
+/**
+ * Before the pool opens its files: a file whose header no longer holds together would be taken
+ * under a wrong name (and the database made anew beside it) or emptied as a free slot. Each is
+ * copied into the damaged folder and only then taken out of the pool. One that holds a database
+ * is remembered, so that the open of the database reports it damaged instead of starting empty.
+ */
+async function keepAsideUnknownFiles(): Promise<void> {
+  const folder = await poolFiles();
+  if (!folder) return;
+  const handles: FileSystemFileHandle[] = [];
+  for await (const handle of (folder as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+    if (handle.kind === 'file') handles.push(handle as FileSystemFileHandle);
+  }
+  for (const handle of handles) {
+    const file = await handle.getFile();
+    const head = new Uint8Array(await file.slice(0, POOL_HEADER_READ).arrayBuffer());
+    if (poolFileKind(head, file.size) !== 'unknown') continue;
+    const data = file.slice(POOL_HEADER_BYTES);
+    const database = looksLikeDatabase(new Uint8Array(await data.slice(0, 16).arrayBuffer()));
+    const kept = database
+      ? await keep(`${DATABASE_NAME}.${stamp()}`, data)
+      // Something else of the pool's: kept whole, header and all.
+      : await keep(`pool-file.${handle.name}.${stamp()}`, file);
+    await folder.removeEntry(handle.name);
+    if (database) lostDatabase = kept;
+  }
+}
 
 /**
  * Holds the app's lock for the life of this worker; false when another tab keeps it. Without
@@ -125,9 +191,12 @@ interface Engine {
  * Loads SQLite and takes the file pool, in that order after the lock: a tab without the lock
  * never touches the pool's files. SQLite loads while the lock is asked for.
  */
+const loading = sqlite3InitModule();
+
 async function prepare(): Promise<Engine> {
-  const [locked, sqlite3] = await Promise.all([holdLock(), sqlite3InitModule()]);
+  const [locked, sqlite3] = await Promise.all([holdLock(), loading]);
   if (!locked) throw new LockedError('The app is open in another tab');
+  await keepAsideUnknownFiles();
   return { sqlite3, pool: await installPool(sqlite3) };
 }
 
@@ -185,21 +254,24 @@ function passed(outcome: CheckOutcome): boolean {
 
 /**
  * Opens the file and checks it at once, while the page is still loading, so that the page's
- * check only fetches the verdict. Nothing writes to the file before it has passed: the lookup
- * indexes wait for that.
+ * check only fetches the verdict. Nothing writes to the file here: its layout is the app's.
  */
 async function open(path: string): Promise<void> {
   if (opening) throw new Error('The database is already open');
   opening = true;
   const { sqlite3, pool } = await engine;
+  if (lostDatabase && !pool.getFileNames().includes(path)) {
+    // Nothing is opened: a new file there would read as an empty plan. The check reports it.
+    const lost: CheckOutcome = { error: new Error('SQLITE_NOTADB: the file pool no longer knew the database file') };
+    checkedAtOpen = lost;
+    checkAgain = () => lost;
+    return;
+  }
   const db: Database = new pool.OpfsSAHPoolDb(path);
   allowDoubleQuotedStrings(sqlite3, db);
   tuneForOneConnection(db);
   const checked = checkFile(sqlite3, pool, db, path);
-  if (passed(checked)) {
-    addLookupIndexes(db);
-    warmUpCache(db);
-  }
+  if (passed(checked)) warmUpCache(db);
   checkedAtOpen = checked;
   executor = sqliteWasmExecutor(sqlite3, db);
   openDb = db;
@@ -220,7 +292,9 @@ function check(): SqlRow[] {
 
 /**
  * Moves a damaged file out of the pool into a folder of its own, closing it first, so that the
- * next open starts an empty file. Gives the kept file's name.
+ * next open starts an empty file. Gives the kept file's name: a file the pool no longer knew was
+ * kept already as the worker started; empty when there was no file to keep. A journal left by a
+ * write cut short is kept beside the file.
  */
 async function setAside(path: string): Promise<string> {
   const { pool } = await engine;
@@ -234,22 +308,43 @@ async function setAside(path: string): Promise<string> {
   checkedAtOpen = null;
   checkAgain = null;
   opening = false;
-  const root = await navigator.storage.getDirectory();
-  const folder = await root.getDirectoryHandle(DAMAGED_FOLDER, { create: true });
-  const name = `${path.replace(/^\/+/, '')}.${new Date().toISOString().replace(/[:.]/g, '-')}`;
-  if (pool.getFileNames().includes(path)) {
+  const names = pool.getFileNames();
+  const name = `${path.replace(/^\/+/, '')}.${stamp()}`;
+  // None when there was nothing to keep (the file is gone).
+  let kept = lostDatabase ?? '';
+  lostDatabase = null;
+  if (names.includes(path)) {
     const bytes = pool.exportFile(path);
-    const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
-    await writable.write(new Uint8Array(bytes));
-    await writable.close();
+    // An empty file (a lost one made anew) holds nothing to keep.
+    if (bytes.byteLength > 0) kept = await keep(name, bytes);
+  }
+  const journal = `${path}-journal`;
+  if (names.includes(journal)) {
+    const bytes = pool.exportFile(journal);
+    // A journal whose header was zeroed by its commit holds nothing the file needs; one with a
+    // header left by a write cut short holds what undoes it.
+    if (bytes.subarray(0, 8).some((byte) => byte !== 0)) await keep(`${kept ? kept.slice(DAMAGED_FOLDER.length + 1) : name}-journal`, bytes);
   }
   // The journal belongs to the damaged file; a new file must not pick it up.
-  for (const file of [path, `${path}-journal`]) if (pool.getFileNames().includes(file)) pool.unlink(file);
-  return `${DAMAGED_FOLDER}/${name}`;
+  for (const file of [path, journal]) if (names.includes(file)) pool.unlink(file);
+  return kept;
+}
+
+/** The file kept aside as `keptAs` ("damaged/…"). */
+async function keptFile(keptAs: string): Promise<File> {
+  const name = keptAs.startsWith(`${DAMAGED_FOLDER}/`) ? keptAs.slice(DAMAGED_FOLDER.length + 1) : '';
+  if (!name || name.includes('/')) throw new Error(`Not a kept file: ${keptAs}`);
+  return (await (await damagedFolder()).getFileHandle(name)).getFile();
+}
+
+async function salvage(keptAs: string, tables: readonly string[]): Promise<SqlWorkerResult> {
+  const [sqlite3, file] = await Promise.all([loading, keptFile(keptAs)]);
+  return salvageRows(sqlite3, new Uint8Array(await file.arrayBuffer()), tables);
 }
 
 async function answer(request: SqlWorkerRequest): Promise<SqlWorkerResult> {
   if (request.op === 'open') return open(request.path);
+  if (request.op === 'salvage') return salvage(request.keptAs, request.tables);
   if (request.op === 'setAside') return setAside(request.path);
   if (request.op === 'check') return check();
   if (!executor) throw new Error('The database is not open');

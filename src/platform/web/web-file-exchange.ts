@@ -1,4 +1,4 @@
-import type { FileExchange, OutgoingFile, PickedFile } from '../file-exchange';
+import type { FileExchange, OutgoingBinaryFile, OutgoingFile, PickedFile } from '../file-exchange';
 
 /**
  * Lets the user choose a file through the browser's own chooser (also what a phone's web view
@@ -23,8 +23,11 @@ export function pickWithInput(accept: string): Promise<PickedFile | null> {
 
 /** Downloads in the browser. */
 export class WebFileExchange implements FileExchange {
-  save(file: OutgoingFile): Promise<void> {
-    const url = URL.createObjectURL(new Blob([file.text], { type: `${file.mimeType};charset=utf-8` }));
+  save(file: OutgoingFile | OutgoingBinaryFile): Promise<void> {
+    const blob = 'bytes' in file
+      ? new Blob([new Uint8Array(file.bytes)], { type: file.mimeType })
+      : new Blob([file.text], { type: `${file.mimeType};charset=utf-8` });
+    const url = URL.createObjectURL(blob);
     const link = document.createElement('a');
     link.href = url;
     link.download = file.name;

@@ -21,4 +21,17 @@ export class WebLifecycle implements Lifecycle {
       this._window?.removeEventListener('focus', onChange);
     };
   }
+
+  /** A tab or web view hidden (another tab, another app, the screen off) or a page being left. */
+  onPause(listener: () => void): () => void {
+    const onChange = () => {
+      if (this._document.visibilityState === 'hidden') listener();
+    };
+    this._document.addEventListener('visibilitychange', onChange);
+    this._window?.addEventListener('pagehide', listener);
+    return () => {
+      this._document.removeEventListener('visibilitychange', onChange);
+      this._window?.removeEventListener('pagehide', listener);
+    };
+  }
 }

@@ -1,5 +1,5 @@
 import { RecoverableError } from '../../tools/errors';
-import { DatabaseLockedError, type SqlConnection, type SqlDriver, type SqlExecutor, type SqlRow } from '../sql-connection';
+import { DatabaseLockedError, type SalvagedTable, type SqlConnection, type SqlDriver, type SqlExecutor, type SqlRow } from '../sql-connection';
 import { sqlQueue } from '../shared/sql-queue';
 import type { SqlWorkerBatch, SqlWorkerCall, SqlWorkerMessage, SqlWorkerResponse, SqlWorkerResult } from './sql-worker-protocol';
 
@@ -46,6 +46,11 @@ class WorkerClient implements SqlExecutor {
       this._fail(new RecoverableError(`The database worker failed: ${event.message || 'could not load'}`));
     };
     _worker.onmessageerror = () => this._fail(new RecoverableError('The database worker sent an unreadable message'));
+  }
+
+  /** The worker failed or was stopped: every call fails. */
+  get broken(): boolean {
+    return this._broken !== null;
   }
 
   call(request: SqlWorkerCall): Promise<SqlWorkerResult> {
@@ -215,7 +220,7 @@ export class WebSqlDriver implements SqlDriver {
 
   async open(path: string): Promise<SqlConnection> {
     requestPersistence();
-    const client = this._client ?? this._early ?? startWorker();
+    const client = (this._client?.broken === false ? this._client : null) ?? this._early ?? startWorker();
     this._early = null;
     try {
       await client.open(path);
@@ -237,9 +242,36 @@ export class WebSqlDriver implements SqlDriver {
   }
 
   async setAside(path: string): Promise<string> {
-    const client = this._client ?? startWorker();
-    this._client = client;
-    return (await client.call({ op: 'setAside', path })) as string;
+    return (await this._callUsable({ op: 'setAside', path })) as string;
+  }
+
+  /**
+   * Calls the worker that holds the lock, or a new one where there is none or it broke. A worker
+   * whose call fails is let go, as after a failed open: it may have failed to load SQLite or the
+   * files, which a new one tries again.
+   */
+  private async _callUsable(request: SqlWorkerCall): Promise<SqlWorkerResult> {
+    if (!this._client || this._client.broken) this._client = startWorker();
+    const client = this._client;
+    try {
+      return await client.call(request);
+    } catch (error) {
+      client.terminate();
+      if (this._client === client) this._client = null;
+      throw error;
+    }
+  }
+
+  async readKept(keptAs: string): Promise<Uint8Array> {
+    let folder = await navigator.storage.getDirectory();
+    const parts = keptAs.split('/');
+    const name = parts.pop() ?? '';
+    for (const part of parts) folder = await folder.getDirectoryHandle(part);
+    return new Uint8Array(await (await (await folder.getFileHandle(name)).getFile()).arrayBuffer());
+  }
+
+  async salvage(keptAs: string, tables: readonly string[]): Promise<Record<string, SalvagedTable> | null> {
+    return (await this._callUsable({ op: 'salvage', keptAs, tables })) as Record<string, SalvagedTable> | null;
   }
 }
 

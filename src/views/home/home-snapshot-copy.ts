@@ -209,6 +209,7 @@ export function* takeHomeSnapshotInSteps(app: Element, now: Date): Generator<voi
     build: buildOf(doc),
     search: view.location.search,
     agent: view.navigator.userAgent,
+    scheme: doc.documentElement.classList.contains('vt-dark') ? 'dark' : 'light',
     width: view.innerWidth,
     height: view.innerHeight,
     fonts,

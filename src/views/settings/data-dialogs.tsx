@@ -2,6 +2,7 @@ import { alertCircleOutline } from 'ionicons/icons';
 import { AppColors } from '../../constants/app-colors';
 import type { BackupInfo } from '../../managers/backups';
 import { formatYMMMMd } from '../../tools/locale';
+import { backupText, timeText } from '../ui/backup-text';
 import { IonIcon } from '../ui/toolkit/elements';
 import { RoundButton } from '../ui/buttons/round-button';
 import { DialogCard } from '../ui/dialogs/dialog-card';
@@ -18,16 +19,6 @@ export function sizeText(bytes: number): string {
   if (bytes < 1024) return `${bytes} bytes`;
   if (bytes < 1024 * 1024) return `${Math.max(1, Math.round(bytes / 1024))} KB`;
   return `${(bytes / (1024 * 1024)).toLocaleString(undefined, { maximumFractionDigits: 1 })} MB`;
-}
-
-/** "December 20, 2026, 9:50 AM". */
-export function backupText(backup: BackupInfo, locale: string): string {
-  return `${formatYMMMMd(backup.takenAt, locale)}, ${timeText(backup)}`;
-}
-
-/** A time of a backup the way the device shows times. */
-function timeText(backup: BackupInfo): string {
-  return new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' }).format(backup.takenAt.toDate());
 }
 
 interface ReplaceQuestion {
@@ -47,8 +38,8 @@ export async function confirmReplace({ title, storedCount, incomingCount, source
       <DialogCard
         buttons={
           <>
-            <RoundButton outlineColor={AppColors.axisGrey} onPress={() => answer(false)}>Cancel</RoundButton>
-            <RoundButton outlineColor={AppColors.green} onPress={() => answer(true)}>Replace</RoundButton>
+              <RoundButton outlineColor={AppColors.axisGrey} onPress={() => answer(false)}>Cancel</RoundButton>
+              <RoundButton outlineColor={AppColors.green} onPress={() => answer(true)}>Replace</RoundButton>
           </>
         }
       >
@@ -86,26 +77,29 @@ export async function showBackups(backups: readonly BackupInfo[], locale: string
       <DialogCard buttons={<RoundButton outlineColor={AppColors.axisGrey} onPress={() => answer(null)}>Close</RoundButton>}>
         <h2 className="vt-dialog-title vt-one-line">Backups</h2>
         {backups.length === 0 ? (
-          <p className="vt-dialog-note">No backups yet. One is made on each day you change your plans.</p>
+          <p className="vt-dialog-note">No backups yet. One is taken a minute after you change your plans.</p>
         ) : (
-          <ul className="vt-backup-list" aria-label="Backups">
-            {backups.map((backup) => (
-              <li key={backup.name} className="vt-backup-row">
-                <span className="vt-backup-texts">
-                  <span className="vt-backup-date">{formatYMMMMd(backup.takenAt, locale)}</span>
-                  <span className="vt-backup-detail">{`${timeText(backup)} · ${sizeText(backup.size)}`}</span>
-                </span>
-                <button
-                  type="button"
-                  className="vt-backup-restore"
-                  aria-label={`Restore the backup of ${backupText(backup, locale)}`}
-                  onClick={() => answer(backup)}
-                >
-                  Restore
-                </button>
-              </li>
-            ))}
-          </ul>
+          <>
+            <p className="vt-dialog-note vt-backup-last">{`Last snapshot taken ${backupText(backups[0], locale)}.`}</p>
+            <ul className="vt-backup-list" aria-label="Backups">
+              {backups.map((backup) => (
+                <li key={backup.name} className="vt-backup-row">
+                  <span className="vt-backup-texts">
+                    <span className="vt-backup-date">{formatYMMMMd(backup.takenAt, locale)}</span>
+                    <span className="vt-backup-detail">{`${timeText(backup)} · ${sizeText(backup.size)}`}</span>
+                  </span>
+                  <button
+                    type="button"
+                    className="vt-backup-restore"
+                    aria-label={`Restore the backup of ${backupText(backup, locale)}`}
+                    onClick={() => answer(backup)}
+                  >
+                    Restore
+                  </button>
+                </li>
+              ))}
+            </ul>
+          </>
         )}
       </DialogCard>
     ),

@@ -5,7 +5,8 @@ import type { PlanData, ReplacePlan } from '../../managers/plan-data';
 import { ImportError, MAX_IMPORT_BYTES } from '../../models/plan-import';
 import type { FileExchange } from '../../platform/file-exchange';
 import type { StorageStatus } from '../../platform/storage-status';
-import { backupText, confirmReplace, showBackups, showNotice, sizeText } from './data-dialogs';
+import { backupText } from '../ui/backup-text';
+import { confirmReplace, showBackups, showNotice, sizeText } from './data-dialogs';
 import { SAVE_FAILED_TEXT } from '../ui/save-failure-notice';
 import { IonIcon } from '../ui/toolkit/elements';
 import './your-data-section.css';
@@ -98,7 +99,7 @@ export function YourDataSection({ planData, files, storage, locale, onReplaced }
         <DataAction icon={cloudDownloadOutline} label="Export all plans" detail="A file of every plan, to keep or to move" disabled={busy} onPress={exportAll} />
         <DataAction icon={gridOutline} label="Export progress as CSV" detail="Every check-in, for a spreadsheet" disabled={busy} onPress={exportCsv} />
         <DataAction icon={cloudUploadOutline} label="Import plans" detail="Replace the plans here with a file's" disabled={busy} onPress={importPlans} />
-        <DataAction icon={archiveOutline} label="Backups" detail="Made each day you change your plans" disabled={busy} onPress={backups} />
+        <DataAction icon={archiveOutline} label="Backups" detail="Taken a minute after each change" disabled={busy} onPress={backups} />
       </div>
       <p className="vt-data-storage" aria-live="polite">{facts ? storageText(facts) : ''}</p>
     </section>
