@@ -32,8 +32,11 @@ export function checkInFromPicture(
   projectStream.inProgress.next(new ProgressValue(project, 1, () => {
     appPageDrawn().then(() => showWellDoneDialog(dialogs, project.description)).catch(logException);
   }));
-  audio.play(checkInSound(settings.soundCounter), 1.0).then(() => {
-    settings.soundCounter = settings.soundCounter + 1;
-  }, logException);
+  // Its sound comes with the page that shows it stored: fetched now, it would hold up the page's own downloads.
+  appPageDrawn()
+    .then(() => audio.play(checkInSound(settings.soundCounter), 1.0))
+    .then(() => {
+      settings.soundCounter = settings.soundCounter + 1;
+    }, logException);
   return true;
 }

@@ -53,8 +53,13 @@ export function weekOfToday(plan: ActionPlan, today: DateTime): number {
   return Math.min(Math.ceil(day / DAYS_PER_WEEK), Math.max(1, weekCount(plan)));
 }
 
+interface DayAmount {
+  day: number;
+  amount: number;
+}
+
 /** The project's entries as (plan day, amount), oldest first; the records are not reordered. */
-function entriesByDay(plan: ActionPlan, project: Project): { day: number; amount: number }[] {
+function entriesByDay(plan: ActionPlan, project: Project): DayAmount[] {
   return (project.progress ?? [])
     .map((entry) => ({ day: dayOfPlan(plan, entry.date), amount: entry.progress }))
     .sort((a, b) => a.day - b.day);
@@ -66,8 +71,11 @@ function entriesByDay(plan: ActionPlan, project: Project): { day: number; amount
  * stored). A completed project without entries counts on no day. Null while it is not completed.
  */
 export function completionDay(plan: ActionPlan, project: Project): number | null {
+  return completionDayOf(plan, project, entriesByDay(plan, project));
+}
+
+function completionDayOf(plan: ActionPlan, project: Project, entries: readonly DayAmount[]): number | null {
   if (!project.completed) return null;
-  const entries = entriesByDay(plan, project);
   const target = project.progressMax(plan);
   let total = project.startNumber;
   for (const { day, amount } of entries) {
@@ -83,9 +91,13 @@ export function completionDay(plan: ActionPlan, project: Project): number | null
  * was asked of it: no target, or days outside its own.
  */
 export function projectScore(plan: ActionPlan, project: Project, days: DaySpan): number | null {
+  return scoreOf(plan, project, entriesByDay(plan, project), days);
+}
+
+function scoreOf(plan: ActionPlan, project: Project, byDay: readonly DayAmount[], days: DaySpan): number | null {
   const line = targetLine(plan, project);
   if (!line) return null;
-  const entries = entriesByDay(plan, project).filter(({ day }) => day >= days.first && day <= days.last);
+  const entries = byDay.filter(({ day }) => day >= days.first && day <= days.last);
   if (project.projectTypeEnum === ProjectTypeEnum.CheckIn) {
     const asked = Math.min(days.last, line.days) - days.first + 1;
     if (asked <= 0) return null;
@@ -108,16 +120,20 @@ export function projectScore(plan: ActionPlan, project: Project, days: DaySpan):
 export function weeklyScores(plan: ActionPlan, today: DateTime): WeekScore[] {
   const todayDay = Math.max(1, dayOfPlan(plan, today));
   const scores: WeekScore[] = [];
+  // Each entry's plan day is worked out once, not once a week: a long history stays cheap.
+  const projectDays = (plan.projects ?? []).map((project) => {
+    const entries = entriesByDay(plan, project);
+    return { project, entries, completed: completionDayOf(plan, project, entries) };
+  });
   for (let number = 1; number <= weekCount(plan); number++) {
     const week = weekDays(plan, number);
     if (week.first > todayDay) break;
     const underWay = todayDay <= week.last;
     const soFar = Math.min(week.last, todayDay);
     const projects: WeekScore['projects'] = [];
-    for (const project of plan.projects ?? []) {
-      const completed = completionDay(plan, project);
+    for (const { project, entries, completed } of projectDays) {
       if (completed !== null && completed < week.first) continue;
-      const score = projectScore(plan, project, { first: week.first, last: Math.min(soFar, completed ?? soFar) });
+      const score = scoreOf(plan, project, entries, { first: week.first, last: Math.min(soFar, completed ?? soFar) });
       if (score !== null) projects.push({ project, score });
     }
     const score = projects.length === 0 ? null
