@@ -47,8 +47,10 @@ export async function startAppServer(port: number, folder = 'dist'): Promise<App
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => resolve());
   });
+  // Port 0: one the system has free, so that runs beside each other never meet.
+  const { port: bound } = server.address() as { port: number };
   return Object.assign(state, {
-    url: `http://127.0.0.1:${port}`,
+    url: `http://127.0.0.1:${bound}`,
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => resolve());

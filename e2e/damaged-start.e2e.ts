@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
+import { expectAxeClean } from './a11y-support';
 import { openPastFirstStart } from './menu-support';
 
 // Starts after the browser's file pool or the database in it was damaged, each place in turn:
@@ -120,10 +121,15 @@ test('the damaged file can be exported as it is, and the check-ins after the new
   await firstProject(page).click();
   await expect(firstProject(page)).toHaveAttribute('aria-pressed', 'true');
   await damage(page, 'pool file header');
-  // Only the snapshot from before the check-in: the one leaving the page took may be there too.
+  // Only the snapshot from before the check-in (the one leaving the page took may be there too),
+  // and one of New Year's Day.
   await page.evaluate(async (keep) => {
     const backups = await (await navigator.storage.getDirectory()).getDirectoryHandle('backups');
     for await (const key of (backups as unknown as { keys(): AsyncIterable<string> }).keys()) if (key !== keep) await backups.removeEntry(key);
+    const text = await (await (await backups.getFileHandle(keep)).getFile()).text();
+    const writable = await (await backups.getFileHandle('backup-2026-01-01-090000.json', { create: true })).createWritable();
+    await writable.write(text);
+    await writable.close();
   }, older);
 
   await page.goto('/');
@@ -134,6 +140,9 @@ test('the damaged file can be exported as it is, and the check-ins after the new
   expect(file.suggestedFilename()).toMatch(/^vantrelle-damaged-\d{4}-\d{2}-\d{2}\.db$/);
   expect((await readFile(await file.path())).subarray(0, 16).toString('latin1')).toBe('SQLite format 3\0');
 
+  await problem.getByRole('button', { name: 'Choose another backup' }).click();
+  await expect(problem.getByRole('list', { name: 'Restore one of the other backups, taken on:' }).getByRole('button')).toHaveText(['January 1, 2026, 9:00 AM']);
+  await expectAxeClean(page, 'the damage page');
   await problem.getByRole('button', { name: 'Restore the newest backup and the 1 check-in still readable' }).click();
   await expect(firstProject(page)).toHaveAttribute('aria-pressed', 'true', { timeout: 20_000 });
 });

@@ -39,3 +39,21 @@ export function storedOrder(page: Page): Promise<string[]> {
 
 export const TEAL = 'rgb(0, 180, 203)';
 export const ORANGE = 'rgb(255, 130, 86)';
+
+/**
+ * What the home page's picture kept for the next start shows of the check-in buttons: each
+ * button's name and whether it is pressed; null when no picture is kept.
+ */
+export function picturedCheckIns(page: Page): Promise<Record<string, boolean> | null> {
+  return page.evaluate(() => {
+    const text = localStorage.getItem('vantrelle.home-snapshot');
+    if (!text) return null;
+    const { html } = JSON.parse(text) as { html: string };
+    const doc = new DOMParser().parseFromString(html, 'text/html');
+    const shown: Record<string, boolean> = {};
+    for (const button of doc.querySelectorAll('[aria-pressed]')) {
+      shown[button.getAttribute('aria-label') ?? button.textContent ?? ''] = button.getAttribute('aria-pressed') === 'true';
+    }
+    return shown;
+  });
+}

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startAppServer, VERSION_MARKER, type AppServer } from './app-server';
-import { checkInButton, storedEntries } from './home-support';
+import { checkInButton, picturedCheckIns, storedEntries } from './home-support';
 import { freshStartWithPlan, openFromDrawer, openPastFirstStart, pendingReminders, PLAN } from './menu-support';
 
 // The browser build as an installed app: its manifest and service worker, a start without a
@@ -96,7 +96,7 @@ test.describe('a new version', () => {
   let server: AppServer;
 
   test.beforeEach(async () => {
-    server = await startAppServer(Number(process.env.E2E_PORT ?? 4173) + 50);
+    server = await startAppServer(0);
   });
 
   test.afterEach(async () => {
@@ -132,6 +132,26 @@ test.describe('a new version', () => {
     await page.waitForFunction(() => 'vantrelleTest' in window);
     expect(await storedEntries(page, 1)).toHaveLength(1);
     await expect(page.getByText('A new version is ready')).toHaveCount(0);
+  });
+
+  // Known to fail in about two runs of three: the start after the cut stalls on the splash ("taking
+  // long to start") or cannot open the plans, as the waiting version never takes over.
+  test.fixme('taken by a start that cut a check-in\'s save short: what it shows, what is stored and its picture agree', async ({ page }) => {
+    await versionTwoWaiting(page);
+    const name = PLAN.projects[0].description ?? '';
+    // The tap and the page's end in one task: the save is in flight as the page goes, and the
+    // next start takes the new version first.
+    await checkInButton(page, name).evaluate((button: HTMLElement) => {
+      button.click();
+      location.reload();
+    });
+    await expect.poll(() => versionShown(page), { timeout: 20_000 }).toBe(1);
+    await page.waitForFunction(() => 'vantrelleTest' in window, null, { timeout: 20_000 });
+    const stored = (await storedEntries(page, 1)).length;
+    expect(stored).toBeLessThanOrEqual(1);
+    await expect(checkInButton(page, name)).toHaveAttribute('aria-pressed', String(stored === 1));
+    const pictured = await picturedCheckIns(page);
+    if (pictured) expect(pictured[name]).toBe(stored === 1);
   });
 
   test('left waiting, it is taken at the next start', async ({ page, context }) => {

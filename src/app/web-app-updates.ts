@@ -11,6 +11,17 @@ import type { AppNotices } from '../views/frame/app-notice';
 const SCRIPT = './sw.js';
 /** How long a start waits for a waiting version to take over before it goes on with the old one, ms. */
 const TAKE_OVER_WAIT_MS = 3000;
+/** How long a start waits for a reload it asked for before it asks again, and then goes on, ms. */
+const RELOAD_WAIT_MS = 2000;
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function loaded(): Promise<void> {
+  if (document.readyState === 'complete') return Promise.resolve();
+  return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
+}
 
 function offline(): boolean {
   return import.meta.env.DEV || runsNative() || !('serviceWorker' in navigator);
@@ -18,7 +29,8 @@ function offline(): boolean {
 
 /**
  * At start: when a new version is waiting, lets it take over and reloads into it (the returned
- * promise then never settles). Otherwise, or when that fails, it completes at once.
+ * promise then settles only if the reload never comes). Otherwise, or when that fails, it
+ * completes at once.
  */
 export async function takeWaitingUpdate(): Promise<void> {
   if (offline()) return;
@@ -32,7 +44,13 @@ export async function takeWaitingUpdate(): Promise<void> {
   waiting.postMessage({ type: 'SKIP_WAITING' });
   if (!(await tookOver)) return;
   window.location.reload();
-  await new Promise<never>(() => undefined);
+  // A reload asked for while the page still loads can come to nothing (seen after a reload that
+  // cut a save short): asked once more once the page has loaded; should that come to nothing
+  // too, the start goes on in this version rather than on the splash for ever.
+  await loaded();
+  await delay(RELOAD_WAIT_MS);
+  window.location.reload();
+  await delay(RELOAD_WAIT_MS);
 }
 
 /**

@@ -84,6 +84,14 @@ export class CapacitorSqlDriver implements SqlDriver {
     await Filesystem.rename({ from: file.path, directory: file.directory, to: kept, toDirectory: Directory.Data });
     return kept;
   }
+
+  /** A kept file's bytes, for the user to keep (the damage page's export). */
+  async readKept(keptAs: string): Promise<Uint8Array> {
+    const { data } = await Filesystem.readFile({ path: keptAs, directory: Directory.Data });
+    // Without an encoding the plugin gives the bytes as base64 on the phone.
+    if (typeof data !== 'string') return new Uint8Array(await data.arrayBuffer());
+    return Uint8Array.from(atob(data), (char) => char.charCodeAt(0));
+  }
 }
 
 /** "action_plan" for "…/action_plan.db": the plugin names databases without the extension. */

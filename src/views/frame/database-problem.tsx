@@ -133,8 +133,9 @@ export function DatabaseProblem({ problem, planData, settings, files, locale, re
               Choose another backup
             </button>
           )}
+          {listOpen && <p id="vt-problem-backups">Restore one of the other backups, taken on:</p>}
           {listOpen && (
-            <ul className="vt-problem-backups" aria-label="Backups">
+            <ul className="vt-problem-backups" aria-labelledby="vt-problem-backups">
               {others.map((backup) => (
                 <li key={backup.name}>
                   <button type="button" className="vt-problem-button" disabled={busy} onClick={() => restoreBackup(backup)}
