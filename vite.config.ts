@@ -1,11 +1,11 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { endpoints } from './src/app/config.ts';
-import { AppColors, colorCustomProperties } from './src/constants/app-colors.ts';
+import { AppColors, blendArgb, colorCustomProperties, cssColor, DarkAppColors, THEME_COLORS } from './src/constants/app-colors.ts';
 
 /** An ARGB constant as the #rrggbb a manifest and a meta tag take. */
 function hexColor(argb: number): string {
@@ -92,6 +92,40 @@ function stylesAfterSplash(): Plugin {
   };
 }
 
+/** Where index.html takes the picture's drawing, and the module compiled in there. */
+const PICTURE_PLACE = '<!-- vantrelle-picture: src/app/picture/picture-script.ts, compiled in here by vite.config.ts -->';
+const PICTURE_SCRIPT = 'src/app/picture/picture-script.ts';
+
+/**
+ * The home page's last picture is drawn before the app's scripts have arrived, by an inline
+ * script written in TypeScript beside the code that takes the picture: compiled and minified
+ * here, as one function, into the page (the policy above allows it by its digest).
+ */
+function inlinePicture(): Plugin {
+  let root = process.cwd();
+  return {
+    name: 'vantrelle-inline-picture',
+    configResolved(config) {
+      root = config.root;
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      async handler(html) {
+        if (!html.includes(PICTURE_PLACE)) throw new Error('index.html has no place for the picture\'s script');
+        const { rolldown } = await import('rolldown');
+        const bundle = await rolldown({ input: join(root, PICTURE_SCRIPT), platform: 'browser', logLevel: 'silent' });
+        try {
+          const { output } = await bundle.generate({ format: 'iife', minify: true });
+          const code = output[0].code.trim().replace(/<\/(script)/gi, '<\\/$1');
+          return html.replace(PICTURE_PLACE, () => `<script>${code}</script>`);
+        } finally {
+          await bundle.close();
+        }
+      },
+    },
+  };
+}
+
 const MAPS_DIR = 'dist-maps';
 
 /**
@@ -164,24 +198,75 @@ function startUpPreloads(): Plugin {
   };
 }
 
-/** Writes the app colours into the app-wide style sheet as custom properties (--vt-teal and so on). */
+/** The page's theme colour, one tag per colour scheme, from the same constants as the manifest's. */
+function themeColorTags(): Plugin {
+  return {
+    name: 'vantrelle-theme-color',
+    transformIndexHtml(html) {
+      const tags = (['light', 'dark'] as const)
+        .map((scheme) => `<meta name="theme-color" media="(prefers-color-scheme: ${scheme})" content="${hexColor(THEME_COLORS[scheme])}" />`)
+        .join('\n    ');
+      return html.replace(/<meta name="theme-color"[^>]*>/, tags);
+    },
+  };
+}
+
+
+/** The dark scheme's page and text colours (as in src/theme/app.css). */
+const DARK_PAGE = 0xff0d1921;
+const DARK_TEXT = 0xffe6ecf0;
+
+/**
+ * The toolkit's shades between the page and the text (its pickers, toggles and sheets draw with
+ * them), worked out from the dark scheme's own two colours instead of its grey ones.
+ */
+function darkSteps(): string {
+  const lines: string[] = [];
+  for (let step = 50; step <= 950; step += 50) {
+    lines.push(`--ion-background-color-step-${step}: ${cssColor(blendArgb(DARK_PAGE, DARK_TEXT, step / 1000))};`);
+    lines.push(`--ion-text-color-step-${step}: ${cssColor(blendArgb(DARK_TEXT, DARK_PAGE, step / 1000))};`);
+  }
+  return lines.join('\n');
+}
+
+/**
+ * Writes the app colours into the app-wide style sheet as custom properties (--vt-teal and so on):
+ * the light palette on the root, the dark one on the root in the dark scheme.
+ */
 function appColorProperties(): Plugin {
   return {
     name: 'vantrelle-app-colors',
     enforce: 'pre',
     transform(code, id) {
       if (!id.split('?')[0].endsWith('/src/theme/app.css')) return null;
-      return { code: `:root {\n${colorCustomProperties()}\n}\n\n${code}`, map: null };
+      const light = `:root {\n${colorCustomProperties()}\n}`;
+      const dark = `:root.vt-dark {\n${colorCustomProperties(DarkAppColors)}\n${darkSteps()}\n}`;
+      return { code: `${light}\n${dark}\n\n${code}`, map: null };
     },
   };
 }
 
+/** package.json's version, which About shows. */
+const APP_VERSION = (JSON.parse(readFileSync(join(import.meta.dirname, 'package.json'), 'utf8')) as { version: string }).version;
+
+/** The build's day in UTC; a reproducible build sets it through SOURCE_DATE_EPOCH (seconds). */
+function buildDate(): string {
+  const epoch = Number(process.env.SOURCE_DATE_EPOCH);
+  return new Date(Number.isFinite(epoch) && epoch > 0 ? epoch * 1000 : Date.now()).toISOString().slice(0, 10);
+}
+
 export default defineConfig({
+  define: {
+    'import.meta.env.VITE_APP_VERSION': JSON.stringify(APP_VERSION),
+    'import.meta.env.VITE_BUILD_DATE': JSON.stringify(buildDate()),
+  },
   plugins: [
     react(),
+    inlinePicture(),
     contentSecurityPolicyTag(),
     startUpPreloads(),
     appColorProperties(),
+    themeColorTags(),
     stylesAfterSplash(),
     separateSourceMaps({ clean: true }),
     VitePWA({
@@ -189,6 +274,8 @@ export default defineConfig({
       registerType: 'prompt',
       injectRegister: false,
       manifest: {
+        // The app's identity for the browser, kept when the start address ever changes.
+        id: './',
         name: 'Vantrelle',
         short_name: 'Vantrelle',
         description: 'Your 90-day action plan: a quarterly theme and your top 5 projects',
@@ -196,19 +283,25 @@ export default defineConfig({
         scope: './',
         display: 'standalone',
         orientation: 'portrait',
-        theme_color: hexColor(AppColors.teal),
+        theme_color: hexColor(THEME_COLORS.light),
         background_color: hexColor(AppColors.white),
         icons: [
           { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
           { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
+        // What the install sheet shows (scripts/make-screenshots.mjs draws them from the app).
+        screenshots: [
+          { src: 'screenshots/home-narrow.png', sizes: '780x1688', type: 'image/png', form_factor: 'narrow', label: 'Your plan: five projects, each checked in with one tap' },
+          { src: 'screenshots/project-narrow.png', sizes: '780x1688', type: 'image/png', form_factor: 'narrow', label: 'A project and its progress against the 90 days' },
+        ],
       },
       workbox: {
         // The whole app, the database worker and its .wasm included, so that it starts offline.
         globPatterns: ['**/*.{html,js,css,wasm,woff2,png,svg,mp3,txt,webmanifest}'],
-        // The welcome page draws its dots and logo from their vector files; the PNGs are never asked for.
-        globIgnores: ['**/images/welcome_dots_green.png', '**/images/welcome_logo.png'],
+        // The welcome page draws its dots and logo from their vector files; the PNGs are never asked
+        // for, and the install sheet's screenshots only by the browser before the app is installed.
+        globIgnores: ['**/images/welcome_dots_green.png', '**/images/welcome_logo.png', '**/screenshots/**'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,

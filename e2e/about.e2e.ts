@@ -90,6 +90,15 @@ test('the about page plays nothing and opens the sponsor\'s site in the browser'
   // The page scrolls under its fixed header.
   await about.locator('.vt-info-scroll').evaluate((e) => e.scrollTo(0, e.scrollHeight));
   await expect(about.getByRole('button', { name: 'Back' })).toBeInViewport();
+  // Last, the version from package.json and the day the build was made.
+  const version = about.locator('.vt-about-version');
+  await expect(version).toBeInViewport();
+  const [line1, line2] = (await version.innerText()).split('\n');
+  expect(line1).toBe('Version 1.0.0');
+  const built = /^Built on ([A-Z][a-z]+ \d{1,2}, \d{4})$/.exec(line2);
+  expect(built, line2).not.toBeNull();
+  // The build's own day, not the placeholder of a build that was given none.
+  expect(built![1]).not.toBe('January 1, 1970');
 });
 
 for (const look of ['ios', 'md'] as const) {

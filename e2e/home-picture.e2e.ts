@@ -137,15 +137,43 @@ test('a picture of another day, another window size or another build is not draw
     await expect(page.locator('#vt-splash svg'), JSON.stringify(change)).toBeVisible();
     await expect(page.locator('#vt-snapshot')).toHaveCount(0);
   }
-  // What the storage holds is drawn without its scripts and handlers.
-  const html = (record.html as string).replace('</div>', '<img src="x" onerror="window.pictureRan = 1"><script>window.pictureRan = 2</script></div>');
-  await tryPicture({ ...record, html });
-  await page.reload();
-  await expect(page.locator('#vt-snapshot')).toBeVisible();
-  await page.waitForTimeout(300);
+  // A record that holds anything the home page does not draw is not drawn at all.
+  const html = record.html as string;
+  const tampered: Record<string, unknown>[] = [
+    { html: html.replace('</div>', '<img src="x" onerror="window.pictureRan = 1"><script>window.pictureRan = 2</script></div>') },
+    { html: html.replace('</div>', '<a href="https://example.invalid/">Your plan</a></div>') },
+    { html: html.replace('<button', '<button autofocus') },
+    { html: html.replace('<div', '<div contenteditable="true"') },
+    { html: html.replace('<button', '<button tabindex="0"') },
+    { css: `${record.css as string}\n*{background:url(https://example.invalid/seen.png)}` },
+    { fonts: [{ family: 'Other', weight: '400', style: 'normal', unicodeRange: '', src: '//example.invalid/f.woff2' }] },
+  ];
+  for (const change of tampered) {
+    await tryPicture({ ...record, ...change });
+    await page.reload();
+    await expect(page.locator('#vt-splash svg'), Object.keys(change).join()).toBeVisible();
+    await expect(page.locator('#vt-snapshot')).toHaveCount(0);
+    expect(await page.evaluate(() => document.head.querySelectorAll('style').length)).toBe(1);
+  }
   expect(await page.evaluate(() => (window as unknown as { pictureRan?: number }).pictureRan)).toBeUndefined();
   release();
   await expect(page.locator('#vt-splash')).toHaveCount(0);
+});
+
+test("the picture's styles and fonts stay inside it and go with it", async ({ page }) => {
+  await open(page);
+  await pictureKept(page);
+  const release = await holdStart(page);
+  await page.reload();
+  await expect(page.locator('#vt-snapshot')).toBeVisible();
+  // Only the splash's own style sheet in the document; the picture's fonts are loaded for it alone.
+  expect(await page.evaluate(() => document.head.querySelectorAll('style').length)).toBe(1);
+  const pictureFonts = await page.evaluate(() => document.fonts.size);
+  expect(pictureFonts).toBeGreaterThan(0);
+  release();
+  await expect(page.locator('#vt-splash')).toHaveCount(0);
+  // The app's own faces are in its style sheet; the picture's, added for it, are gone with it.
+  expect(await page.evaluate(() => [...document.fonts].filter((face) => face.display === 'block').length)).toBe(0);
 });
 
 test('a tap on the picture is given to the app once its page is there: the check-in is stored once', async ({ page }) => {

@@ -29,7 +29,7 @@ export function checkInButton(page: Page, description: string): Locator {
   return page.getByRole('button', { name: description, exact: true });
 }
 
-export function storedEntries(page: Page, position: number): Promise<{ date: string; progress: number }[]> {
+export function storedEntries(page: Page, position: number): Promise<{ date: string; progress: number; note: string }[]> {
   return page.evaluate((p) => window.vantrelleTest.storedEntries(p), position);
 }
 

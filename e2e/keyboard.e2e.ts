@@ -30,7 +30,8 @@ const modal = (page: Page) => page.locator('ion-modal');
 test('check in and undo with Enter, announced, the card reading its state', async ({ page }) => {
   await openLookWithPlan(page, 'md', PLAN);
   const button = page.getByRole('button', { name: 'Run every morning', exact: true });
-  await expect(row(page, 'Run every morning, 0 check-ins, 0 % of the target, not checked in today')).toBeVisible();
+  // Day 8: seven days' check-ins are expected by now.
+  await expect(row(page, 'Run every morning, 0 check-ins, 0 % of the target, not checked in today, Behind by 7 check-ins')).toBeVisible();
   await tabTo(page, button);
   await expect(button).toBeFocused();
   // A visible focus ring, drawn over the progress ring.
@@ -39,7 +40,7 @@ test('check in and undo with Enter, announced, the card reading its state', asyn
   await page.keyboard.press('Enter');
   await expect(button).toHaveAttribute('aria-pressed', 'true');
   await expect(said(page)).toContainText('Run every morning: checked in, 1 check-in');
-  await expect(row(page, /^Run every morning, 1 check-in, \d+ % of the target, checked in today$/)).toBeVisible();
+  await expect(row(page, /^Run every morning, 1 check-in, \d+ % of the target, checked in today, Behind by 6 check-ins$/)).toBeVisible();
   await expect.poll(() => storedEntries(page, 1)).toHaveLength(1);
 
   await expect(button).toBeFocused();
@@ -82,7 +83,8 @@ for (const look of LOOKS) {
     // The new page's heading has the focus.
     await expect(view.getByRole('heading', { name: 'Launch the website' })).toBeFocused();
     const swipe = view.getByRole('button', { name: 'MARK AS COMPLETE', exact: true });
-    await tabTo(page, swipe, 6);
+    // Past the plan's days so far in the entries, each with its own button.
+    await tabTo(page, swipe, 20);
     await expect(swipe).not.toHaveCSS('outline-style', 'none');
 
     // Enter asks as a swipe does; the focus stays in the dialog; Escape closes it and comes back.
@@ -114,11 +116,11 @@ for (const look of LOOKS) {
     await expect(view).toBeVisible();
     await expect(view.getByRole('heading', { name: 'Launch the website' })).toBeFocused();
     const reactivate = view.getByRole('button', { name: 'RE-ACTIVATE PROJECT', exact: true });
-    await tabTo(page, reactivate, 6);
+    await tabTo(page, reactivate, 20);
     await page.keyboard.press('Enter');
     await expect(view).toHaveCount(0);
     await expect(said(page)).toContainText('Launch the website re-activated');
-    await expect(row(page, /^Launch the website, .*not checked in today$/)).toBeFocused();
+    await expect(row(page, /^Launch the website, .*not checked in today, Behind by 8 %$/)).toBeFocused();
   });
 }
 

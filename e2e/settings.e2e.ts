@@ -107,3 +107,37 @@ test('a time chosen in the picker is shown, stored and scheduled; the other remi
   expect(await storedReminder(page, 'morning')).toBe('9:0');
   await expect.poll(() => pendingReminders(page)).toEqual([...reminders(MORNING, 0, 9, 0), ...reminders(EVENING, 5, 18, 30)]);
 });
+
+test('a check-in taps, a completion plays the success pattern, and "Vibration" off stops both, kept over a reload', async ({ page }) => {
+  // The browser's vibration motor, as a phone's browser has it: each pattern asked for is kept.
+  await page.addInitScript(() => {
+    const played: number[][] = [];
+    Object.defineProperty(window, 'vibrations', { value: played });
+    Object.defineProperty(navigator, 'vibrate', { value: (pattern: number[]) => played.push([...pattern]) > 0 });
+  });
+  const vibrations = () => page.evaluate(() => (window as unknown as { vibrations: number[][] }).vibrations);
+  const plan = { projects: [{ description: 'Launch the website' }, { description: 'Run a half marathon', type: 'number' as const, unit: 'km', target: 21 }] };
+  await freshStartWithPlan(page, plan);
+  await page.getByRole('button', { name: 'Launch the website', exact: true }).click();
+  await expect.poll(vibrations).toEqual([[15]]);
+  await page.getByRole('button', { name: 'Run a half marathon', exact: true }).click();
+  await page.getByRole('textbox', { name: 'km', exact: true }).fill('21');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.locator('ion-modal.vt-dialog').getByRole('button', { name: 'Well Done!' }).click();
+  await expect.poll(vibrations).toEqual([[15], [15], [35, 65, 21]]);
+
+  await openFromDrawer(page, 'Settings');
+  const vibration = page.locator('.vt-settings-page').getByRole('switch', { name: 'Vibration' });
+  await expect(vibration).toBeChecked();
+  await vibration.click();
+  await expect(vibration).not.toBeChecked();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.vibration'))).toBe('false');
+  await page.reload();
+  await page.getByRole('button', { name: 'Launch the website', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Launch the website', exact: true })).toHaveAttribute('aria-pressed', 'false');
+  await page.getByRole('button', { name: 'Launch the website', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Launch the website', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  expect(await vibrations()).toEqual([]);
+  await openFromDrawer(page, 'Settings');
+  await expect(vibration).not.toBeChecked();
+});

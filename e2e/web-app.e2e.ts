@@ -19,20 +19,26 @@ test('installable: the manifest has what a browser asks for, and a service worke
   const manifestUrl = new URL(href!, page.url()).href;
   const manifest = (await (await request.get(manifestUrl)).json()) as Record<string, unknown>;
   expect(manifest).toMatchObject({
+    id: './',
     name: 'Vantrelle',
     short_name: 'Vantrelle',
     start_url: './',
     scope: './',
     display: 'standalone',
-    theme_color: '#00b4cb',
+    theme_color: '#ffffff',
     background_color: '#ffffff',
   });
+  // The page says the same colour in the light scheme, and its own in the dark one.
+  const themeColors = await page.locator('meta[name="theme-color"]').evaluateAll((tags) => tags.map((tag) => `${tag.getAttribute('media')} ${tag.getAttribute('content')}`));
+  expect(themeColors).toEqual(['(prefers-color-scheme: light) #ffffff', '(prefers-color-scheme: dark) #002238']);
   const icons = manifest.icons as { src: string; sizes: string; purpose: string }[];
   expect(icons.map(({ sizes, purpose }) => `${sizes} ${purpose}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
-  for (const icon of icons) {
-    const png = await (await request.get(new URL(icon.src, manifestUrl).href)).body();
+  const screenshots = manifest.screenshots as { src: string; sizes: string; form_factor: string; label: string }[];
+  expect(screenshots.map(({ sizes, form_factor }) => `${sizes} ${form_factor}`)).toEqual(['780x1688 narrow', '780x1688 narrow']);
+  for (const image of [...icons, ...screenshots]) {
+    const png = await (await request.get(new URL(image.src, manifestUrl).href)).body();
     // A PNG's width and height stand at bytes 16 and 20 of its header.
-    expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`).toBe(icon.sizes);
+    expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`).toBe(image.sizes);
   }
   await workerActive(page);
   expect(await page.evaluate(async () => (await navigator.serviceWorker.ready).scope)).toBe(new URL('/', page.url()).href);
@@ -52,6 +58,17 @@ test('after one visit the app starts offline with its plan, opens its pages and 
   await page.locator('.vt-home-header').getByRole('button', { name: 'Menu' }).click();
   await page.locator('ion-menu').getByText('Settings', { exact: true }).click();
   await expect(page.getByText('Daily Reminders')).toBeVisible();
+});
+
+test('a first visit that stays in the welcome wizard is kept: its service worker is active, and the wizard comes back offline', async ({ page, context }) => {
+  await page.goto('/');
+  const wizard = page.getByRole('dialog', { name: 'Welcome', exact: true });
+  await expect(wizard).toBeVisible();
+  await workerActive(page);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(wizard).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Close' })).toBeVisible();
 });
 
 test('a reminder due while the app is open is shown by the service worker; Settings says when reminders appear', async ({ page, context }) => {

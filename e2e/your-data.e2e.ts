@@ -61,12 +61,12 @@ test('export downloads a plans file and a CSV that parse; the plans come back on
   expect(exported.name).toMatch(/^vantrelle-\d{4}-\d{2}-\d{2}\.json$/);
   const file = JSON.parse(exported.text) as { format: string; version: number; plans: { quarterlyTheme: string; projects: { description: string }[] }[] };
   expect(file.format).toBe('vantrelle-plans');
-  expect(file.version).toBe(1);
+  expect(file.version).toBe(2);
   expect(file.plans[0].quarterlyTheme).toBe(THEME);
   expect(file.plans[0].projects.map((p) => p.description).slice(0, 2)).toEqual(['Launch the new website', 'Call ten customers a week']);
   const csv = await download(page, d.exportCsv);
   expect(csv.name).toMatch(/^vantrelle-progress-\d{4}-\d{2}-\d{2}\.csv$/);
-  expect(csv.text.replace(/^\uFEFF/, '').split('\r\n')[0]).toBe('Plan theme,Plan start,Project,Kind,Date,Value,Unit');
+  expect(csv.text.replace(/^\uFEFF/, '').split('\r\n')[0]).toBe('Plan theme,Plan start,Project,Kind,Date,Value,Unit,Note');
 
   // A new device: no plan made yet; the first wizard is left by its home button.
   const fresh = await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
@@ -99,7 +99,7 @@ test('a file that cannot be imported gets a message naming the problem and chang
   await notice.getByRole('button', { name: 'OK' }).click();
   await expect(notice).toHaveCount(0);
 
-  await chooseFile(page, d.importPlans, 'six.json', text.replace('"version": 1', '"version": 7'));
+  await chooseFile(page, d.importPlans, 'six.json', text.replace('"version": 2', '"version": 7'));
   await expect(notice.getByRole('alert')).toHaveText('This file cannot be imported: it was made by a newer version of Vantrelle (format version 7).');
   await notice.getByRole('button', { name: 'OK' }).click();
   expect(JSON.parse((await download(page, d.exportAll)).text)).toMatchObject({ plans: [{ quarterlyTheme: THEME }] });
@@ -152,14 +152,14 @@ test('text that cannot be stored is refused under its field and the wizard does 
 test('a database laid out by a newer version is left alone, and an unreadable reminder time shows its default', async ({ page }) => {
   await openPastFirstStart(page);
   await page.evaluate(() => {
-    localStorage.setItem('CapacitorStorage.database_version', '2');
+    localStorage.setItem('CapacitorStorage.database_version', '3');
     localStorage.setItem('CapacitorStorage.morning_reminder', 'abc');
   });
   await page.reload();
   await expect(page.getByRole('alert')).toContainText('made by a newer version of Vantrelle', { timeout: 20_000 });
 
   // The version this app knows again: the plans are all there.
-  await page.evaluate(() => localStorage.setItem('CapacitorStorage.database_version', '1'));
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.database_version', '2'));
   await page.reload();
   await expect(firstProject(page)).toBeVisible({ timeout: 20_000 });
   await openFromDrawer(page, 'Settings');

@@ -1,14 +1,16 @@
 // Benchmark of DB.saveProject: a project with 1, 30, 90 and 365 progress entries, on the Node
 // engine (in memory) and in Chromium on the OPFS pool the app uses; median of several runs and the
 // statements per save. A script, not a timed test: the figures depend on the machine.
+// The Chromium page is a production build (minified, as the app ships), served as static files.
 //
-//   node scripts/bench-db.mjs [--node] [--rounds 3] [--baseline path/to/other/checkout]
+//   node scripts/bench-db.mjs [--node] [--rounds 3] [--baseline path/to/other/checkout] [--port 4210]
 // With a baseline (a checkout of another commit with its node_modules), both are measured in
-// turns, round by round, and shown side by side.
+// turns, round by round, and shown side by side; both builds are served from the one port.
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { createServer, runnerImport } from 'vite';
+import { build, runnerImport } from 'vite';
+import { serve } from './bench-serve.mjs';
 import { findChromium } from './find-chromium.mjs';
 import { median } from './median.mjs';
 import { option, flag } from './bench-args.mjs';
@@ -57,21 +59,25 @@ async function nodeBench(dir) {
   return module.runNodeBench();
 }
 
-/** The ports the benchmarks serve on: this machine's share. */
-const PORTS = [4210, 4260];
+const PORT = Number(option('--port', '4210'));
 
-async function chromiumServer(dir, port) {
-  const server = await createServer({ root: dir, configFile: join(dir, 'vite.config.ts'), logLevel: 'error', server: { host: '127.0.0.1', port, strictPort: true, fs: { allow: [dir, root] } } });
-  await server.listen();
-  return server;
+/** The benchmark page of the checkout in `dir`, built as the app is built for production. */
+async function buildPage(dir, outDir) {
+  await build({
+    root: dir, configFile: false, base: './', logLevel: 'warn',
+    // The same resolution as the app's own build (rxjs's ES2015 build).
+    resolve: { alias: [{ find: /^rxjs$/, replacement: join(dir, 'node_modules/rxjs/dist/esm/index.js') }] },
+    build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: join(dir, 'scripts/bench-db/index.html') } },
+    worker: { format: 'es' },
+  });
+  return outDir;
 }
 
-async function chromiumBench(browser, server) {
+async function chromiumBench(browser, name) {
   // A context of its own: a fresh OPFS each time.
   const page = await browser.newPage();
   try {
-    const { port } = server.httpServer.address();
-    await page.goto(`http://127.0.0.1:${port}/scripts/bench-db/index.html`);
+    await page.goto(`http://127.0.0.1:${PORT}/${name}/scripts/bench-db/index.html`);
     // Runs in the page.
     const handle = await page.waitForFunction(() => globalThis.benchResult, undefined, { timeout: 180_000 });
     const result = await handle.jsonValue();
@@ -93,16 +99,18 @@ print('saveProject, Node (sqlite-wasm in memory)', Object.fromEntries(Object.ent
 if (!onlyNode) {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found (set CHROMIUM_PATH)');
-  const servers = Object.fromEntries(await Promise.all(Object.entries(sides).map(async ([name, dir], i) => [name, await chromiumServer(dir, PORTS[i])])));
+  const pages = {};
+  for (const [name, dir] of Object.entries(sides)) pages[name] = await buildPage(dir, join(root, '.cache', 'bench-db', name));
+  const server = await serve(pages, { port: PORT });
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   const rounds = Object.fromEntries(Object.keys(sides).map((name) => [name, []]));
   try {
     for (let round = 0; round < ROUNDS; round++) {
-      for (const name of Object.keys(sides)) rounds[name].push(await chromiumBench(browser, servers[name]));
+      for (const name of Object.keys(sides)) rounds[name].push(await chromiumBench(browser, name));
     }
   } finally {
     await browser.close();
-    await Promise.all(Object.values(servers).map((server) => server.close()));
+    server.close();
   }
   print('saveProject, Chromium (sqlite-wasm on OPFS "opfs-sahpool")', Object.fromEntries(Object.entries(rounds).map(([n, r]) => [n, combine(r)])), TARGETS.chromium);
 }

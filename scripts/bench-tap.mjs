@@ -1,95 +1,131 @@
-// Tap to redraw on a project card: from the tap on the check-in button to the first frame that
-// shows the new total, which now waits for the save's commit. The test build of the app in
-// headless Chromium on the OPFS pool it uses, a daily project at 90 entries (89 stored, the tap
-// adds the 90th; the next tap undoes it, also timed). Median of several runs of each.
+// Tap to redraw on a project card: from a real touch (CDP Input.dispatchTouchEvent) on the
+// check-in button to the frame after which the card shows it, which waits for the save's
+// commit. The production build in headless Chromium, CPU slowed down 4x, on the OPFS pool it
+// uses, a plan of daily projects imported with 89 and with 364 entries a project (the tap adds
+// the 90th or the 365th; the next tap undoes it, also timed), on a settled page. Also the first
+// check-in after a cold start (a fresh browser on a copy of the profile, a touch every 16 ms from
+// navigation on), as the start benchmark times it. Medians of several runs of each.
 //
-//   node scripts/bench-tap.mjs [--runs 11] [--port 0]
+//   node scripts/bench-tap.mjs [--runs 11] [--port 4230] [--baseline path/to/other/checkout]
+// With a baseline (a checkout of another commit with its node_modules), its app is built too and
+// the two are measured in turns, tap by tap.
 // The callbacks given to the page run in the browser.
 /* global window, document, requestAnimationFrame, MutationObserver */
-import { join, dirname } from 'node:path';
+import { join, dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { build, preview } from 'vite';
+import { buildApp, serve } from './bench-serve.mjs';
+import { CPU_SLOWDOWN, coldStart, prepareProfile, removeProfile } from './bench-cold-start.mjs';
+import { CHECK_IN, PROJECTS, importPlan } from './bench-plan.mjs';
 import { findChromium } from './find-chromium.mjs';
+import { median } from './median.mjs';
 import { option } from './bench-args.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(option('--runs', '11'));
-const PORT = Number(option('--port', process.env.BENCH_PORT ?? '0'));
+const PORT = Number(option('--port', process.env.BENCH_PORT ?? '4230'));
 const TARGET_MS = 100;
-const ENTRIES = 90;
-const DESCRIPTION = 'Bench project';
+const SIZES = [90, 365];
 if (!Number.isInteger(RUNS) || RUNS < 7) {
   console.error('--runs must be a whole number of 7 or more');
   process.exit(2);
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
+const sides = { current: root, ...(option('--baseline', null) ? { baseline: resolve(option('--baseline')) } : {}) };
+const dirs = {};
+for (const [name, dir] of Object.entries(sides)) dirs[name] = await buildApp(dir, join(root, '.cache', `bench-tap-${name}`));
+const server = await serve(dirs, { port: PORT });
+const urlOf = (name) => `http://127.0.0.1:${PORT}/${name}/`;
 
-const outDir = join(root, '.cache', 'bench-tap');
-await build({ root, mode: 'e2e', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-const server = await preview({ root, mode: 'e2e', logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: PORT, strictPort: PORT !== 0 } });
+/** Touches the first card's check-in button and times until the frame after it reads `pressed`. */
+async function tap(page, cdp, point, pressed) {
+  const timed = page.evaluate(([selector, wanted]) => new Promise((resolve, reject) => {
+    const button = document.querySelector(selector);
+    if (!button) reject(new Error('No card to tap'));
+    let started = null;
+    window.addEventListener('touchstart', (event) => (started = event.timeStamp), { capture: true, once: true, passive: true });
+    const observer = new MutationObserver(() => {
+      if (button.getAttribute('aria-pressed') !== wanted) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now() - started);
+        channel.port2.postMessage(null);
+      });
+    });
+    observer.observe(button, { attributes: true, attributeFilter: ['aria-pressed'] });
+    window.__benchArmed = true;
+  }), [CHECK_IN, pressed]);
+  await page.waitForFunction(() => window.__benchArmed === true);
+  await page.evaluate(() => (window.__benchArmed = false));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point ? [point] : [] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  return timed;
+}
+
 const executablePath = findChromium();
 if (!executablePath) throw new Error('No Chromium found (set CHROMIUM_PATH)');
+const rows = [];
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'] });
-
+const profiles = [];
+const row = (label, times) => ({
+  tap: label, runs: times.length, 'median ms': median(times).toFixed(1),
+  'min ms': Math.min(...times).toFixed(1), 'max ms': Math.max(...times).toFixed(1),
+});
 try {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  const address = server.resolvedUrls.local[0];
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.first_start', 'false'));
-  await page.goto(address);
-  await page.waitForFunction(() => 'vantrelleTest' in window, null, { timeout: 30_000 });
-  // A plan long enough that the 90th check-in does not complete the project.
-  await page.evaluate(([description, past]) => window.vantrelleTest.setUpPlan({
-    endInDays: 400, projects: [{ description, pastEntries: past }],
-  }), [DESCRIPTION, ENTRIES - 1]);
-  await page.reload();
-  await page.waitForFunction(() => 'vantrelleTest' in window, null, { timeout: 30_000 });
-  await page.getByRole('button', { name: DESCRIPTION, exact: true }).waitFor();
-
-  /** Taps the card and times until the first frame after its total reads `expected`. */
-  const tap = (expected) => page.evaluate(([description, text]) => new Promise((resolve, reject) => {
-    const button = [...document.querySelectorAll('button.vt-check-in-button')].find((b) => b.getAttribute('aria-label') === description);
-    if (!button) reject(new Error('No card to tap'));
-    const observer = new MutationObserver(() => {
-      if (document.querySelector('.vt-project-total')?.textContent !== text) return;
-      observer.disconnect();
-      requestAnimationFrame(() => resolve(performance.now() - started));
-    });
-    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
-    const started = performance.now();
-    button.click();
-  }), [DESCRIPTION, String(expected)]);
-
-  const checkIns = [];
-  const undos = [];
-  const WARM_UP = 2;
-  for (let run = 0; run < WARM_UP + RUNS; run++) {
-    const checkIn = await tap(ENTRIES);
-    await page.waitForTimeout(800); // the ring's animation ends before the next tap
-    const undo = await tap(ENTRIES - 1);
-    await page.waitForTimeout(300);
-    if (run < WARM_UP) continue;
-    checkIns.push(checkIn);
-    undos.push(undo);
+  for (const entries of SIZES) {
+    // Each side in a context of its own (its own storage), on a settled page.
+    const open = {};
+    for (const name of Object.keys(sides)) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+      const page = await context.newPage();
+      const point = await importPlan(page, urlOf(name), { days: entries - 1 });
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      open[name] = { context, page, point, cdp, checkIns: [], undos: [] };
+    }
+    await new Promise((done) => setTimeout(done, 3000));
+    const WARM_UP = 2;
+    for (let run = 0; run < WARM_UP + RUNS; run++) {
+      for (const side of Object.values(open)) {
+        const checkIn = await tap(side.page, side.cdp, side.point, 'true');
+        await side.page.waitForTimeout(1200); // the ring's animation ends before the next tap
+        const undo = await tap(side.page, side.cdp, side.point, 'false');
+        await side.page.waitForTimeout(600);
+        if (run < WARM_UP) continue;
+        side.checkIns.push(checkIn);
+        side.undos.push(undo);
+      }
+    }
+    for (const [name, side] of Object.entries(open)) {
+      await side.context.close();
+      rows.push(row(`${name}: check-in at ${entries} entries`, side.checkIns), row(`${name}: undo at ${entries} entries`, side.undos));
+    }
   }
-  const stored = await page.evaluate(() => window.vantrelleTest.storedEntries(1));
-  if (stored.length !== ENTRIES - 1) throw new Error(`Expected ${ENTRIES - 1} stored entries, found ${stored.length}`);
-
-  const row = (name, times) => ({
-    tap: name, runs: times.length, 'median ms': median(times).toFixed(1),
-    'min ms': Math.min(...times).toFixed(1), 'max ms': Math.max(...times).toFixed(1),
-  });
-  console.log(`\nTap to redraw at ${ENTRIES} entries, Chromium on OPFS "opfs-sahpool" (shown once committed)`);
-  console.table([row('check-in', checkIns), row('undo', undos)]);
-  const worst = Math.max(median(checkIns), median(undos));
-  console.log(`worst median ${worst.toFixed(1)} ms: ${worst < TARGET_MS ? 'within' : 'OVER'} the ${TARGET_MS} ms target`);
-  process.exitCode = worst < TARGET_MS ? 0 : 1;
+  // The first check-in after a cold start, on the start benchmark's plan.
+  const cold = {};
+  for (const name of Object.keys(sides)) {
+    const profile = await prepareProfile(urlOf(name), { days: 88, length: 90 });
+    profiles.push(profile);
+    cold[name] = { profile, times: [] };
+  }
+  for (let run = 0; run < 7; run++) {
+    for (const [name, side] of Object.entries(cold)) {
+      side.times.push((await coldStart(urlOf(name), side.profile, { text: '.vt-project-list .vt-project-description', checkIn: CHECK_IN, tap: true, settle: false })).tapAt);
+    }
+  }
+  for (const [name, side] of Object.entries(cold)) {
+    rows.push(row(`${name}: first check-in after a cold start (${PROJECTS.length} projects, 88 entries), from navigation`, side.times));
+  }
 } finally {
   await browser.close();
-  await new Promise((resolve) => server.httpServer.close(resolve));
+  for (const profile of profiles) removeProfile(profile);
+  server.close();
 }
+
+console.log(`\nTap to redraw, touch input, CPU ${CPU_SLOWDOWN}x slower, production build on OPFS "opfs-sahpool" (shown once committed)`);
+console.table(rows);
+const settled = rows.filter((row) => /^current: .* at \d+ entries$/.test(row.tap)).map((row) => Number(row['median ms']));
+const worst = Math.max(...settled);
+console.log(`current: worst median on a settled page ${worst.toFixed(1)} ms: ${worst <= TARGET_MS ? 'within' : 'OVER'} the ${TARGET_MS} ms target`);
+process.exitCode = worst <= TARGET_MS ? 0 : 1;

@@ -18,7 +18,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync, mkdirSync } from 'nod
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { inflateSync } from 'node:zlib';
+import { crc32, deflateSync, inflateSync } from 'node:zlib';
 import { createRequire } from 'node:module';
 import { Resvg } from '@resvg/resvg-js';
 
@@ -154,6 +154,41 @@ function splashSvg(logo, width, height) {
     + `<svg x="${(width - logoWidth) / 2}" y="${(height - logoHeight) / 2}" width="${logoWidth}" height="${logoHeight}" viewBox="${logo.viewBox}">${logo.inner}</svg></svg>`;
 }
 
+/**
+ * A PNG without an alpha channel (colour type 2, RGB) of an opaque rendering: the App Store
+ * refuses an app icon that has one, even when every pixel is opaque.
+ */
+function opaquePng({ width, height, pixels }) {
+  const rows = Buffer.alloc(height * (1 + width * 3));
+  for (let y = 0; y < height; y++) {
+    const row = y * (1 + width * 3);
+    // Each row starts with its filter type, 0 (none).
+    for (let x = 0; x < width; x++) {
+      const from = (y * width + x) * 4;
+      if (pixels[from + 3] !== 255) throw new Error(`The image is not opaque at ${x},${y}`);
+      pixels.copy(rows, row + 1 + x * 3, from, from + 3);
+    }
+  }
+  const chunk = (type, data) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(data.length, 0);
+    head.write(type, 4, 'latin1');
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+    return Buffer.concat([head, data, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8); // 8 bits a channel, RGB, deflate, no filter set, no interlace
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
 /** Android's densities: the factor over mdpi. */
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 /** Android's splash screens, portrait, in mdpi pixels times the density as the template had them. */
@@ -162,7 +197,7 @@ const ANDROID_SPLASH = { mdpi: [320, 480], hdpi: [480, 800], xhdpi: [720, 1280],
 function appImages(render) {
   const logo = logoParts();
   const out = [];
-  const add = (file, svg) => out.push({ file, svg });
+  const add = (file, svg, { opaque = false } = {}) => out.push({ file, svg, opaque });
   // The web app: "any" icons on a rounded tile, a maskable one whose mark stays inside the safe
   // circle (the middle 80 %), and the home-screen icon iOS takes (opaque, square).
   add(join(root, 'public', 'icons', 'icon-192.png'), iconSvg(logo.mark, 192, 0.78, BACKGROUND, true));
@@ -181,16 +216,16 @@ function appImages(render) {
   }
   add(join(androidRes, 'drawable', 'splash.png'), splashSvg(logo, 480, 320));
   // iOS: one 1024 px icon without transparency; the same splash for all three scales.
-  add(join(iosAssets, 'AppIcon.appiconset', 'AppIcon-512@2x.png'), iconSvg(logo.mark, 1024, 0.72, BACKGROUND));
+  add(join(iosAssets, 'AppIcon.appiconset', 'AppIcon-512@2x.png'), iconSvg(logo.mark, 1024, 0.72, BACKGROUND), { opaque: true });
   for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
     add(join(iosAssets, 'Splash.imageset', name), splashSvg(logo, 2732, 2732));
   }
   // The browser tab's icon: the mark alone, as a vector, which browsers draw at any size.
   writeFileSync(join(root, 'public', 'icons', 'favicon.svg'), `${iconSvg(logo.mark, 100, 0.96, null)}\n`);
-  for (const { file, svg } of out) {
+  for (const { file, svg, opaque } of out) {
     mkdirSync(dirname(file), { recursive: true });
     const png = render(svg);
-    writeFileSync(file, png.asPng());
+    writeFileSync(file, opaque ? opaquePng(png) : png.asPng());
     console.log(`${file.slice(root.length + 1)} ${png.width}x${png.height}`);
   }
 }

@@ -1,6 +1,7 @@
 // The web bundle the phones get: dist/ without what only the browser uses. On the phone the
 // database is the native SQLite plugin, so the SQLite wasm and its worker stay out, and so do the
-// service worker and the web app manifest. Written to dist-native/, the native projects' webDir.
+// service worker, the web app manifest and its install sheet's screenshots. Written to
+// dist-native/, the native projects' webDir.
 //
 // Usage: node scripts/native-web.mjs (npm run cap runs it before it copies the web bundle)
 import { cpSync, existsSync, readdirSync, rmSync, statSync } from 'node:fs';
@@ -20,6 +21,7 @@ const BROWSER_ONLY = [
   /^workbox-[^/]*\.js$/,
   /^manifest\.webmanifest$/,
   /^icons\//,
+  /^screenshots\//,
 ];
 
 function size(dir) {

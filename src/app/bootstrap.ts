@@ -1,3 +1,4 @@
+import { HapticFeedback } from '../managers/haptic-feedback';
 import { installLogSink } from '../managers/log';
 import type { Platform } from '../platform/platform';
 import { initCrashReporting } from '../tools/crash-reporting';
@@ -13,7 +14,7 @@ export async function _initApp(
   platform: Platform,
   deviceLocale: string,
   config: ServiceConfig,
-  given: Pick<AppServices, 'afterStart' | 'sites'>,
+  given: Pick<AppServices, 'afterStart' | 'sites' | 'build'>,
 ): Promise<AppServices> {
   installLogSink(platform.crashReporter);
   await initCrashReporting(platform.crashReporter);
@@ -22,6 +23,7 @@ export async function _initApp(
     ...services,
     ...given,
     audio: platform.audio,
+    haptics: new HapticFeedback(platform.haptics, services.settings),
     webOpener: platform.webOpener,
     fileExchange: platform.fileExchange,
     storageStatus: platform.storageStatus,

@@ -8,6 +8,7 @@ import { Settings } from '../managers/settings';
 import { MemoryAudio } from '../platform/memory/memory-audio';
 import { MemoryBackupStore } from '../platform/memory/memory-backup-store';
 import { MemoryCrashReporter } from '../platform/memory/memory-crash-reporter';
+import { MemoryHaptics } from '../platform/memory/memory-haptics';
 import { MemoryHttp } from '../platform/memory/memory-http';
 import { MemoryLifecycle } from '../platform/memory/memory-lifecycle';
 import { MemoryNotificationScheduler } from '../platform/memory/memory-notification-scheduler';
@@ -40,6 +41,7 @@ describe('the composition root', () => {
       sql: driver,
       webOpener: new MemoryWebOpener(),
       backupStore: new MemoryBackupStore(),
+      haptics: new MemoryHaptics(),
       fileExchange: { save: () => Promise.resolve(), pick: () => Promise.resolve(null) },
       storageStatus: { persisted: () => Promise.resolve(null), usage: () => Promise.resolve(null) },
     };
@@ -48,6 +50,7 @@ describe('the composition root', () => {
     const services = await _initApp(platform, 'de-DE', { videoTutorial: { mediaPage: 'https://media.example/x', embedHost: 'media.example' } }, {
       afterStart: () => Promise.resolve(),
       sites: { sponsor: 'https://s.example', developer: 'https://d.example', developerMusic: 'https://d.example/m.mp3', tutorialEmbedHost: 'media.example' },
+      build: { version: '1.0.0', date: '2026-12-21' },
     });
 
     expect(register.mock.calls.map(([key]) => key)).toEqual([Settings, Reminder, DB, PlanData, ProjectStream, VideoTutorialStream]);

@@ -46,3 +46,11 @@ export const DEVELOPER_SITE = configured.developerSite;
 
 /** The developer page's background music, streamed. */
 export const DEVELOPER_MUSIC = configured.developerMusic;
+
+const buildEnv = (import.meta.env as Record<string, unknown> | undefined) ?? {};
+
+/** The app's version, package.json's, as the build wrote it in (VITE_APP_VERSION). */
+export const APP_VERSION = setting(buildEnv.VITE_APP_VERSION, '0.0.0');
+
+/** The day the app was built, "YYYY-MM-DD" in UTC (VITE_BUILD_DATE). */
+export const BUILD_DATE = setting(buildEnv.VITE_BUILD_DATE, '1970-01-01');

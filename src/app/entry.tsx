@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { firstValueFrom } from 'rxjs';
 import { afterStart } from './after-start';
-import { DEVELOPER_MUSIC, DEVELOPER_SITE, SPONSOR_SITE, TUTORIAL_EMBED_HOST, TUTORIAL_MEDIA_PAGE } from './config';
+import { APP_VERSION, BUILD_DATE, DEVELOPER_MUSIC, DEVELOPER_SITE, SPONSOR_SITE, TUTORIAL_EMBED_HOST, TUTORIAL_MEDIA_PAGE } from './config';
 import { DatabaseStartError } from '../managers/db';
 import { logException } from '../managers/log';
 import { PlanData } from '../managers/plan-data';
@@ -14,13 +14,15 @@ import { watchWrites } from '../platform/shared/write-watch';
 import type { DatabaseWorker } from '../platform/web/web-sql-driver';
 import { uiErrorReporter } from '../tools/crash-reporting';
 import { intlKnowsLocale, resolveLocale } from '../tools/locale';
-import { appPageDrawn, waitOnSplash } from './start-feedback';
+import { appPageDrawn, offerPictureTap, waitOnSplash } from './start-feedback';
+import { checkInFromPicture } from './picture-tap';
 import { DatabaseProblem } from '../views/frame/database-problem';
 import type { FirstStartScreen } from '../views/welcome/first-start-screen';
 import { HomeSnapshots } from '../views/home/home-snapshot';
 import { OpenElsewhere } from '../views/frame/open-elsewhere';
 import type { AppServices } from '../views/frame/services-context';
 import { UiErrorBoundary } from '../views/frame/ui-error-boundary';
+import { followAppearance } from '../views/ui/color-scheme';
 import { _initApp } from './bootstrap';
 import { createPlatform } from './platform-web';
 import type { StartPlatform } from './start-platform';
@@ -46,6 +48,8 @@ export async function main(rootElement: HTMLElement, worker: DatabaseWorker | nu
   const frame = import('../views/frame/vantrelle-app');
   // The home page's picture for the next start is thrown away before any change to the data.
   const homeSnapshots = new HomeSnapshots(window.localStorage);
+  // The page was painted in the scheme last chosen; the settings have the last word.
+  if (start.settings) followAppearance(start.settings.appearance);
   const chosen = await createPlatform(worker, start.platform);
   const platform = { ...chosen, sql: watchWrites(chosen.sql, homeSnapshots) };
   const report = uiErrorReporter(platform.crashReporter);
@@ -60,6 +64,7 @@ export async function main(rootElement: HTMLElement, worker: DatabaseWorker | nu
   }, {
     afterStart,
     sites: { sponsor: SPONSOR_SITE, developer: DEVELOPER_SITE, developerMusic: DEVELOPER_MUSIC, tutorialEmbedHost: TUTORIAL_EMBED_HOST },
+    build: { version: APP_VERSION, date: BUILD_DATE },
   });
   if (start.platform?.preferences instanceof HeldPreferences) holdUntilDatabase(ready, start.platform.preferences);
   let services: AppServices;
@@ -82,8 +87,20 @@ export async function main(rootElement: HTMLElement, worker: DatabaseWorker | nu
     throw error;
   }
   // The plan is loaded with the services: the home page's first frame draws it, not a wait for it.
-  const [{ VantrelleApp, setupToolkit }, firstPlan] = await Promise.all([frame, firstValueFrom(services.projectStream.plan)]);
+  const firstPlan = await firstValueFrom(services.projectStream.plan);
+  // A check-in tapped on the picture goes to the engine now, while the frame still loads.
+  const fromPicture: { saved?: Promise<void> } = {};
+  const stopOffering = offerPictureTap((tap) => {
+    const taken = checkInFromPicture(services, firstPlan, tap);
+    if (taken) fromPicture.saved = services.projectStream.whenSaved();
+    return taken;
+  });
+  const { VantrelleApp, setupToolkit } = await frame;
+  stopOffering();
+  // The page shows that check-in once it is stored, never while it is on its way.
+  await fromPicture.saved?.catch(() => undefined);
   setupToolkit();
+  if (!start.settings) followAppearance(services.settings.appearance);
   // After a welcome wizard the background work began as soon as the services were ready.
   const onShown = welcome ? undefined : once(() => startInBackground(services, services.settings.firstStart));
   show(

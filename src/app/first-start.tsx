@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { HapticFeedback } from '../managers/haptic-feedback';
 import { afterStart } from './after-start';
 import { HeldPreferences } from '../platform/shared/held-preferences';
 import type { DatabaseWorker } from '../platform/web/web-sql-driver';
@@ -25,7 +26,13 @@ export async function startWithWelcome(
   const { platform, settings } = start;
   const report = uiErrorReporter(platform.crashReporter);
   const root = createRoot(rootElement, { onCaughtError: report, onUncaughtError: report, onRecoverableError: report });
-  const welcome = drawFirstStart(root, { settings, audio: platform.audio, locale: resolveLocale(navigator.language, intlKnowsLocale), afterStart });
+  const welcome = drawFirstStart(root, {
+    settings,
+    audio: platform.audio,
+    haptics: new HapticFeedback(platform.haptics, settings),
+    locale: resolveLocale(navigator.language, intlKnowsLocale),
+    afterStart,
+  });
   let worker: DatabaseWorker;
   let main: typeof import('./entry').main;
   try {

@@ -2,6 +2,7 @@ import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
+import '@ionic/core/css/palettes/dark.class.css';
 import '../theme/fonts.css';
 import '../theme/app.css';
 import { Capacitor } from '@capacitor/core';
@@ -17,6 +18,9 @@ import { takeWaitingUpdate, watchForUpdates } from './web-app-updates';
 /** How long the start-up waits at most for the database worker to run before going on. */
 const WORKER_START_WAIT_MS = 200;
 
+/** The database worker once started (on a first start, while the welcome wizard is on screen). */
+let databaseWorker: DatabaseWorker | null = null;
+
 /**
  * The start-up waits longest for the database, so its worker starts first, from this small
  * entry, and loads SQLite while the rest of the start-up downloads and runs. Starting a worker
@@ -26,6 +30,7 @@ const WORKER_START_WAIT_MS = 200;
  */
 async function warmUp(picture = false): Promise<DatabaseWorker> {
   const worker = startDatabaseWorker(DATABASE_FILE);
+  databaseWorker = worker;
   // Drawing the picture takes this thread for a while: it comes a task later, once the worker's
   // start has had the thread (waiting longer, 50 or 100 ms or until the worker runs, only put it later).
   if (picture) setTimeout(showPicture, 0);
@@ -71,7 +76,8 @@ async function start(root: HTMLElement): Promise<DatabaseWorker | null> {
 
 // The rest of the start-up is the composition root's. A failed start-up surfaces as an uncaught
 // error: the frame is never shown, the splash says so.
-const started = start(document.getElementById('root') as HTMLElement);
-watchStartUp(started);
-// An update's reload waits until the database worker has no statement in flight.
-void started.then((worker) => watchForUpdates(() => worker?.whenIdle() ?? Promise.resolve()), () => undefined);
+watchStartUp(start(document.getElementById('root') as HTMLElement));
+// The service worker is registered once the first page is drawn, the welcome wizard included, so
+// that a first visit is kept for offline use however long it stays there. An update's reload
+// waits until the database worker has no statement in flight.
+watchForUpdates(() => databaseWorker?.whenIdle() ?? Promise.resolve());

@@ -1,5 +1,7 @@
+export { followBackButton } from '../platform/native/capacitor-back-button';
 import { CapacitorBackupStore } from '../platform/native/capacitor-backup-store';
 import { CapacitorFileExchange } from '../platform/native/capacitor-file-exchange';
+import { CapacitorHaptics } from '../platform/native/capacitor-haptics';
 import { NativeHttp } from '../platform/native/capacitor-http';
 import { CapacitorLifecycle } from '../platform/native/capacitor-lifecycle';
 import { CapacitorNotificationScheduler } from '../platform/native/capacitor-notification-scheduler';
@@ -17,6 +19,7 @@ export function nativeServices() {
     webOpener: new CapacitorWebOpener(),
     backupStore: new CapacitorBackupStore(),
     fileExchange: new CapacitorFileExchange(),
+    haptics: new CapacitorHaptics(),
     storageStatus: new CapacitorStorageStatus(),
   };
 }

@@ -21,7 +21,8 @@ import { createStartPlatform, type StartPlatform } from './start-platform';
 export async function createPlatform(worker: DatabaseWorker | null, start?: StartPlatform): Promise<Platform> {
   const shared = start ?? createStartPlatform(new CapacitorPreferences());
   if (Capacitor.isNativePlatform()) {
-    const { nativeServices } = await import('./platform-native');
+    const { followBackButton, nativeServices } = await import('./platform-native');
+    followBackButton(window.history);
     return { ...shared, ...nativeServices() };
   }
   return {

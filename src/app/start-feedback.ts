@@ -1,4 +1,6 @@
 import { logException } from '../managers/log';
+import type { PictureTap } from '../models/home-picture';
+import { controlLabel, PICTURE_ID, TAPPED_EVENT, tappedControl, type PictureHost } from './picture/draw-picture';
 
 // The splash in index.html is on screen from the first paint. This module takes it away once the
 // first page has drawn, or turns it into a message with "Try again" when the start fails, so that
@@ -61,15 +63,10 @@ function fadeOut(element: HTMLElement): void {
   element.classList.add('vt-splash-done');
   // Unless it was called back meanwhile.
   setTimeout(() => {
-    if (element.classList.contains('vt-splash-done')) element.remove();
+    if (!element.classList.contains('vt-splash-done')) return;
+    removePicture();
+    element.remove();
   }, FADE_MS);
-}
-
-declare global {
-  interface Window {
-    /** Draws the home page's last picture in the splash, if one fits this start (index.html). */
-    vantrellePicture?: () => void;
-  }
 }
 
 /** The home page's last picture in the splash, if one fits this start: drawn once, at most. */
@@ -77,18 +74,33 @@ export function showPicture(): void {
   window.vantrellePicture?.();
 }
 
-/** The home page's last picture, which a start may show in the splash (index.html draws it). */
-type Picture = HTMLElement & { vtTap?: { x: number; y: number; label: string } };
-
-function picture(): Picture | null {
-  return document.getElementById('vt-snapshot');
+function picture(): PictureHost | null {
+  return document.getElementById(PICTURE_ID);
 }
 
-/** What a tap was on, as the picture in index.html tells it. */
-function controlLabel(target: Element | null): string | null {
-  const control = target?.closest('button, [role="listitem"]');
-  if (!control) return null;
-  return `${control.localName}:${control.getAttribute('aria-label') || control.textContent}`;
+/** The picture's kept tap, once something else (the engine) has carried it out. */
+let tapTaken = false;
+
+/**
+ * Offers the picture's kept tap, and one that comes later until the returned call, to `take`,
+ * which tells whether it carried it out (then the app's page does not repeat it).
+ */
+export function offerPictureTap(take: (tap: PictureTap) => boolean): () => void {
+  const host = picture();
+  if (!host) return () => undefined;
+  const offer = () => {
+    if (!tapTaken && host.vtTap) tapTaken = take(host.vtTap);
+  };
+  if (host.vtTap) offer();
+  else host.addEventListener(TAPPED_EVENT, offer, { once: true });
+  return () => host.removeEventListener(TAPPED_EVENT, offer);
+}
+
+/** Takes the picture away with what it loaded (its fonts). */
+function removePicture(): void {
+  const host = picture();
+  if (host?.vtRemove) host.vtRemove();
+  else host?.remove();
 }
 
 /**
@@ -97,9 +109,11 @@ function controlLabel(target: Element | null): string | null {
  */
 function repeatTap(): void {
   const tap = picture()?.vtTap;
-  if (!tap) return;
+  if (!tap || tapTaken) return;
+  tapTaken = true;
   const target = document.elementFromPoint(tap.x, tap.y);
-  if (!target || controlLabel(target) !== tap.label) return;
+  const control = tappedControl(target);
+  if (!target || !control || controlLabel(control) !== tap.label) return;
   // What lies there may be a drawing's part (no `click()` of its own), as for a real tap.
   target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, composed: true, clientX: tap.x, clientY: tap.y, view: window }));
 }
@@ -109,7 +123,7 @@ function bringBack(): HTMLElement | null {
   const element = splash();
   if (!element) return null;
   // Only the splash itself: the picture would look like a page that works.
-  picture()?.remove();
+  removePicture();
   element.classList.remove('vt-splash-picture', 'vt-splash-done');
   if (!element.isConnected) document.body.append(element);
   return element;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AppColors, DarkAppColors } from '../constants/app-colors';
 import { ActionPlan } from '../models/action-plan';
 import { Project } from '../models/project';
 import { ProjectProgress } from '../models/project-progress';
@@ -82,6 +83,25 @@ describe('projectChartData', () => {
     new LineChart(data).painter().paint(canvas, { width: 300, height: 200 });
     expect(canvas.numbers().every(Number.isFinite)).toBe(true);
     expect(canvas.texts().map((t) => t.text)).toEqual(['90 days', '0 kg', '1 days']);
+  });
+
+  it('draws its titles, frame, target line and dot in the palette it is given', () => {
+    const p = project(ProjectTypeEnum.CheckIn, [[1, 1], [3, 1]]);
+    const colours = (data: ReturnType<typeof projectChartData>) => [
+      ...data.titlesData.customTitles.map((t) => t.textStyle.color),
+      data.borderData.border.top.color, data.borderData.border.left.color,
+      data.lineBarsData[0].colors[0], data.lineBarsData[1].dotData.color,
+    ];
+    const light = colours(projectChartData(plan, p, COLORS));
+    const dark = colours(projectChartData(plan, p, COLORS, DarkAppColors));
+    expect(light).toEqual([
+      AppColors.chartTitleGrey, AppColors.chartTitleGrey, AppColors.accentBlue, AppColors.accentBlue,
+      AppColors.lightGrey, AppColors.axisGrey, AppColors.lightGrey, AppColors.turquoiseDot,
+    ]);
+    expect(dark).toEqual([
+      DarkAppColors.chartTitleGrey, DarkAppColors.chartTitleGrey, DarkAppColors.accentBlue, DarkAppColors.accentBlue,
+      DarkAppColors.lightGrey, DarkAppColors.axisGrey, DarkAppColors.lightGrey, DarkAppColors.turquoiseDot,
+    ]);
   });
 
   it.each([[0, '0 check in'], [1, '1 check in'], [1.4, '1 check ins'], [12, '12 check ins']])(

@@ -1,4 +1,4 @@
-import { AppColors } from '../constants/app-colors';
+import { AppColors, type AppPalette } from '../constants/app-colors';
 import type { ActionPlan } from '../models/action-plan';
 import type { Project } from '../models/project';
 import { ProjectTypeEnum } from '../models/project-type-enum';
@@ -10,8 +10,6 @@ import { ChartBorderData, ChartBorderSide, ChartBoxBorder } from './base/base-ch
 import type { ChartTextStyle } from './base/chart-canvas';
 import { BelowBarData, ChartDotData, LineChartBarData, LineChartData } from './line-chart/line-chart-data';
 
-const GREY_TITLE: ChartTextStyle = { color: AppColors.chartTitleGrey, fontSize: 13 };
-const BLUE_TITLE: ChartTextStyle = { color: AppColors.accentBlue, fontSize: 13 };
 
 /**
  * The progress line's points: (0, start number), then one per entry at its day of the plan
@@ -45,9 +43,14 @@ export function projectChartYText(project: Project, value: number): string {
 /**
  * The chart of a project's progress over its plan: the progress line against a grey target
  * line from nothing at the start to the target on the last day, titled in grey with the target
- * and in blue with what was reached.
+ * and in blue with what was reached, in the colours of `palette` (the scheme the chart stands in);
+ * `colors` are given as they are to be drawn.
  */
-export function projectChartData(plan: ActionPlan, project: Project, colors: readonly number[]): LineChartData {
+export function projectChartData(
+  plan: ActionPlan, project: Project, colors: readonly number[], palette: AppPalette = AppColors,
+): LineChartData {
+  const greyTitle: ChartTextStyle = { color: palette.chartTitleGrey, fontSize: 13 };
+  const blueTitle: ChartTextStyle = { color: palette.accentBlue, fontSize: 13 };
   const spots = projectChartSpots(plan, project);
   const last = spots[spots.length - 1];
   const hasProgress = spots.length >= 2;
@@ -59,21 +62,21 @@ export function projectChartData(plan: ActionPlan, project: Project, colors: rea
     showBottomTitles: false, bottomReservedHeight: 0, bottomMargin: 0,
     showLeftTitles: false, leftReservedWidth: 0, leftMargin: 0,
     customTitles: [
-      new ChartCustomTitleData({ value: maxX, text: projectChartXText(maxX), textStyle: GREY_TITLE, onBottomAxis: true }),
-      new ChartCustomTitleData({ value: maxY, text: projectChartYText(project, maxY), textStyle: GREY_TITLE, onBottomAxis: false }),
+      new ChartCustomTitleData({ value: maxX, text: projectChartXText(maxX), textStyle: greyTitle, onBottomAxis: true }),
+      new ChartCustomTitleData({ value: maxY, text: projectChartYText(project, maxY), textStyle: greyTitle, onBottomAxis: false }),
       new ChartCustomTitleData({
         show: hasProgress && last.x !== maxX,
-        value: last.x, text: projectChartXText(last.x), textStyle: BLUE_TITLE, onBottomAxis: true,
+        value: last.x, text: projectChartXText(last.x), textStyle: blueTitle, onBottomAxis: true,
       }),
       new ChartCustomTitleData({
         show: hasProgress && last.y !== maxY,
-        value: last.y, text: projectChartYText(project, last.y), textStyle: BLUE_TITLE, onBottomAxis: false,
+        value: last.y, text: projectChartYText(project, last.y), textStyle: blueTitle, onBottomAxis: false,
       }),
     ],
   });
 
-  const light = new ChartBorderSide(AppColors.lightGrey, 1);
-  const axis = new ChartBorderSide(AppColors.axisGrey, 1);
+  const light = new ChartBorderSide(palette.lightGrey, 1);
+  const axis = new ChartBorderSide(palette.axisGrey, 1);
 
   return new LineChartData({
     minX: 0, minY: 0, maxX, maxY,
@@ -85,19 +88,19 @@ export function projectChartData(plan: ActionPlan, project: Project, colors: rea
     }),
     extraLinesData: new ExtraLinesData({
       showDotLines: hasProgress,
-      dotLines: [new DotLine({ x: last.x, y: last.y, color: AppColors.lightGrey, strokeWidth: 1 })],
+      dotLines: [new DotLine({ x: last.x, y: last.y, color: palette.lightGrey, strokeWidth: 1 })],
     }),
     lineBarsData: [
       new LineChartBarData({
         spots: [new ChartSpot(0, 0), new ChartSpot(maxX, maxY)],
-        show: true, colors: [AppColors.lightGrey], barWidth: 1, curved: false, roundedEnds: false,
+        show: true, colors: [palette.lightGrey], barWidth: 1, curved: false, roundedEnds: false,
         dotData: new ChartDotData({ show: false }), belowBarData: new BelowBarData({ show: false }),
       }),
       new LineChartBarData({
         spots,
         show: hasProgress, colors, colorStops: [0.0, 0.8], barWidth: 5,
         curved: true, smoothness: 0.35, roundedEnds: true,
-        dotData: new ChartDotData({ show: true, radius: 4, color: AppColors.turquoiseDot }),
+        dotData: new ChartDotData({ show: true, radius: 4, color: palette.turquoiseDot }),
         belowBarData: new BelowBarData({ show: false }),
       }),
     ],

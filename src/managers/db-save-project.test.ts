@@ -70,7 +70,7 @@ const storedRows = fc.tuple(
   fc.uniqueArray(fc.record({ id: fc.integer({ min: 1, max: 20 }), idProject: owner, day: fc.integer({ min: 0, max: 3 }), progress: amount }), { selector: (row) => row.id, maxLength: 10 }),
   fc.uniqueArray(fc.record({ id: fc.integer({ min: 1, max: 20 }), idProject: owner, description: text, position: fc.nat(3), completed: fc.boolean() }), { selector: (row) => row.id, maxLength: 6 }),
 ).map(([entries, tasks]) => [
-  ...entries.map((e) => `INSERT INTO ProjectProgress VALUES (${e.id}, ${e.idProject}, '${DAY.plusDays(e.day).toString()}', ${e.progress})`),
+  ...entries.map((e) => `INSERT INTO ProjectProgress(id, id_project, date, progress) VALUES (${e.id}, ${e.idProject}, '${DAY.plusDays(e.day).toString()}', ${e.progress})`),
   ...tasks.map((t) => `INSERT INTO Task VALUES (${t.id}, ${t.idProject}, '${t.description.replaceAll("'", "''")}', ${t.position}, ${Number(t.completed)})`),
 ]);
 

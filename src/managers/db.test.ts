@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActionPlan } from '../models/action-plan';
 import { InvalidValueError } from '../models/sql/literal';
+import { today } from '../tools/today';
 import { Project } from '../models/project';
 import { ProjectProgress } from '../models/project-progress';
 import { ProjectTypeEnum } from '../models/project-type-enum';
@@ -80,7 +81,7 @@ afterEach(() => {
 });
 
 describe('DB start-up', () => {
-  it('first start: the check, four DROP, four CREATE, one plan with five blank check-in projects, version 1', async () => {
+  it('first start: the check, four DROP, four CREATE and three indexes, one plan with five blank check-in projects, the current version', async () => {
     const { db, engine } = await start();
     expect(engine.takeStatements().map(head)).toEqual([
       'PRAGMA quick_check',
@@ -92,13 +93,16 @@ describe('DB start-up', () => {
       'CREATE TABLE Project ',
       'CREATE TABLE ProjectProgress ',
       'CREATE TABLE Task ',
+      'CREATE INDEX IF NOT EXISTS "ProjectProgress_by_id_project" ON "ProjectProgress" ',
+      'CREATE INDEX IF NOT EXISTS "Task_by_id_project" ON "Task" ',
+      'CREATE INDEX IF NOT EXISTS "Project_by_id_action_plan" ON "Project" ',
       'BEGIN',
       'INSERT INTO ActionPlan',
       'SELECT *  FROM ActionPlan',
       ...Array<string[]>(5).fill(['INSERT INTO Project', 'SELECT *  FROM Project']).flat(),
       'COMMIT',
     ]);
-    expect(preferences.stored.get('database_version')).toBe('1');
+    expect(preferences.stored.get('database_version')).toBe('2');
 
     const plan = (await db.currentActionPlan(true))!;
     expect(plan.start.equals(MARCH_1)).toBe(true);
@@ -109,10 +113,22 @@ describe('DB start-up', () => {
     expect(plan.projects!.every((p) => p.progress!.length === 0 && p.tasks!.length === 0)).toBe(true);
   });
 
-  it('next start issues only the check and the SELECT of the newest plan; an empty table gets a new plan', async () => {
+  it('next start issues the check with one read a table of the current plan, which the first whole read takes, and a look at the indexes; an empty table gets a new plan', async () => {
     await start();
     const next = await start();
-    expect(next.engine.takeStatements()).toEqual(['PRAGMA quick_check', 'SELECT * FROM ActionPlan ORDER BY id DESC LIMIT 1;']);
+    expect(next.engine.takeStatements()).toEqual([
+      'PRAGMA quick_check',
+      'SELECT * FROM ActionPlan ORDER BY id DESC LIMIT 1;',
+      'SELECT *  FROM Project WHERE id_action_plan IN (SELECT id FROM ActionPlan ORDER BY id DESC LIMIT 1);',
+      'SELECT *  FROM ProjectProgress WHERE id_project IN (SELECT id FROM Project WHERE id_action_plan IN (SELECT id FROM ActionPlan ORDER BY id DESC LIMIT 1));',
+      'SELECT *  FROM Task WHERE id_project IN (SELECT id FROM Project WHERE id_action_plan IN (SELECT id FROM ActionPlan ORDER BY id DESC LIMIT 1));',
+      "SELECT name FROM sqlite_master WHERE type IN ('table', 'index')",
+    ]);
+    expect((await next.db.currentActionPlan(true))?.projects?.map((project) => project.position)).toEqual([1, 2, 3, 4, 5]);
+    expect(next.engine.takeStatements()).toEqual([]);
+    // Once anything is written, a read goes to the file again.
+    const id = await next.db.createActionPlan(today());
+    expect((await next.db.currentActionPlan(true))?.id).toBe(id);
 
     next.engine.rows('DELETE FROM ActionPlan');
     const third = await start();
@@ -152,6 +168,65 @@ describe('DB start-up', () => {
     const second = await start();
     expect(second.engine.takeStatements()[1]).toBe('DROP TABLE IF EXISTS ActionPlan');
     expect((await second.db.currentActionPlan(true))!.projects).toHaveLength(5);
+  });
+
+  it('upgrades a layout 1 file in place: every row kept, entries gain an empty note that a save then fills', async () => {
+    const first = await start();
+    const project = await projectWithEntries(first.db);
+    await first.db.saveProject(project);
+    // The file as layout 1 left it: the entries' table without its note.
+    first.engine.rows('ALTER TABLE ProjectProgress DROP COLUMN note');
+    const before = dump(first.engine);
+    preferences.stored.set('database_version', '1');
+
+    const next = await start();
+    expect(next.engine.takeStatements().filter((sql) => sql.startsWith('ALTER'))).toEqual(['ALTER TABLE ProjectProgress ADD COLUMN note TEXT']);
+    expect(preferences.stored.get('database_version')).toBe('2');
+    const after = dump(next.engine);
+    expect(after.ProjectProgress).toEqual(before.ProjectProgress.map((row) => ({ ...row, note: null })));
+    expect({ ...after, ProjectProgress: [] }).toEqual({ ...before, ProjectProgress: [] });
+
+    const [loaded] = (await next.db.currentActionPlan(true))!.projects!;
+    expect(loaded.progress!.map((entry) => entry.note)).toEqual(['', '', '']);
+    loaded.progress![1].note = 'Rain, ran anyway';
+    await next.db.saveProject(loaded);
+    const [again] = (await (await start()).db.currentActionPlan(true))!.projects!;
+    expect(again.progress!.map((entry) => entry.note)).toEqual(['', 'Rain, ran anyway', '']);
+  });
+
+  it('an upgrade cut off before the version was written is finished at the next start without a second ALTER', async () => {
+    await start();
+    preferences.stored.set('database_version', '1');
+    const next = await start();
+    expect(next.engine.takeStatements().filter((sql) => sql.startsWith('ALTER') || sql.startsWith('DROP'))).toEqual([]);
+    expect(preferences.stored.get('database_version')).toBe('2');
+  });
+
+  it('a layout 1 version without tables is a lost file, not rebuilt: the start stops on the problem', async () => {
+    preferences.stored.set('database_version', '1');
+    const { db, engine } = await start();
+    expect(engine.takeStatements().map(head)).not.toContain('CREATE TABLE ProjectProgress ');
+    expect(preferences.stored.get('database_version')).toBe('1');
+    expect(db.startProblem).toMatchObject({ kind: 'missing' });
+  });
+
+  it('gives a file made without the lookup indexes the missing ones at its next start, once; one that fails is logged', async () => {
+    const first = await start();
+    const indexes = () => first.engine.rows("SELECT name FROM sqlite_master WHERE type = 'index' ORDER BY name").map((row) => row.name);
+    expect(indexes()).toEqual(['ProjectProgress_by_id_project', 'Project_by_id_action_plan', 'Task_by_id_project']);
+    first.engine.rows('DROP INDEX "Task_by_id_project"');
+    first.engine.rows('DROP INDEX "Project_by_id_action_plan"');
+    first.engine.failOn(1, (sql) => sql.includes('"Project_by_id_action_plan"'));
+
+    const second = await start();
+    expect(second.db.startProblem).toBeNull();
+    expect(second.reporter.lines).toEqual([expect.stringMatching(/^Error SqlError: Injected fault/)]);
+    expect(indexes()).toEqual(['ProjectProgress_by_id_project', 'Task_by_id_project']);
+    const third = await start();
+    expect(third.engine.takeStatements().filter((sql) => sql.startsWith('CREATE INDEX'))).toHaveLength(1);
+    expect(indexes()).toEqual(['ProjectProgress_by_id_project', 'Project_by_id_action_plan', 'Task_by_id_project']);
+    await start();
+    expect(indexes()).toHaveLength(3);
   });
 
   it('fails start-up on a programming fault', async () => {
@@ -201,8 +276,8 @@ describe('DB.saveProject', () => {
       // Where SQLite would number the new entry once the project's rows were gone.
       'SELECT id FROM ProjectProgress WHERE id_project IS NOT 1 ORDER BY id DESC LIMIT 1;',
       'SELECT *  FROM Task WHERE id_project = 1;',
-      'UPDATE ProjectProgress SET id=2, id_project=1, date="2024-03-02 00:00:00.000", progress=2.0 WHERE id = 2;',
-      'INSERT INTO ProjectProgress(id, id_project, date, progress) VALUES (3, 1, "2024-03-03 00:00:00.000", 1.0)',
+      'UPDATE ProjectProgress SET id=2, id_project=1, date="2024-03-02 00:00:00.000", progress=2.0, note=null WHERE id = 2;',
+      'INSERT INTO ProjectProgress(id, id_project, date, progress, note) VALUES (3, 1, "2024-03-03 00:00:00.000", 1.0, null)',
       expect.stringMatching(/^UPDATE Project SET .*completed=1.* WHERE id = 1;$/),
       'COMMIT',
     ]);

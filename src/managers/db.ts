@@ -5,9 +5,10 @@ import { Project } from '../models/project';
 import { ProjectBean } from '../models/project-bean';
 import type { ProjectChild } from '../models/project-child-bean';
 import { ProjectProgressBean } from '../models/project-progress-bean';
+import { addMissingLookupIndexes, createSchema, dropSchema } from '../models/schema';
 import { ProjectTypeEnum } from '../models/project-type-enum';
-import { equals } from '../models/sql/condition';
-import { deleteStatement, insertStatement } from '../models/sql/statements';
+import { equals, inSelect } from '../models/sql/condition';
+import { addColumnStatement, deleteStatement, insertStatement } from '../models/sql/statements';
 import { TaskBean } from '../models/task-bean';
 import { DatabaseLockedError, type SalvagedTable, type SqlConnection, type SqlDriver } from '../platform/sql-connection';
 import type { DateTime } from '../tools/date-time';
@@ -17,8 +18,14 @@ import { logException } from './log';
 import type { Settings } from './settings';
 
 export { DATABASE_FILE };
-/** The layout of the tables; kept in the settings, not in the file. */
-export const DATABASE_VERSION = 1;
+/**
+ * The layout of the tables; kept in the settings, not in the file. 1: the four tables; 2: entries
+ * carry a note.
+ */
+export const DATABASE_VERSION = 2;
+
+/** The first layout that later ones are reached from by changes that keep every row. */
+const FIRST_UPGRADABLE_VERSION = 1;
 
 /** The database could not be opened at start-up, so nothing can be read or written. */
 export class DatabaseUnavailableError extends RecoverableError {}
@@ -105,10 +112,38 @@ function groupBy<T, K>(records: readonly T[], key: (record: T) => K): Map<K, T[]
 /** How many INSERTs `replaceAllPlans` sends to the database in one call. */
 const INSERTS_PER_CALL = 500;
 
-/** Every plan, project, entry and task has its id: the rows can be written without reading any back. */
-function allHaveIds(plans: readonly ActionPlan[]): boolean {
-  return plans.every((plan) => plan.id !== null && (plan.projects ?? []).every((project) => project.id !== null
-    && (project.progress ?? []).every((entry) => entry.id !== null) && (project.tasks ?? []).every((item) => item.id !== null)));
+/** Records without an id come after those with one, in the order given. */
+function byId(a: { id: number | null }, b: { id: number | null }): number {
+  return (a.id ?? Number.MAX_VALUE) - (b.id ?? Number.MAX_VALUE);
+}
+
+/** Gives the records of each kind the ids 1, 2, 3 … in the order of the ids they had. */
+function numberAfresh<T extends { id: number | null }>(records: readonly T[]): void {
+  [...records].sort(byId).forEach((record, index) => {
+    record.id = index + 1;
+  });
+}
+
+/**
+ * New ids for plans that are about to fill emptied tables, in the order of their own, and each
+ * record pointed at its parent's new id. The ids that came in (from a file) only had to be
+ * consistent; none of them decides where the store's ids go, so no file can leave the next new
+ * entry without an id to take.
+ */
+function renumber(plans: readonly ActionPlan[]): void {
+  const projects = plans.flatMap((plan) => plan.projects ?? []);
+  const entries = projects.flatMap((project) => project.progress ?? []);
+  const tasks = projects.flatMap((project) => project.tasks ?? []);
+  numberAfresh(plans);
+  numberAfresh(projects);
+  numberAfresh(entries);
+  numberAfresh(tasks);
+  for (const plan of plans) {
+    for (const project of plan.projects ?? []) {
+      project.idActionPlan = plan.id;
+      for (const record of [...(project.progress ?? []), ...(project.tasks ?? [])]) record.idProject = project.id;
+    }
+  }
 }
 
 function byIdNewestFirst(a: ActionPlan, b: ActionPlan): number {
@@ -125,6 +160,8 @@ export class DB {
   private _beans: Beans | null = null;
   private _problem: StartProblem | null = null;
   private _file: { driver: SqlDriver; path: string } | null = null;
+  /** The current plan as the start read it, with the file's check; taken by the first whole read, dropped by any write. */
+  private _startRead: Promise<ActionPlan | null> | null = null;
 
   private constructor(
     private readonly _driver: SqlDriver,
@@ -161,6 +198,11 @@ export class DB {
 
   /** The plan with the highest id, with its projects, entries and tasks when asked; none without plans. */
   async currentActionPlan(loadProjects = false): Promise<ActionPlan | null> {
+    const early = this._startRead;
+    if (loadProjects && early) {
+      this._startRead = null;
+      return early;
+    }
     // The newest row alone: a start reads no more for a long history of plans.
     const plan = await this.actionPlanBean.readNewest();
     if (!plan) return null;
@@ -288,28 +330,26 @@ export class DB {
   }
 
   /**
-   * Replaces every stored plan with `plans` (ids, order and all) in one transaction: the file
-   * holds either the old plans or the new ones. The records are checked before the first statement.
+   * Replaces every stored plan with `plans` (order and all) in one transaction: the file holds
+   * either the old plans or the new ones. The records get new ids, 1, 2, 3 … of each kind in the
+   * order of the ids they came with, and keep them. They are checked before the first statement.
    */
   async replaceAllPlans(plans: readonly ActionPlan[]): Promise<void> {
     for (const plan of plans) this.actionPlanBean.checkTree(plan, true);
-    const batches = allHaveIds(plans) ? this._insertBatches(plans) : null;
+    renumber(plans);
+    const batches = this._insertBatches(plans);
     await this._transaction(async (beans) => {
       for (const bean of [beans.task, beans.projectProgressBean, beans.projectBean, beans.actionPlanBean]) {
         await bean.connection.update(deleteStatement(bean.tableName));
       }
-      if (batches) {
-        for (const batch of batches) await beans.actionPlanBean.connection.execute(batch);
-      } else {
-        for (const plan of plans) await beans.actionPlanBean.insert(plan, { cascade: true });
-      }
+      for (const batch of batches) await beans.actionPlanBean.connection.execute(batch);
     });
   }
 
   /**
-   * The INSERTs of records that all carry their ids, several to a call: a file of years of daily
-   * entries is tens of thousands of rows, and each call to the database costs a round trip.
-   * Each record is pointed at its parent first, as a cascading insert does.
+   * The INSERTs of the records, which all carry their ids and their parents', several to a call:
+   * a file of years of daily entries is tens of thousands of rows, and each call to the database
+   * costs a round trip.
    */
   private _insertBatches(plans: readonly ActionPlan[]): string[] {
     const { actionPlanBean, projectBean, projectProgressBean, task } = this._opened();
@@ -317,16 +357,11 @@ export class DB {
     for (const plan of plans) {
       statements.push(insertStatement(actionPlanBean.tableName, actionPlanBean.toSetColumns(plan)));
       for (const project of plan.projects ?? []) {
-        project.idActionPlan = plan.id;
         statements.push(insertStatement(projectBean.tableName, projectBean.toSetColumns(project)));
         for (const entry of project.progress ?? []) {
-          entry.idProject = project.id;
           statements.push(insertStatement(projectProgressBean.tableName, projectProgressBean.toSetColumns(entry)));
         }
-        for (const item of project.tasks ?? []) {
-          item.idProject = project.id;
-          statements.push(insertStatement(task.tableName, task.toSetColumns(item)));
-        }
+        for (const item of project.tasks ?? []) statements.push(insertStatement(task.tableName, task.toSetColumns(item)));
       }
     }
     const batches: string[] = [];
@@ -344,8 +379,7 @@ export class DB {
     const { driver, path } = this._file;
     this._connection = await driver.open(path);
     this._beans = beansOn(this._connection);
-    const tables = [this._beans.actionPlanBean, this._beans.projectBean, this._beans.projectProgressBean, this._beans.task];
-    for (const bean of tables) await bean.createTable(true);
+    await createSchema(this._connection, { ifNotExists: true });
     if (plans.length > 0) await this.replaceAllPlans(plans);
     else await this.createActionPlan(today());
     settings.databaseVersion = DATABASE_VERSION;
@@ -387,13 +421,19 @@ export class DB {
    * second start in a row that fails so counts it damaged. Either way the database stays
    * closed: false.
    */
-  private async _openChecked(driver: SqlDriver, path: string): Promise<boolean> {
+  private async _openChecked(driver: SqlDriver, path: string, readPlan: boolean): Promise<boolean> {
     try {
       this._connection = await driver.open(path);
-      const rows = await (driver.quickCheck ? driver.quickCheck(path) : this._connection.query('PRAGMA quick_check'));
+      const checked = driver.quickCheck ? driver.quickCheck(path) : this._connection.query('PRAGMA quick_check');
+      // The start's read is issued with the check, to come back with it; it is used only once
+      // the check has passed (and nothing is written before).
+      this._beans = beansOn(this._connection);
+      const read = readPlan ? this._readCurrentPlan() : null;
+      read?.catch(() => undefined);
+      const rows = await checked;
       const verdict = rows.map((row) => String(Object.values(row)[0])).join('; ');
       if (verdict !== 'ok') throw new DamagedDatabaseError(`The database file failed its check: ${verdict}`);
-      this._beans = beansOn(this._connection);
+      this._startRead = read;
       return true;
     } catch (error) {
       if (!(error instanceof Error) || isFault(error)) throw error;
@@ -446,9 +486,20 @@ export class DB {
     try {
       const path = driver.join(directory, DATABASE_FILE);
       this._file = { driver, path };
-      if (!(await this._openChecked(driver, path))) return;
+      // Tables of this layout: the current plan is read with the check.
+      if (!(await this._openChecked(driver, path, this._settings.databaseVersion === DATABASE_VERSION))) return;
       const day = today();
       const settings = this._settings;
+      const version = settings.databaseVersion;
+      if (version >= FIRST_UPGRADABLE_VERSION && version < DATABASE_VERSION) {
+        if (!(await this._upgrade())) {
+          // Plans were stored here, yet the file has no tables: it was lost, and a rebuild would hide it.
+          await this._giveUp(driver, path, new RecoverableError('no such table: ActionPlan'));
+          return;
+        }
+        // Written once the tables have their new columns: a start cut off before looks again.
+        settings.databaseVersion = DATABASE_VERSION;
+      }
       if (settings.databaseVersion === DATABASE_VERSION) {
         if (!(await this._currentOrMissing())) return;
         settings.failedStart = '';
@@ -476,7 +527,16 @@ export class DB {
    */
   private async _currentOrMissing(): Promise<boolean> {
     try {
-      if (!(await this.currentActionPlan())) await this.createActionPlan(today());
+      const read = this._startRead;
+      this._startRead = null;
+      // Asked together with the lookup indexes: in the browser both go to the worker at once. A
+      // read that failed (the tables of another layout, say) is made again the usual way.
+      const [current] = await Promise.all([
+        (read ?? Promise.reject(new Error('not read'))).catch(() => this.currentActionPlan(true)),
+        addMissingLookupIndexes(this._openConnection(), logException),
+      ]);
+      if (current) this._startRead = Promise.resolve(current);
+      else await this.createActionPlan(today());
       return true;
     } catch (error) {
       if (!(error instanceof RecoverableError) || !this._file) throw error;
@@ -485,12 +545,29 @@ export class DB {
     }
   }
 
-  /** Drops and creates the four tables (all stored plans are lost) and stores a first plan. */
-  private async _rebuild(day: DateTime): Promise<void> {
+  /**
+   * Brings the tables of an earlier layout to the current one, keeping every row: the columns
+   * missing are added (old rows hold none in them). False when the tables are not there at all,
+   * which only a rebuild mends. Each change is a statement of its own, and one already made is
+   * not made again: a start cut off part-way goes on where it stopped.
+   */
+  private async _upgrade(): Promise<boolean> {
     const beans = this._opened();
-    const tables = [beans.actionPlanBean, beans.projectBean, beans.projectProgressBean, beans.task];
-    for (const bean of tables) await bean.dropTable();
-    for (const bean of tables) await bean.createTable();
+    for (const bean of [beans.actionPlanBean, beans.projectBean, beans.projectProgressBean, beans.task]) {
+      const present = new Set((await bean.connection.query(`PRAGMA table_info(${bean.tableName})`)).map((row) => row.name));
+      if (present.size === 0) return false;
+      for (const column of bean.columns) {
+        if (!present.has(column.name)) await bean.connection.execute(addColumnStatement(bean.tableName, column));
+      }
+    }
+    return true;
+  }
+
+  /** Drops and makes the tables and their indexes anew (all stored plans are lost) and stores a first plan. */
+  private async _rebuild(day: DateTime): Promise<void> {
+    const connection = this._openConnection();
+    await dropSchema(connection);
+    await createSchema(connection);
     await this.createActionPlan(day);
   }
 
@@ -511,10 +588,41 @@ export class DB {
     plan.projects = projects;
   }
 
+  /**
+   * The plan with the highest id, with its projects by position, each with its entries by date and
+   * its tasks: a statement a table, issued together, so that they travel as one round trip.
+   */
+  private async _readCurrentPlan(): Promise<ActionPlan | null> {
+    const { actionPlanBean, projectBean, projectProgressBean, task } = this._opened();
+    const ofNewest = inSelect(projectBean.column('id_action_plan'), actionPlanBean.tableName, undefined, true);
+    const [plan, projects, entries, tasks] = await Promise.all([
+      actionPlanBean.readNewest(),
+      projectBean.readWhere(ofNewest),
+      projectProgressBean.readWhere(inSelect(projectProgressBean.column('id_project'), projectBean.tableName, ofNewest)),
+      task.readWhere(inSelect(task.column('id_project'), projectBean.tableName, ofNewest)),
+    ]);
+    if (!plan) return null;
+    const entriesOf = groupBy(entries, (entry) => entry.idProject);
+    const tasksOf = groupBy(tasks, (item) => item.idProject);
+    plan.projects = projects.filter((project) => project.idActionPlan === plan.id).sort((a, b) => a.position - b.position);
+    for (const project of plan.projects) {
+      project.progress = (entriesOf.get(project.id) ?? []).sort((a, b) => a.date.compareTo(b.date));
+      project.tasks = tasksOf.get(project.id) ?? [];
+    }
+    return plan;
+  }
+
   /** Runs `body` with mappers on a transaction of its own. */
   private _transaction<T>(body: (beans: Beans) => Promise<T>): Promise<T> {
+    // What the start read may be changed by this.
+    this._startRead = null;
     if (!this._connection) return Promise.reject(this._unavailable());
     return this._connection.transaction((section) => body(beansOn(section)), logException);
+  }
+
+  private _openConnection(): SqlConnection {
+    if (!this._connection) throw this._unavailable();
+    return this._connection;
   }
 
   private _opened(): Beans {

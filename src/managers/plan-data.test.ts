@@ -93,15 +93,19 @@ afterEach(() => {
 });
 
 describe('replacing all plans', () => {
-  it('stores the file\'s plans with their ids, after a snapshot of what was there', async () => {
+  it('stores the file\'s plans with ids of their own in the file\'s order, after a snapshot of what was there', async () => {
     const { db, data, backups } = await start();
     await useFirstPlan(db);
     const { plans, storedCount } = await data.checkFile(exportText(filePlans(), clock));
     expect(storedCount).toBe(1);
     await data.replaceAll(plans);
 
-    expect(exportText(await db.actionPlans(), clock)).toBe(exportText(filePlans(), clock));
-    expect((await db.currentActionPlan())!.id).toBe(8);
+    const stored = await db.actionPlans();
+    expect(exportText(withoutIds(stored), clock)).toBe(exportText(withoutIds(filePlans()), clock));
+    const again = await db.actionPlans();
+    expect(again.map((plan) => plan.id)).toEqual([2, 1]);
+    expect(again.map((plan) => plan.projects!.map((p) => [p.id, p.progress![0].id, p.tasks![0].id])))
+      .toEqual([[6, 7, 8, 9, 10].map((id) => [id, id, id]), [1, 2, 3, 4, 5].map((id) => [id, id, id])]);
     const [snapshot] = await backups.list();
     expect(readExportText(await backups.read(snapshot.name)).map((p) => p.quarterlyTheme)).toEqual(['Mine']);
   });
@@ -137,18 +141,25 @@ describe('replacing all plans', () => {
     const text = fc.string({ unit: 'grapheme', maxLength: 12 });
     const real = fc.double({ noNaN: true, noDefaultInfinity: true, min: -1e6, max: 1e6 }).map((x) => (Object.is(x, -0) ? 0 : x));
     const day = fc.integer({ min: -30, max: 30 }).map((n) => MARCH_1.plusDays(n));
+    const later = (from: DateTime) => fc.integer({ min: 1, max: 120 }).map((n) => from.plusDays(n));
     const project = fc.record({
       projectType: fc.integer({ min: 0, max: 2 }),
       description: text,
-      endDate: fc.option(day),
       completed: fc.boolean(),
       achieveUnitsOfMeasure: text,
       achieveNumber: real,
       startNumber: real,
-      progress: fc.array(fc.record({ date: day, progress: real }), { maxLength: 4 }),
+      // One entry a day at most, as a daily check-in must have.
+      progress: fc.uniqueArray(fc.record({ date: day, progress: real, note: text }), { maxLength: 4, selector: (entry) => entry.date.toString() }),
       tasks: fc.array(fc.record({ description: text, completed: fc.boolean() }), { maxLength: 2 }),
     });
-    const plan = fc.record({ start: day, end: day, quarterlyTheme: text, projects: fc.array(project, { minLength: 5, maxLength: 5 }) });
+    // Ends after the plan's start, the plan's own as the projects'.
+    const plan = day.chain((start) => fc.record({
+      start: fc.constant(start),
+      end: later(start),
+      quarterlyTheme: text,
+      projects: fc.array(project.chain((p) => fc.option(later(start)).map((endDate) => ({ ...p, endDate }))), { minLength: 5, maxLength: 5 }),
+    }));
     type GeneratedPlan = typeof plan extends fc.Arbitrary<infer T> ? T : never;
     let ids = 0;
     const build = (generated: GeneratedPlan[]) => generated.map((p) => new ActionPlan({
@@ -266,11 +277,11 @@ describe('start-up never drops plans silently', () => {
   it('a layout version newer than the app knows is left alone', async () => {
     const first = await start();
     await useFirstPlan(first.db);
-    preferences.stored.set('database_version', '2');
+    preferences.stored.set('database_version', '3');
     const next = await start();
-    expect(next.db.startProblem).toEqual({ kind: 'newerVersion', version: 2 });
+    expect(next.db.startProblem).toEqual({ kind: 'newerVersion', version: 3 });
     expect(dump(next.engine).ActionPlan.map((p) => p.quarterly_theme)).toEqual(['Mine']);
-    expect(preferences.stored.get('database_version')).toBe('2');
+    expect(preferences.stored.get('database_version')).toBe('3');
     await expect(next.db.actionPlans()).rejects.toThrow('not open');
   });
 
@@ -302,7 +313,7 @@ describe('start-up never drops plans silently', () => {
     const next = await start();
     expect(next.db.startProblem).toMatchObject({ kind: 'damaged', keptAs: `${PATH}.damaged-1` });
     expect(next.reporter.lines).toHaveLength(1);
-    expect(preferences.stored.get('database_version')).toBe('1');
+    expect(preferences.stored.get('database_version')).toBe('2');
 
     const choice = await next.data.restoreChoice();
     expect(choice.backup).not.toBeNull();

@@ -26,6 +26,7 @@ describe('Settings', () => {
     expect(settings.soundCounter).toBe(0);
     expect(settings.morningReminder).toBeNull();
     expect(settings.eveningReminder).toBeNull();
+    expect(settings.vibration).toBe(true);
   });
 
   it('stores nothing when a write equals the current value', async () => {
@@ -45,7 +46,9 @@ describe('Settings', () => {
     settings.soundCounter = 42;
     settings.morningReminder = { hour: 7, minute: 5 };
     settings.eveningReminder = { hour: 9, minute: 0 };
+    settings.vibration = false;
     expect(settings.firstStart).toBe(false);
+    expect(settings.vibration).toBe(false);
     expect(settings.soundCounter).toBe(42);
     expect(settings.morningReminder).toEqual({ hour: 7, minute: 5 });
 
@@ -56,12 +59,20 @@ describe('Settings', () => {
       sound_counter: '42',
       morning_reminder: '7:5',
       evening_reminder: '9:0',
+      vibration: 'false',
     });
     // A next run finds the same values.
     const again = await open(prefs);
     expect([again.firstStart, again.databaseVersion, again.soundCounter]).toEqual([false, 1, 42]);
     expect(again.morningReminder).toEqual({ hour: 7, minute: 5 });
     expect(again.eveningReminder).toEqual({ hour: 9, minute: 0 });
+    expect(again.vibration).toBe(false);
+  });
+
+  it('reads a vibration value only a foreign writer makes as on, logged once', async () => {
+    const s = await open(new MemoryPreferences({ initial: { vibration: 'no' } }));
+    expect([s.vibration, s.vibration]).toEqual([true, true]);
+    expect(reporter.lines).toEqual(['Error FormatError: The setting vibration is not a boolean: "no"']);
   });
 
   it('removes a reminder for none, and does nothing for none again', async () => {

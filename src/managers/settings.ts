@@ -9,6 +9,13 @@ const SOUND_COUNTER = 'sound_counter';
 const MORNING_REMINDER = 'morning_reminder';
 const EVENING_REMINDER = 'evening_reminder';
 const FAILED_START = 'failed_start';
+const APPEARANCE = 'appearance';
+
+/** The colour scheme the user chose: the system's, or always light or dark. */
+export type Appearance = 'system' | 'light' | 'dark';
+
+const APPEARANCES: readonly string[] = ['system', 'light', 'dark'] satisfies Appearance[];
+const VIBRATION = 'vibration';
 
 /** What a stored reminder time that cannot be read stands for: the first start's times. */
 const REMINDER_FALLBACK: Record<string, TimeOfDay> = {
@@ -89,6 +96,39 @@ export class Settings {
 
   set eveningReminder(value: TimeOfDay | null) {
     this._writeTime(EVENING_REMINDER, value);
+  }
+
+  /** The colour scheme chosen in the settings; the system's until one is chosen. */
+  get appearance(): Appearance {
+    const text = this._values.get(APPEARANCE);
+    if (text === undefined || APPEARANCES.includes(text)) return (text ?? 'system') as Appearance;
+    // Only a foreign writer stores anything else: it reads as the default, logged once.
+    if (!this._loggedUnreadable.has(APPEARANCE)) logException(new FormatError(`The setting ${APPEARANCE} is not an appearance: "${text}"`));
+    this._loggedUnreadable.add(APPEARANCE);
+    return 'system';
+  }
+
+  set appearance(value: Appearance) {
+    this._write(APPEARANCE, value, 'system');
+  }
+
+  /**
+   * Whether check-ins, completions and moving a card vibrate; on unless switched off. A value
+   * only a foreign writer makes reads as on.
+   */
+  get vibration(): boolean {
+    try {
+      return this._readBoolean(VIBRATION, true);
+    } catch (error) {
+      if (!(error instanceof FormatError)) throw error;
+      if (!this._loggedUnreadable.has(VIBRATION)) logException(error);
+      this._loggedUnreadable.add(VIBRATION);
+      return true;
+    }
+  }
+
+  set vibration(value: boolean) {
+    this._write(VIBRATION, value ? 'true' : 'false', 'true');
   }
 
   /** Completes when every write made so far has been persisted or has failed and been logged. */

@@ -5,13 +5,14 @@ import type { ActionPlan } from './action-plan';
 import type { Project } from './project';
 
 export const EXPORT_FORMAT = 'vantrelle-plans';
-/** The newest version this app writes and reads. */
-export const EXPORT_VERSION = 1;
+/** The newest version this app writes and reads: 2 gave entries their notes. */
+export const EXPORT_VERSION = 2;
 
 export interface ExportedEntry {
   id: number | null;
   date: string;
   progress: number;
+  note: string;
 }
 
 export interface ExportedTask {
@@ -63,7 +64,7 @@ function exportProject(project: Project): ExportedProject {
     achieveUnitsOfMeasure: project.achieveUnitsOfMeasure,
     achieveNumber: project.achieveNumber,
     startNumber: project.startNumber,
-    progress: (project.progress ?? []).map((entry) => ({ id: entry.id, date: entry.date.toString(), progress: entry.progress })),
+    progress: (project.progress ?? []).map((entry) => ({ id: entry.id, date: entry.date.toString(), progress: entry.progress, note: entry.note })),
     tasks: (project.tasks ?? []).map((task) => ({
       id: task.id,
       description: task.description,

@@ -1,5 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { DB } from '../managers/db';
+import { Settings } from '../managers/settings';
+import { MemoryPreferences } from '../platform/memory/memory-preferences';
+import { NodeSqlDriver } from '../platform/memory/node-sqlite';
 import { DateTime } from '../tools/date-time';
 import { ActionPlan } from './action-plan';
 import { exportFileName, exportText, type ExportFile } from './plan-export';
@@ -20,7 +24,9 @@ function samplePlans(): ActionPlan[] {
     achieveUnitsOfMeasure: position === 2 ? 'km' : '',
     achieveNumber: position === 2 ? 42.5 : 1,
     position,
-    progress: position <= 2 ? [new ProjectProgress({ id: position, date: MARCH_1, progress: position === 2 ? 3.5 : 1 })] : [],
+    progress: position <= 2
+      ? [new ProjectProgress({ id: position, date: MARCH_1, progress: position === 2 ? 3.5 : 1, note: position === 1 ? 'Rain, 5 km' : '' })]
+      : [],
     tasks: position === 1 ? [new Task({ id: 1, description: 'Shoes', position: 1 })] : [],
   }));
   const older = new ActionPlan({
@@ -49,6 +55,27 @@ function firstProject(file: Mutable): Record<string, unknown> {
   return (file.plans[0].projects as Record<string, unknown>[])[0];
 }
 
+function projectAt(file: Mutable, index: number): Record<string, unknown> {
+  return (file.plans[0].projects as Record<string, unknown>[])[index];
+}
+
+/** Entries for a project of the sample file, ids from 50 on. */
+function entries(...list: [date: string, progress: number][]): Record<string, unknown>[] {
+  return list.map(([date, progress], i) => ({ id: 50 + i, date: `${date}.000`, progress, note: '' }));
+}
+
+/** The sample file's newest plan `count` times, each with ids of its own. */
+function manyPlans(count: number): string {
+  return edited((f) => {
+    const [plan] = f.plans;
+    f.plans = Array.from({ length: count }, (_, n) => ({
+      ...plan,
+      id: n + 1,
+      projects: (plan.projects as Record<string, unknown>[]).map((project, i) => ({ ...project, id: n * 5 + i + 1, progress: [], tasks: [] })),
+    }));
+  });
+}
+
 describe('reading a plans file', () => {
   it('gives back the plans of the file, newest first, projects by position', () => {
     const plans = readExportText(exportText(samplePlans(), MARCH_1));
@@ -64,7 +91,7 @@ describe('reading a plans file', () => {
     ['NaN as a value', valid.replace('"achieveNumber": 42.5', '"achieveNumber": NaN'), /well-formed JSON/],
     ['1e400', valid.replace('"achieveNumber": 42.5', '"achieveNumber": 1e400'), /plans\[0\]\.projects\[1\]\.achieveNumber is not a finite number/],
     ['another format', edited((f) => { f.format = 'something-else'; }), /not a Vantrelle plans file/],
-    ['a newer version', edited((f) => { f.version = 2; }), /made by a newer version of Vantrelle \(format version 2\)/],
+    ['a newer version', edited((f) => { f.version = 3; }), /made by a newer version of Vantrelle \(format version 3\)/],
     ['a version that is text', edited((f) => { f.version = '1'; }), /version is not a number/],
     ['a theme that is a number', edited((f) => { f.plans[0].quarterlyTheme = 7; }), /plans\[0\]\.quarterlyTheme is not a text/],
     ['completed as 1', edited((f) => { firstProject(f).completed = 1; }), /completed is not true or false/],
@@ -82,6 +109,30 @@ describe('reading a plans file', () => {
     ['no plans', edited((f) => { f.plans = []; }), /holds no plan/],
     ['entries that are not a list', edited((f) => { firstProject(f).progress = {}; }), /progress is not a list/],
     ['a 50 MB file', valid.replace('"Grow"', `"${'x'.repeat(50 * 1024 * 1024)}"`), /larger than 20 MB/],
+    ['a plan that ends before it starts', edited((f) => { f.plans[0].end = '2024-02-01 00:00:00.000'; }), /plans\[0\] does not end after it starts/],
+    ['a plan that ends as it starts', edited((f) => { f.plans[1].end = f.plans[1].start; }), /plans\[1\] does not end after it starts/],
+    ['a project that ends before its plan starts', edited((f) => { projectAt(f, 2).endDate = '2024-02-29 00:00:00.000'; }),
+      /plans\[0\]\.projects\[2\] does not end after its plan starts/],
+    ['two amounts of 1e308', edited((f) => { projectAt(f, 1).progress = entries(['2024-03-01 00:00:00', 1e308], ['2024-03-02 00:00:00', 1e308]); }),
+      /plans\[0\]\.projects\[1\]\.progress\[0\]\.progress is not a number below 1e15/],
+    ['an amount of -1e15', edited((f) => { projectAt(f, 1).progress = entries(['2024-03-01 00:00:00', -1e15]); }), /progress\[0\]\.progress is not a number below 1e15/],
+    ['a start number of 1e15', edited((f) => { projectAt(f, 1).startNumber = 1e15; }), /plans\[0\]\.projects\[1\]\.startNumber is not a number below 1e15/],
+    ['a total of 1e15 from amounts below it', edited((f) => {
+      projectAt(f, 1).startNumber = 6e14;
+      projectAt(f, 1).progress = entries(['2024-03-01 00:00:00', 4e14]);
+    }), /plans\[0\]\.projects\[1\] has a total that is not a number below 1e15/],
+    ['three check-ins on one day', edited((f) => {
+      firstProject(f).progress = entries(['2024-03-01 00:00:00', 1], ['2024-03-01 00:00:00', 1], ['2024-03-01 00:00:00', 1]);
+    }), /plans\[0\]\.projects\[0\]\.progress\[1\] is a second check-in on 2024-03-01/],
+    // A day value made by adding 24 hours across the change to summer time sits at 01:00.
+    ['two check-ins on one day, one an hour off midnight', edited((f) => {
+      firstProject(f).progress = entries(['2024-04-02 00:00:00', 1], ['2024-04-01 01:00:00', 1], ['2024-04-01 00:00:00', 1]);
+    }), /progress\[2\] is a second check-in on 2024-04-01/],
+    ['1,001 plans', manyPlans(1001), /it holds 1001 plans, more than 1,000/],
+    ['a note of 501 characters', edited((f) => { projectAt(f, 1).progress = [{ ...entries(['2024-03-01 00:00:00', 1])[0], note: '✨'.repeat(501) }]; }),
+      /plans\[0\]\.projects\[1\]\.progress\[0\]\.note is longer than 500 characters/],
+    ['an entry of version 2 without its note', edited((f) => { projectAt(f, 1).progress = [{ id: 50, date: '2024-03-01 00:00:00.000', progress: 2 }]; }),
+      /plans\[0\]\.projects\[1\]\.progress\[0\]\.note is not a text/],
   ];
 
   it.each(cases)('refuses %s, naming the problem', (_name, text, problem) => {
@@ -97,12 +148,64 @@ describe('reading a plans file', () => {
   });
 });
 
+describe('reading a plans file accepts', () => {
+  it('a file of version 1, whose entries have no notes, and ignores a note there', () => {
+    const text = edited((f) => {
+      f.version = 1;
+      for (const plan of f.plans) {
+        for (const project of plan.projects as { progress: Record<string, unknown>[] }[]) {
+          for (const entry of project.progress) delete entry.note;
+        }
+      }
+      (projectAt(f, 1).progress as Record<string, unknown>[])[0].note = 'not in version 1';
+    });
+    const [plan] = readExportText(text);
+    expect(plan.projects!.flatMap((p) => p.progress!.map((e) => [e.progress, e.note]))).toEqual([[1, ''], [3.5, '']]);
+  });
+
+  it('notes of version 2 as written, 500 characters at most', () => {
+    const note = 'Called back, "later" ✨\n'.repeat(30).slice(0, 499) + '🏃';
+    expect([...note]).toHaveLength(500);
+    const [plan] = readExportText(edited((f) => { projectAt(f, 1).progress = [{ ...entries(['2024-03-01 00:00:00', 2])[0], note }]; }));
+    expect(plan.projects![1].progress![0].note).toBe(note);
+  });
+
+  it('two entries on one day for a percentage or a number, and 1,000 plans', () => {
+    const [plan] = readExportText(edited((f) => {
+      projectAt(f, 1).progress = entries(['2024-03-01 00:00:00', 2], ['2024-03-01 00:00:00', 3]);
+    }));
+    expect(plan.projects![1].progressTotal()).toBe(5);
+    expect(readExportText(manyPlans(1000))).toHaveLength(1000);
+  });
+
+  it('ids up to 9007199254740991, which the store does not take over: a check-in afterwards still saves', async () => {
+    const text = edited((f) => {
+      f.plans[0].id = Number.MAX_SAFE_INTEGER;
+      projectAt(f, 0).id = Number.MAX_SAFE_INTEGER;
+      (projectAt(f, 0).progress as Record<string, unknown>[])[0].id = Number.MAX_SAFE_INTEGER;
+      (projectAt(f, 0).tasks as Record<string, unknown>[])[0].id = Number.MAX_SAFE_INTEGER;
+    });
+    const db = await DB.create(new NodeSqlDriver(), await Settings.create(new MemoryPreferences()));
+    await db.replaceAllPlans(readExportText(text));
+
+    const current = (await db.currentActionPlan(true))!;
+    expect(current.quarterlyTheme).toBe('Grow');
+    const [project] = current.projects!;
+    project.progress!.push(new ProjectProgress({ idProject: project.id, date: MARCH_1.plusDays(1), progress: 1 }));
+    await db.saveProject(project);
+    const [stored] = (await db.currentActionPlan(true))!.projects!;
+    expect(stored.progress!.map((e) => e.date.toString())).toEqual(['2024-03-01 00:00:00.000', '2024-03-02 00:00:00.000']);
+    const ids = (await db.allPlans()).flatMap((plan) => [plan.id, ...plan.projects!.flatMap((p) => [p.id, ...p.progress!.map((e) => e.id)])]);
+    expect(Math.max(...ids.map(Number))).toBeLessThan(20);
+  });
+});
+
 describe('the progress CSV', () => {
   it('has a header and one quoted-where-needed row per entry, oldest plan first', () => {
     expect(progressCsv(samplePlans()).split('\r\n')).toEqual([
-      'Plan theme,Plan start,Project,Kind,Date,Value,Unit',
-      'Grow,2024-03-01,"Run, ""daily""",Check-in,2024-03-01,1,',
-      'Grow,2024-03-01,Project 2,Number,2024-03-01,3.5,km',
+      'Plan theme,Plan start,Project,Kind,Date,Value,Unit,Note',
+      'Grow,2024-03-01,"Run, ""daily""",Check-in,2024-03-01,1,,"Rain, 5 km"',
+      'Grow,2024-03-01,Project 2,Number,2024-03-01,3.5,km,',
       '',
     ]);
   });
@@ -110,7 +213,10 @@ describe('the progress CSV', () => {
   it('keeps a text from being read as a formula', () => {
     const [plan] = samplePlans();
     plan.quarterlyTheme = '=HYPERLINK("x")';
-    expect(progressCsv([plan]).split('\r\n')[1]).toMatch(/^"'=HYPERLINK\(""x""\)",/);
+    plan.projects![0].progress![0].note = '@SUM(A1)';
+    const row = progressCsv([plan]).split('\r\n')[1];
+    expect(row).toMatch(/^"'=HYPERLINK\(""x""\)",/);
+    expect(row).toMatch(/,'@SUM\(A1\)$/);
   });
 });
 

@@ -5,7 +5,7 @@ import type { ActionPlan } from './action-plan';
 import { ProjectTypeEnum, projectTypeFromIndex } from './project-type-enum';
 import type { Project } from './project';
 
-const HEADER = ['Plan theme', 'Plan start', 'Project', 'Kind', 'Date', 'Value', 'Unit'];
+const HEADER = ['Plan theme', 'Plan start', 'Project', 'Kind', 'Date', 'Value', 'Unit', 'Note'];
 
 const KIND_NAMES: Record<ProjectTypeEnum, string> = {
   [ProjectTypeEnum.CheckIn]: 'Check-in',
@@ -50,6 +50,7 @@ export function progressCsv(plans: readonly ActionPlan[]): string {
           day(entry.date),
           String(entry.progress),
           csvText(unit(project)),
+          csvText(entry.note),
         ].join(','));
       }
     }

@@ -13,7 +13,7 @@ import { Task } from './task';
 const CREATE_STATEMENTS = [
   'CREATE TABLE ActionPlan (id INTEGER PRIMARY KEY NOT NULL, start TEXT NOT NULL, end TEXT NOT NULL, quarterly_theme CHAR(255) NOT NULL)',
   'CREATE TABLE Project (id INTEGER PRIMARY KEY NOT NULL, id_action_plan INT NOT NULL, project_type INT NOT NULL, description CHAR(255) NOT NULL, end_date TEXT, position INT NOT NULL, completed INT NOT NULL, achieve_units_of_measure CHAR(255) NOT NULL, achieve_number REAL NOT NULL, start_number REAL NOT NULL, FOREIGN KEY (id_action_plan) REFERENCES ActionPlan(id))',
-  'CREATE TABLE ProjectProgress (id INTEGER PRIMARY KEY NOT NULL, id_project INT NOT NULL, date TEXT NOT NULL, progress REAL NOT NULL, FOREIGN KEY (id_project) REFERENCES Project(id))',
+  'CREATE TABLE ProjectProgress (id INTEGER PRIMARY KEY NOT NULL, id_project INT NOT NULL, date TEXT NOT NULL, progress REAL NOT NULL, note TEXT, FOREIGN KEY (id_project) REFERENCES Project(id))',
   'CREATE TABLE Task (id INTEGER PRIMARY KEY NOT NULL, id_project INT NOT NULL, description CHAR(255) NOT NULL, position INT NOT NULL, completed INT NOT NULL, FOREIGN KEY (id_project) REFERENCES Project(id))',
 ];
 
@@ -63,7 +63,7 @@ describe('table mappers on SQLite', () => {
     expect(engine.takeStatements()).toEqual([
       "INSERT INTO Project(id_action_plan, project_type, description, end_date, position, completed, achieve_units_of_measure, achieve_number, start_number) VALUES (1, 0, '', null, 1, 0, '', 1.0, 0.0)",
       "UPDATE Project SET id=5, id_action_plan=2, project_type=0, description='Run', end_date=null, position=1, completed=0, achieve_units_of_measure='', achieve_number=1.0, start_number=0.0 WHERE id = 5;",
-      `INSERT INTO ProjectProgress(id_project, date, progress) VALUES (7, "${MARCH_1_TEXT}", 1.0)`,
+      `INSERT INTO ProjectProgress(id_project, date, progress, note) VALUES (7, "${MARCH_1_TEXT}", 1.0, null)`,
       'SELECT *  FROM ProjectProgress WHERE id_project = 3 OR id_project = 4;',
       'SELECT *  FROM Project WHERE id_action_plan = 3;',
       'DELETE FROM ProjectProgress WHERE id_project = 7;',
@@ -142,8 +142,8 @@ describe('table mappers on SQLite', () => {
     expect(engine.takeStatements()).toEqual([
       "UPDATE Project SET id=1, id_action_plan=1, project_type=0, description='Walk', end_date=null, position=1, completed=0, achieve_units_of_measure='', achieve_number=1.0, start_number=0.0 WHERE id = 1;",
       'SELECT *  FROM Project WHERE id = 1;',
-      `UPDATE ProjectProgress SET id=1, id_project=1, date="${MARCH_1_TEXT}", progress=3.0 WHERE id = 1;`,
-      `UPDATE ProjectProgress SET id_project=1, date="${MARCH_1_TEXT}", progress=9.0 WHERE id = null;`,
+      `UPDATE ProjectProgress SET id=1, id_project=1, date="${MARCH_1_TEXT}", progress=3.0, note=null WHERE id = 1;`,
+      `UPDATE ProjectProgress SET id_project=1, date="${MARCH_1_TEXT}", progress=9.0, note=null WHERE id = null;`,
     ]);
     expect(engine.rows('SELECT progress FROM ProjectProgress')).toEqual([{ progress: 3 }]);
   });

@@ -2,6 +2,7 @@ import type { AudioPlayer } from './audio';
 import type { BackupStore } from './backup-store';
 import type { CrashReporter } from './crash-reporter';
 import type { FileExchange } from './file-exchange';
+import type { Haptics } from './haptics';
 import type { Http } from './http';
 import type { Lifecycle } from './lifecycle';
 import type { NotificationScheduler } from './notification-scheduler';
@@ -16,6 +17,7 @@ export interface Platform {
   backupStore: BackupStore;
   crashReporter: CrashReporter;
   fileExchange: FileExchange;
+  haptics: Haptics;
   http: Http;
   lifecycle: Lifecycle;
   notifications: NotificationScheduler;

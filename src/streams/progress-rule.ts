@@ -2,6 +2,7 @@ import { BehaviorSubject, switchAll, type Observable } from 'rxjs';
 import { log, logException } from '../managers/log';
 import type { ActionPlan } from '../models/action-plan';
 import type { Project } from '../models/project';
+import { entriesAfter, type EntryChange } from '../models/entry-change';
 import { ProjectProgress } from '../models/project-progress';
 import { today } from '../tools/today';
 import { ProjectChange } from './project-change';
@@ -123,6 +124,36 @@ export class ProgressRule {
   saveEdited(project: Project): Promise<void> {
     this._completeAtTarget(project);
     return this._host.saveProject(project);
+  }
+
+  /**
+   * Mends the project's entries after the fact (`change` adds, changes or removes one, of any
+   * day), decides its completion again and saves it; shown once stored, like a check-in. A change
+   * that takes the total to its target completes the project, one that takes it back below
+   * re-activates it, and one that leaves it on the same side leaves a completion by hand alone.
+   * Resolves true when this change completed the project; rejects like the host's save, or with
+   * the logged error when the change cannot be made (an entry the project does not hold).
+   */
+  changeEntry(project: Project, change: EntryChange): Promise<boolean> {
+    try {
+      const entries = project.progress;
+      if (!entries) throw new TypeError('The project was loaded without its progress entries');
+      const plan = this._host.currentPlan();
+      const wasAtTarget = project.progressTotal() >= project.progressMax(plan);
+      entries.splice(0, entries.length, ...entriesAfter(entries, change, project.id));
+      let completes = false;
+      if (project.progressTotal() >= project.progressMax(plan)) {
+        completes = !project.completed;
+        project.completed = true;
+      } else if (wasAtTarget) {
+        project.completed = false;
+      }
+      return this._host.saveProject(project).then(() => completes);
+    } catch (error) {
+      // Nothing was changed or saved; logged here, as a failed save is by the host.
+      logException(error);
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
   }
 
   /** Undoes the project's latest entry and saves it; a failure is logged as "Error on revertCheckIn". */

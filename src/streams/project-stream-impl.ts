@@ -2,6 +2,7 @@ import type { Observable } from 'rxjs';
 import type { DB } from '../managers/db';
 import { logException } from '../managers/log';
 import type { ActionPlan } from '../models/action-plan';
+import type { EntryChange } from '../models/entry-change';
 import type { Project } from '../models/project';
 import type { Lifecycle } from '../platform/lifecycle';
 import { DateTime, MICROSECONDS_PER_MILLISECOND } from '../tools/date-time';
@@ -114,6 +115,10 @@ export class ProjectStreamImpl extends ProjectStream {
 
   override saveEditedProject(project: Project): Promise<void> {
     return this._rule.saveEdited(project);
+  }
+
+  override saveEntry(project: Project, change: EntryChange): Promise<boolean> {
+    return this._rule.changeEntry(project, change);
   }
 
   override isSaving(project: Project): boolean {

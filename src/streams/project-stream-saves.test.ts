@@ -12,6 +12,7 @@ import { MemoryCrashReporter } from '../platform/memory/memory-crash-reporter';
 import { MemoryLifecycle } from '../platform/memory/memory-lifecycle';
 import { MemoryPreferences } from '../platform/memory/memory-preferences';
 import { NodeSqlDriver, type NodeSqliteDatabase } from '../platform/memory/node-sqlite';
+import { ProjectProgress } from '../models/project-progress';
 import { DateTime } from '../tools/date-time';
 import { ProgressValue } from './progress-value';
 import { ProjectStreamImpl } from './project-stream-impl';
@@ -34,15 +35,29 @@ const settle = async () => {
 
 const fraction = (position: number) => firstValueFrom(engine.progress(position)!);
 
+/** Entries as "amount note", by date. */
+const entryTexts = (entries: readonly object[]) => entries.map((e) => {
+  const { progress, note } = e as { progress: unknown; note: unknown };
+  return `${Number(progress)} ${String(note ?? '')}`.trimEnd();
+});
+
 function stored(project: Project) {
   const [row] = sqlite.rows(`SELECT description, completed, position FROM Project WHERE id = ${project.id};`);
-  const entries = sqlite.rows(`SELECT progress FROM ProjectProgress WHERE id_project = ${project.id};`).length;
-  return { description: String(row.description), completed: Number(row.completed) === 1, position: Number(row.position), entries };
+  const entries = sqlite.rows(`SELECT progress, note FROM ProjectProgress WHERE id_project = ${project.id} ORDER BY date, id;`);
+  return {
+    description: String(row.description), completed: Number(row.completed) === 1, position: Number(row.position),
+    entries: entries.length, amounts: entryTexts(entries),
+  };
 }
 
 function shown(project: Project) {
-  return { description: project.description, completed: project.completed, position: project.position, entries: project.progress!.length };
+  return {
+    description: project.description, completed: project.completed, position: project.position,
+    entries: project.progress!.length, amounts: entryTexts(project.progress!),
+  };
 }
+
+const MARCH_2 = DateTime.local(2024, 3, 2);
 
 beforeAll(async () => {
   await new NodeSqlDriver().database('warm-up');
@@ -76,15 +91,21 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** Holds the next project save back until the returned function is called. */
+function holdNextSave(): () => void {
+  let commit = () => {};
+  const save = db.saveProject.bind(db);
+  vi.spyOn(db, 'saveProject').mockImplementationOnce(async (p) => {
+    await new Promise<void>((resolve) => { commit = resolve; });
+    await save(p);
+  });
+  return () => commit();
+}
+
 describe('a check-in is shown once its transaction has committed', () => {
   it('holds the fraction, the change and the congratulation back until the commit, and marks the card as saving', async () => {
     const [project] = plan.projects!;
-    let commit!: () => void;
-    const save = db.saveProject.bind(db);
-    vi.spyOn(db, 'saveProject').mockImplementationOnce(async (p) => {
-      await new Promise<void>((resolve) => { commit = resolve; });
-      await save(p);
-    });
+    const commit = holdNextSave();
     const congratulated: number[] = [];
     engine.inProgress.next(new ProgressValue(project, 10, () => congratulated.push(1)));
     await new Promise((resolve) => setImmediate(resolve));
@@ -99,7 +120,82 @@ describe('a check-in is shown once its transaction has committed', () => {
     expect(engine.isSaving(project)).toBe(false);
     expect(await fraction(1)).toBe(1);
     expect([changes, congratulated]).toEqual([['1+done Project 1'], [1]]);
-    expect(stored(project)).toEqual({ description: 'Project 1', completed: true, position: 1, entries: 1 });
+    expect(stored(project)).toEqual({ description: 'Project 1', completed: true, position: 1, entries: 1, amounts: ['10'] });
+  });
+
+  it('an entry mended afterwards too; one that reaches the target completes the project and says so', async () => {
+    const [project] = plan.projects!;
+    const commit = holdNextSave();
+    const outcome = engine.saveEntry(project, { kind: 'add', date: MARCH_2, progress: 10 });
+    await new Promise((resolve) => setImmediate(resolve));
+
+    expect(engine.isSaving(project)).toBe(true);
+    expect([await fraction(1), changes]).toEqual([0, []]);
+    commit();
+    expect(await outcome).toBe(true);
+    await settle();
+    expect([await fraction(1), changes]).toEqual([1, ['1-done Project 1']]);
+    expect(stored(project)).toMatchObject({ completed: true, amounts: ['10'] });
+  });
+});
+
+describe('entries mended afterwards', () => {
+  const day = (d: number) => DateTime.local(2024, 3, d);
+
+  it.each<{ name: string; completed: boolean; entries: number[]; change: (p: Project) => Parameters<typeof engine.saveEntry>[1]; after: boolean; amounts: string[] }>([
+    { name: 'an amount lowered below the target re-activates', completed: true, entries: [4, 6],
+      change: (p) => ({ kind: 'change', entry: p.progress![1], progress: 5 }), after: false, amounts: ['4', '5'] },
+    { name: 'an entry removed below the target re-activates', completed: true, entries: [4, 6],
+      change: (p) => ({ kind: 'remove', entry: p.progress![0] }), after: false, amounts: ['6'] },
+    { name: 'an entry added that stays below leaves a completion by hand', completed: true, entries: [2],
+      change: () => ({ kind: 'add', date: day(1), progress: 3 }), after: true, amounts: ['3', '2'] },
+    { name: 'a note leaves a completion by hand', completed: true, entries: [2],
+      change: (p) => ({ kind: 'change', entry: p.progress![0], note: 'Slow week' }), after: true, amounts: ['2 Slow week'] },
+    { name: 'an entry removed that stays at the target keeps it complete', completed: true, entries: [4, 10],
+      change: (p) => ({ kind: 'remove', entry: p.progress![0] }), after: true, amounts: ['10'] },
+  ])('$name', async ({ completed, entries, change, after, amounts }) => {
+    const [project] = plan.projects!;
+    project.progress!.push(...entries.map((progress, i) => new ProjectProgress({ idProject: project.id, date: day(2 + i), progress })));
+    project.completed = completed;
+    await engine.saveProjectCommand(project);
+
+    expect(await engine.saveEntry(project, change(project))).toBe(false);
+    await settle();
+    expect(project.completed).toBe(after);
+    expect(stored(project)).toMatchObject({ completed: after, amounts });
+  });
+
+  it('an entry added before loaded ones (a missed first day) is stored beside them, again and again', async () => {
+    const [project] = plan.projects!;
+    project.progress!.push(...[2, 3, 4].map((d) => new ProjectProgress({ idProject: project.id, date: day(d), progress: 1 })));
+    await engine.saveProjectCommand(project);
+    // Read back as a start reads them: every entry with its id.
+    engine = await ProjectStreamImpl.create(db, new MemoryLifecycle());
+    const [loaded] = (await firstValueFrom(engine.plan)).projects!;
+    expect(loaded.progress!.every((entry) => entry.id !== null)).toBe(true);
+
+    await engine.saveEntry(loaded, { kind: 'add', date: day(1), progress: 2 });
+    await engine.saveEntry(loaded, { kind: 'add', date: day(3), progress: 5 });
+    await engine.saveEntry(loaded, { kind: 'change', entry: loaded.progress![4], note: 'Last' });
+    expect(failures).toEqual([]);
+    expect(stored(loaded).amounts).toEqual(['2', '1', '1', '5', '1 Last']);
+    expect(loaded.progress!.map((entry) => entry.date.day)).toEqual([1, 2, 3, 3, 4]);
+  });
+
+  it('a changed entry keeps its row and its date; the record it replaced is left as it was', async () => {
+    const [project] = plan.projects!;
+    engine.inProgress.next(new ProgressValue(project, 3));
+    await settle();
+    const [entry] = project.progress!;
+    const [{ id }] = sqlite.rows(`SELECT id FROM ProjectProgress WHERE id_project = ${project.id};`);
+    const loaded = (await engine.currentActionPlan()).projects![0].progress![0];
+
+    await engine.saveEntry(project, { kind: 'change', entry: project.progress![0], note: 'Called back' });
+    await engine.saveEntry(project, { kind: 'change', entry: project.progress![0], progress: 4.5 });
+    expect(entry.progress).toBe(3);
+    expect(sqlite.rows(`SELECT id, date, progress, note FROM ProjectProgress WHERE id_project = ${project.id};`))
+      .toEqual([{ id, date: loaded.date.toString(), progress: 4.5, note: 'Called back' }]);
+    await expect(engine.saveEntry(project, { kind: 'remove', entry })).rejects.toThrow(RangeError);
   });
 });
 
@@ -129,6 +225,26 @@ describe('a save that fails is taken back, reported and logged', () => {
       name: 'a completion by hand',
       act: (p: Project) => { p.completed = true; return engine.saveProjectCommand(p); },
       shownAfter: '1- Project 1',
+      rejects: true,
+    },
+    {
+      name: 'an entry added for a past day that would complete the project',
+      act: (p: Project) => engine.saveEntry(p, { kind: 'add', date: MARCH_2, progress: 10 }),
+      shownAfter: '1- Project 1',
+      rejects: true,
+    },
+    {
+      name: 'a new amount and note for an entry',
+      before: async (p: Project) => { engine.inProgress.next(new ProgressValue(p, 3)); await settle(); },
+      act: (p: Project) => engine.saveEntry(p, { kind: 'change', entry: p.progress![0], progress: 12, note: 'Trade fair' }),
+      shownAfter: '1+ Project 1',
+      rejects: true,
+    },
+    {
+      name: 'an entry removed',
+      before: async (p: Project) => { engine.inProgress.next(new ProgressValue(p, 3)); await settle(); },
+      act: (p: Project) => engine.saveEntry(p, { kind: 'remove', entry: p.progress![0] }),
+      shownAfter: '1+ Project 1',
       rejects: true,
     },
   ])('$name', async ({ before, act, shownAfter, rejects }) => {
@@ -216,7 +332,7 @@ describe('an edit is stored whether or not the project is completed', () => {
     await engine.saveProjectCommand(project);
     project.description = 'Call ten customers';
     await engine.saveEditedProject(project);
-    expect(stored(project)).toEqual({ description: 'Call ten customers', completed, position: 1, entries: 0 });
+    expect(stored(project)).toEqual({ description: 'Call ten customers', completed, position: 1, entries: 0, amounts: [] });
   });
 
   it('a lowered target that the total meets completes the project', async () => {

@@ -1,5 +1,6 @@
 import type { Observable } from 'rxjs';
 import type { ActionPlan } from '../models/action-plan';
+import type { EntryChange } from '../models/entry-change';
 import type { Project } from '../models/project';
 import type { ProjectChange } from './project-change';
 import type { ProgressValue } from './progress-value';
@@ -53,6 +54,13 @@ export abstract class ProjectStream {
    * and a total that now meets the target completes it. Settles like `saveProjectCommand`.
    */
   abstract saveEditedProject(project: Project): Promise<void>;
+  /**
+   * Adds, changes or removes one entry of the project, of any day, and saves the project in one
+   * transaction; its completion is decided again, and it is drawn once stored, like a check-in.
+   * Resolves true when the change completed the project; a failure puts the project back as
+   * stored, draws it so, is reported, and rejects.
+   */
+  abstract saveEntry(project: Project, change: EntryChange): Promise<boolean>;
   /** A save that changes this project is under way: what it shows is not stored yet. */
   abstract isSaving(project: Project): boolean;
   /** Completes when every save command call made so far has been carried out (or has failed). */

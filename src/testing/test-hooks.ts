@@ -20,6 +20,9 @@ export interface TestProject {
   startNumber?: number;
   /** Entries of 1 on as many days before today, one a day (none by default). */
   pastEntries?: number;
+  /** Entries on days of the plan (1 for its first day), in place of `pastEntries`. */
+  entries?: { day: number; amount: number }[];
+  completed?: boolean;
 }
 
 export interface TestPlan {
@@ -37,7 +40,9 @@ export interface TestHooks {
   /** Writes the current plan and waits until it is stored. */
   setUpPlan(plan: TestPlan): Promise<void>;
   /** The progress entries of the project at `position`, as stored (freshly loaded). */
-  storedEntries(position: number): Promise<{ date: string; progress: number }[]>;
+  storedEntries(position: number): Promise<{ date: string; progress: number; note: string }[]>;
+  /** Whether the project at `position` is stored as completed (freshly loaded). */
+  storedCompleted(position: number): Promise<boolean | undefined>;
   /** The stored target number of the project at `position` (freshly loaded). */
   storedTarget(position: number): Promise<number | undefined>;
   /** The stored project descriptions by position (position 1 first). */
@@ -82,10 +87,14 @@ export function installTestHooks({ engine, settings, db }: { engine: ProjectStre
         project.achieveUnitsOfMeasure = wanted?.unit ?? '';
         project.achieveNumber = wanted?.target ?? 1;
         project.startNumber = wanted?.startNumber ?? 0;
-        project.completed = false;
+        project.completed = wanted?.completed ?? false;
         const past = wanted?.pastEntries ?? 0;
-        project.progress = Array.from({ length: past }, (_, i) =>
-          new ProjectProgress({ idProject: project.id, date: today().plusDays(i - past), progress: 1 }));
+        project.progress = wanted?.entries
+          ? wanted.entries.map(({ day, amount }) => new ProjectProgress({
+            idProject: project.id, date: DateTime.local(start.year, start.month, start.day + day - 1), progress: amount,
+          }))
+          : Array.from({ length: past }, (_, i) =>
+            new ProjectProgress({ idProject: project.id, date: today().plusDays(i - past), progress: 1 }));
       });
       await engine.savePlanCommand(plan);
       const stored = await engine.currentActionPlan();
@@ -96,7 +105,11 @@ export function installTestHooks({ engine, settings, db }: { engine: ProjectStre
     async storedEntries(position) {
       const plan = await engine.currentActionPlan();
       const project = (plan.projects ?? []).find((p) => p.position === position);
-      return (project?.progress ?? []).map((entry) => ({ date: entry.date.toString(), progress: entry.progress }));
+      return (project?.progress ?? []).map((entry) => ({ date: entry.date.toString(), progress: entry.progress, note: entry.note }));
+    },
+    async storedCompleted(position) {
+      const plan = await engine.currentActionPlan();
+      return (plan.projects ?? []).find((p) => p.position === position)?.completed;
     },
     async storedTarget(position) {
       const plan = await engine.currentActionPlan();

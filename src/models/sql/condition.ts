@@ -35,3 +35,13 @@ function join(members: readonly Condition[], separator: string): Condition {
     .join(separator);
   return { text, size: members.length };
 }
+
+/**
+ * column IN (SELECT id FROM table [WHERE condition]): the rows that belong to those of another
+ * table; with `newestOnly`, to its row with the highest id alone.
+ */
+export function inSelect(column: { name: string }, table: string, condition?: Condition, newestOnly = false): Condition {
+  const where = condition ? ` WHERE ${condition.text}` : '';
+  const newest = newestOnly ? ' ORDER BY id DESC LIMIT 1' : '';
+  return { text: `${column.name} IN (SELECT id FROM ${table}${where}${newest})`, size: 1 };
+}

@@ -81,6 +81,12 @@ function typeWords(column: ColumnDefinition): string {
   }
 }
 
+/** ALTER TABLE … ADD COLUMN for a column that a later layout added; it must be nullable. */
+export function addColumnStatement(table: string, column: ColumnDefinition): string {
+  if (!column.nullable || column.primaryKey) throw new Error(`${table}.${column.name} cannot be added to stored rows`);
+  return `ALTER TABLE ${table} ADD COLUMN ${column.name}${typeWords(column)}`;
+}
+
 export function createTableStatement(
   table: string,
   columns: readonly ColumnDefinition[],

@@ -5,7 +5,6 @@ import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static 
 import type { SqlExecutor, SqlRow } from '../sql-connection';
 import type { SqlWorkerBatch, SqlWorkerMessage, SqlWorkerRequest, SqlWorkerResponse, SqlWorkerResult } from './sql-worker-protocol';
 import { warmUpIntl } from './intl-warm-up';
-import { addLookupIndexes } from '../shared/lookup-indexes';
 import { allowDoubleQuotedStrings, sqliteWasmExecutor } from '../shared/sqlite-wasm-executor';
 import { checkOpenFile } from '../shared/sqlite-copy-check';
 import { salvageRows } from '../shared/sqlite-salvage';
@@ -255,8 +254,7 @@ function passed(outcome: CheckOutcome): boolean {
 
 /**
  * Opens the file and checks it at once, while the page is still loading, so that the page's
- * check only fetches the verdict. Nothing writes to the file before it has passed: the lookup
- * indexes wait for that.
+ * check only fetches the verdict. Nothing writes to the file here: its layout is the app's.
  */
 async function open(path: string): Promise<void> {
   if (opening) throw new Error('The database is already open');
@@ -273,10 +271,7 @@ async function open(path: string): Promise<void> {
   allowDoubleQuotedStrings(sqlite3, db);
   tuneForOneConnection(db);
   const checked = checkFile(sqlite3, pool, db, path);
-  if (passed(checked)) {
-    addLookupIndexes(db);
-    warmUpCache(db);
-  }
+  if (passed(checked)) warmUpCache(db);
   checkedAtOpen = checked;
   executor = sqliteWasmExecutor(sqlite3, db);
   openDb = db;

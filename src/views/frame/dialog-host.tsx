@@ -1,6 +1,7 @@
 import { useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { logException } from '../../managers/log';
+import { backSteps } from './back-steps';
 
 /** The role with which a dialog closes through its own buttons. */
 const ANSWER_ROLE = 'vt-answer';
@@ -69,13 +70,26 @@ export async function showDialog<T>(render: (answer: Answer<T>) => ReactNode, op
   modal = await createModal({ container, className: options.className ?? 'vt-dialog', pop, label: options.label,
     canDismiss: dismissible ? true : onlyAnswers, backdropDismiss: dismissible });
   setEntries([...entries, entry]);
+  let release: (() => void) | undefined;
   try {
     await ready;
-    await modal.present();
+    const presenting = modal.present();
+    // The browser's back dismisses the dialog as the back button does (once it is on screen);
+    // one that waits for its answer stays.
+    const shown = modal;
+    release = backSteps().open({
+      close: () => {
+        if (!dismissible) return false;
+        presenting.then(() => shown.dismiss(undefined, 'back')).catch(logException);
+        return true;
+      },
+    });
+    await presenting;
     options.onPresented?.(modal);
     const { data, role } = await modal.onDidDismiss<T>();
     return role === ANSWER_ROLE ? data : undefined;
   } finally {
+    release?.();
     setEntries(entries.filter((e) => e !== entry));
   }
 }

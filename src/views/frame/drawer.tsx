@@ -5,6 +5,7 @@ import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-me
 import { close } from 'ionicons/icons';
 import { useCallback, useEffect, useRef } from 'react';
 import { logException } from '../../managers/log';
+import { backSteps } from './back-steps';
 import { HOME_CONTENT_ID } from '../home/home-page';
 import '../ui/ion-elements';
 import { useRoutes, type Routes } from './routes-context';
@@ -44,7 +45,28 @@ export function AppDrawer() {
     const element = menu.current;
     if (!element) return undefined;
     routes.drawer.attach(element);
-    return () => routes.drawer.detach(element);
+    // Open, the drawer is one step of the browser's history: back closes it.
+    let release: (() => void) | null = null;
+    const opened = () => {
+      release ??= backSteps().open({
+        close: () => {
+          element.close().catch(logException);
+          return true;
+        },
+      });
+    };
+    const closed = () => {
+      release?.();
+      release = null;
+    };
+    element.addEventListener('ionWillOpen', opened);
+    element.addEventListener('ionDidClose', closed);
+    return () => {
+      element.removeEventListener('ionWillOpen', opened);
+      element.removeEventListener('ionDidClose', closed);
+      closed();
+      routes.drawer.detach(element);
+    };
   }, [routes]);
 
   const closeDrawer = useCallback(async () => {

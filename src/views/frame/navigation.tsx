@@ -1,8 +1,9 @@
-import type { BackButtonEvent, FrameworkDelegate } from '@ionic/core/components';
+import type { FrameworkDelegate } from '@ionic/core/components';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type ReactNode, type ReactPortal } from 'react';
 import { createPortal } from 'react-dom';
 import { logException } from '../../managers/log';
 import type { CrashReporter } from '../../platform/crash-reporter';
+import { backSteps } from './back-steps';
 import { ElementSlot } from './element-slot';
 import { loadPageCode } from './page-code';
 import { useServices } from './services-context';
@@ -111,6 +112,12 @@ export function AppNavigation({ root, stack }: { root: () => ReactElement; stack
     element.current?.appendChild(home);
   }, [home]);
 
+  // The browser's history from the first frame on: after a reload above the home page, back to
+  // the home page's entry.
+  useEffect(() => {
+    backSteps();
+  }, []);
+
   useEffect(() => {
     const target = element.current;
     if (!target) return undefined;
@@ -136,23 +143,11 @@ export function AppNavigation({ root, stack }: { root: () => ReactElement; stack
     const onChange = () => {
       reportScreenView(target, crashReporter).catch(() => undefined);
     };
-    // The phone's back button closes the top page; on the first page it goes on to the system.
-    const onBack = (event: Event) => {
-      (event as BackButtonEvent).detail.register(0, (next) => {
-        if (!stack.element.current) {
-          next();
-          return;
-        }
-        target.canGoBack().then((can) => (can ? target.pop().then(() => undefined) : next())).catch(logException);
-      });
-    };
     target.addEventListener('ionNavDidChange', onChange);
-    document.addEventListener('ionBackButton', onBack);
     return () => {
       gone = true;
       cancelStart();
       target.removeEventListener('ionNavDidChange', onChange);
-      document.removeEventListener('ionBackButton', onBack);
       stack.startWith(null);
       stack.element.detach(target);
     };
@@ -187,9 +182,17 @@ export class PageStack {
 function pushOnto<R>(stack: HTMLIonNavElement, render: (close: ClosePage<R>) => ReactNode): Promise<R | undefined> {
   return new Promise<R | undefined>((resolve) => {
     let settled = false;
+    // The browser's back closes the page in front, as the back button does.
+    const release = backSteps().open({
+      close: () => {
+        stack.pop().catch(logException);
+        return true;
+      },
+    });
     const settle = (result: R | undefined) => {
       if (settled) return;
       settled = true;
+      release();
       resolve(result);
     };
     const close: ClosePage<R> = (result) => {

@@ -23,6 +23,10 @@ export interface Routes {
   planCreate(plan: ActionPlan): Promise<void>;
   /** The project view for `project` of `plan`. */
   projectView(plan: ActionPlan, project: Project): Promise<void>;
+  /** The weekly scores of `plan` so far. */
+  weeklyScores(plan: ActionPlan): Promise<void>;
+  /** The review of `plan`: its results, its weeks and a picture of them to share. */
+  planReview(plan: ActionPlan): Promise<void>;
   /** The project editor, over the project view. */
   projectEdit(project: Project): Promise<void>;
   /** The drawer (its own chunk too), which the home page attaches beside its content. */

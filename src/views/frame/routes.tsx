@@ -77,6 +77,14 @@ export function createRoutes(pages: PageStack): Routes {
       const { ProjectViewPage } = await loadPageCode(() => import('../project/project-view-page'));
       await pages.push<void>((close) => <ProjectViewPage plan={plan} project={project} onClose={() => close()} />);
     },
+    async weeklyScores(plan) {
+      const { WeeklyScoresPage } = await loadPageCode(() => import('../home/weekly-scores-page'));
+      await pages.push<void>((close) => <WeeklyScoresPage plan={plan} onClose={() => close()} />);
+    },
+    async planReview(plan) {
+      const { PlanReviewPage } = await loadPageCode(() => import('../history/plan-review-page'));
+      await pages.push<void>((close) => <PlanReviewPage plan={plan} onClose={() => close()} />);
+    },
     async projectEdit(project) {
       const { ProjectEditPage } = await loadPageCode(() => import('../project/project-edit-page'));
       await pages.push<void>((close) => <ProjectEditPage project={project} close={close} />);

@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { DB } from '../../managers/db';
+import type { HapticFeedback } from '../../managers/haptic-feedback';
 import type { PlanData } from '../../managers/plan-data';
 import type { Reminder } from '../../managers/reminder';
 import type { Settings } from '../../managers/settings';
@@ -31,9 +32,17 @@ export interface Sites {
   tutorialEmbedHost: string;
 }
 
+/** The app's version (package.json's) and the day it was built ("YYYY-MM-DD", UTC), as the build wrote them in. */
+export interface BuildInfo {
+  version: string;
+  date: string;
+}
+
 /** Everything the views use that the composition root builds: the app's services and the platform's. */
 export interface AppServices extends Services {
   audio: AudioPlayer;
+  /** The vibrations, given while the setting allows them. */
+  haptics: HapticFeedback;
   webOpener: WebOpener;
   fileExchange: FileExchange;
   storageStatus: StorageStatus;
@@ -43,6 +52,7 @@ export interface AppServices extends Services {
   /** Settles once the start is over (first page painted, its downloads in, a quiet moment): for work the first page does not need. */
   afterStart: () => Promise<void>;
   sites: Sites;
+  build: BuildInfo;
   /** Keeps the home page's picture for the next start, where the platform can show it. */
   homeSnapshots?: HomeSnapshots;
 }
@@ -51,7 +61,7 @@ export interface AppServices extends Services {
  * What a view can have before the database is open: the welcome wizard and its sample card are
  * drawn with these alone on a first start.
  */
-export type EarlyServices = Pick<AppServices, 'settings' | 'audio' | 'locale' | 'afterStart'>;
+export type EarlyServices = Pick<AppServices, 'settings' | 'audio' | 'haptics' | 'locale' | 'afterStart'>;
 
 /** Provided once, by the frame, with what the composition root built. */
 export const ServicesContext = createContext<AppServices | null>(null);

@@ -1,3 +1,5 @@
+import { DateTime } from '../../tools/date-time';
+import { formatYMMMMd } from '../../tools/locale';
 import { useServices } from '../frame/services-context';
 import { BackHeader } from '../ui/back-header';
 import { siteName, useOpenWebSite } from './web-site-link';
@@ -14,10 +16,17 @@ const PARAGRAPHS = [
   'To learn more, visit our website',
 ];
 
-/** Presents Harkwell, for whom the app was made, and links to its web site. */
+/** The build's day as a date of the device's zone, so that it shows as that day anywhere. */
+function buildDay(date: string): DateTime {
+  const [year, month, day] = date.split('-').map(Number);
+  return DateTime.local(year, month, day);
+}
+
+/** Presents Harkwell, for whom the app was made, and links to its web site; then the app's version and build day. */
 export function AboutPage({ onClose }: { onClose: () => void }) {
   const openWebSite = useOpenWebSite();
-  const site = useServices().sites.sponsor;
+  const { sites, build, locale } = useServices();
+  const site = sites.sponsor;
   return (
     <div className="vt-menu-page vt-about-page" role="main">
       <BackHeader onBack={onClose} logo={false} title="About" />
@@ -34,6 +43,11 @@ export function AboutPage({ onClose }: { onClose: () => void }) {
           <button type="button" className="vt-info-link vt-about-link" onClick={() => openWebSite(site)}>
             {siteName(site)}
           </button>
+          <p className="vt-about-version">
+            Version {build.version}
+            <br />
+            Built on {formatYMMMMd(buildDay(build.date), locale)}
+          </p>
         </div>
       </div>
     </div>

@@ -7,6 +7,7 @@ import { BackHeader } from '../ui/back-header';
 import { PlanHistoryTimeline } from './plan-history-timeline';
 import { ProjectHistoryTimeline } from './project-history-timeline';
 import '../ui/ion-elements';
+import { useRoutes } from '../frame/routes-context';
 import { useServices } from '../frame/services-context';
 import './plans-history-page.css';
 
@@ -16,6 +17,7 @@ defineSpinner();
 export function PlansHistoryPage({ onClose }: { onClose: () => void }) {
   const [plans, setPlans] = useState<ActionPlan[] | null>(null);
   const { projectStream } = useServices();
+  const routes = useRoutes();
 
   useEffect(() => {
     let shown = true;
@@ -49,6 +51,14 @@ export function PlansHistoryPage({ onClose }: { onClose: () => void }) {
               {(plan.projects ?? []).map((project, position) => (
                 <ProjectHistoryTimeline key={project.id ?? `p-${position}`} project={project} fraction={project.progressCount(plan)} />
               ))}
+              <button
+                type="button"
+                className="vt-history-review"
+                aria-label={plan.quarterlyTheme ? `Plan review, ${plan.quarterlyTheme}` : 'Plan review'}
+                onClick={() => routes.planReview(plan).catch(logException)}
+              >
+                Plan review
+              </button>
             </section>
           ))}
         </div>

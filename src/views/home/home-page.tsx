@@ -5,11 +5,13 @@ import type { ActionPlan } from '../../models/action-plan';
 import type { ProjectStream } from '../../streams/project-stream';
 import { Observer } from '../ui/observer';
 import { PlanTimeline } from './plan-timeline';
+import { WeekScoreLine } from './week-score-line';
 import { runStartUpChecks } from './home-start-up';
 import { ProjectList } from './project-list';
 import { useRoutes } from '../frame/routes-context';
 import { useServices } from '../frame/services-context';
 import { IonContent, IonIcon, IonPage } from '../ui/toolkit/elements';
+import { today } from '../../tools/today';
 import './home-page.css';
 
 /** The id of the home page's content, beside which the drawer slides in. */
@@ -62,7 +64,9 @@ function HomeBody({ plan, engine }: { plan: ActionPlan; engine: ProjectStream })
           <IonIcon icon={menu} />
         </button>
       </header>
-      <PlanTimeline plan={plan} />
+      <PlanTimeline plan={plan}>
+        <WeekScoreLine plan={plan} today={today()} engine={engine} onOpen={() => routes.weeklyScores(plan).catch(logException)} />
+      </PlanTimeline>
       <div className="vt-home-list">
         <ProjectList plan={plan} engine={engine} />
       </div>

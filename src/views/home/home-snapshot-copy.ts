@@ -1,32 +1,10 @@
+import {
+  attributeAllowed, elementAllowed, HOME_PICTURE_FORMAT, localDay, type HomePictureRecord, type PictureFont,
+} from '../../models/home-picture';
+
 // Takes the picture of the home page that the next start draws (see home-snapshot.ts): loaded
-// once the home page is on screen, not with the start.
-
-/** The record's layout; the page in index.html knows this one only. */
-const FORMAT = 1;
-
-/** What the next start checks before it draws `html` with `css`. */
-interface HomeSnapshotRecord {
-  format: number;
-  /** The local calendar day it was taken on ("2026-12-20"): the page says which day of the plan it is. */
-  day: string;
-  /** The entry script's address: a new build starts without the last one's picture. */
-  build: string;
-  /** The page's address query (it can choose the look) and the browser: the same look. */
-  search: string;
-  agent: string;
-  width: number;
-  height: number;
-  /** The font faces, for the document: the picture is drawn before the app's style sheet has arrived. */
-  fonts: string;
-  /** The style rules the picture uses, and the document's custom properties and text settings. */
-  css: string;
-  html: string;
-}
-
-function localDay(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
+// once the home page is on screen, not with the start. It holds only what a picture may
+// (models/home-picture.ts): a page that shows anything else is not taken.
 
 /** The address of the page's entry script. */
 function buildOf(doc: Document): string {
@@ -56,16 +34,47 @@ function usedBy(app: Element, selector: string): boolean {
   }
 }
 
-function collectRules(rules: CSSRuleList, app: Element, out: string[], fonts: string[]): void {
+/** The app's font face `rule` (of the sheet at `sheetAddress`) as the picture loads it, if it may. */
+function fontOf(rule: CSSFontFaceRule, sheetAddress: string): PictureFont | null {
+  const source = /url\(\s*["']?([^"')]+)["']?\s*\)/.exec(rule.style.getPropertyValue('src'))?.[1];
+  if (!source) return null;
+  const address = new URL(source, sheetAddress);
+  if (address.origin !== new URL(sheetAddress).origin) return null;
+  return {
+    family: rule.style.getPropertyValue('font-family').replace(/["']/g, '').trim(),
+    weight: rule.style.getPropertyValue('font-weight').trim() || '400',
+    style: rule.style.getPropertyValue('font-style').trim() || 'normal',
+    unicodeRange: rule.style.getPropertyValue('unicode-range').trim(),
+    src: address.pathname,
+  };
+}
+
+/** How long one step of a take may hold the thread, ms: well under a long task. */
+const STEP_MS = 20;
+
+/** Yields (a step ends) whenever the current one has run for STEP_MS. */
+class Steps {
+  private _started = performance.now();
+
+  *pause(): Generator<void, void> {
+    if (performance.now() - this._started < STEP_MS) return;
+    yield;
+    this._started = performance.now();
+  }
+}
+
+function* collectRules(rules: CSSRuleList, app: Element, out: string[], fonts: PictureFont[], sheetAddress: string, steps: Steps): Generator<void, void> {
   for (const rule of Array.from(rules)) {
+    yield* steps.pause();
     if (rule instanceof CSSStyleRule) {
       if (usedBy(app, rule.selectorText)) out.push(rule.cssText);
     } else if (rule instanceof CSSMediaRule || rule instanceof CSSSupportsRule) {
       const inner: string[] = [];
-      collectRules(rule.cssRules, app, inner, fonts);
+      yield* collectRules(rule.cssRules, app, inner, fonts, sheetAddress, steps);
       if (inner.length > 0) out.push(`@${rule instanceof CSSMediaRule ? 'media' : 'supports'} ${rule.conditionText}{${inner.join('')}}`);
     } else if (rule instanceof CSSFontFaceRule) {
-      fonts.push(rule.cssText);
+      const font = fontOf(rule, sheetAddress);
+      if (font) fonts.push(font);
     }
     // Key frames and the rest: a still picture has no use for them.
   }
@@ -89,20 +98,37 @@ function hostRule(doc: Document): string {
   return `:host{display:block;position:absolute;inset:0;overflow:hidden;text-align:start;${text};${custom.join(';')}}`;
 }
 
+/** Something on the page that a picture may not hold: the page is not taken. */
+class NotInPicture extends Error {}
+
+const SVG = 'http://www.w3.org/2000/svg';
+
+/** A copy of a drawing, with only what a picture may hold. */
+function copyOfDrawing(live: Element, doc: Document): Element {
+  if (!elementAllowed(live.localName, true)) throw new NotInPicture(live.localName);
+  const copy = doc.createElementNS(SVG, live.localName);
+  for (const { name, value } of Array.from(live.attributes)) {
+    if (attributeAllowed(live.localName, true, name, value)) copy.setAttribute(name, value);
+  }
+  for (const child of Array.from(live.children)) copy.append(copyOfDrawing(child, doc));
+  return copy;
+}
+
 /**
  * A copy of `live` (an element of the page) for the picture: an element of the toolkit becomes a
- * plain one with the box it has now, an icon keeps its drawing, nothing can take the focus.
+ * plain one with the box it has now, an icon keeps its drawing; only the attributes a picture
+ * may hold are kept (none that takes the focus or runs anything).
  */
 function copyOf(live: Element, doc: Document): Element | null {
   if (live.classList.contains('ion-page-hidden')) return null;
-  // Drawings are copied whole.
-  if (live.namespaceURI !== doc.documentElement.namespaceURI) return live.cloneNode(true) as Element;
+  if (live.namespaceURI === SVG) return copyOfDrawing(live, doc);
   const name = live.localName;
   const toolkit = name.includes('-');
-  const copy = doc.createElement(toolkit ? 'div' : name);
+  const local = toolkit ? 'div' : name;
+  if (!elementAllowed(local, false)) throw new NotInPicture(name);
+  const copy = doc.createElement(local);
   for (const { name: attribute, value } of Array.from(live.attributes)) {
-    if (attribute.startsWith('on') || attribute === 'tabindex' || attribute === 'autofocus') continue;
-    copy.setAttribute(attribute, value);
+    if (attributeAllowed(local, false, attribute, value)) copy.setAttribute(attribute, value);
   }
   if (toolkit) {
     copy.setAttribute('data-element', name);
@@ -112,9 +138,13 @@ function copyOf(live: Element, doc: Document): Element | null {
     const fill = background && view ? `;background-color:${view.getComputedStyle(background).backgroundColor}` : '';
     copy.setAttribute('style', `${live.getAttribute('style') ?? ''};${box}${fill}`);
     const drawing = live.shadowRoot?.querySelector('.icon-inner');
-    if (drawing) copy.append(drawing.cloneNode(true));
+    if (drawing) {
+      const inner = doc.createElement('div');
+      inner.className = 'icon-inner';
+      for (const part of Array.from(drawing.children)) inner.append(copyOfDrawing(part, doc));
+      copy.append(inner);
+    }
   }
-  if (copy instanceof HTMLButtonElement || copy instanceof HTMLAnchorElement || copy.hasAttribute('role')) copy.setAttribute('tabindex', '-1');
   for (const child of Array.from(live.childNodes)) {
     if (child instanceof Element) {
       const inner = copyOf(child, doc);
@@ -126,14 +156,36 @@ function copyOf(live: Element, doc: Document): Element | null {
   return copy;
 }
 
-/** The picture of the page `app` (the app's root element) shows now. */
-export function takeHomeSnapshot(app: Element, now: Date): HomeSnapshotRecord | null {
+/**
+ * The picture of the page `app` (the app's root element) shows now; none when it shows anything
+ * a picture may not hold. At once: for a page being left.
+ */
+export function takeHomeSnapshot(app: Element, now: Date): HomePictureRecord | null {
+  const steps = takeHomeSnapshotInSteps(app, now);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/**
+ * The same in steps, each a short task's worth: the caller runs the next one when it likes, and
+ * drops the take when the page has changed meanwhile.
+ */
+export function* takeHomeSnapshotInSteps(app: Element, now: Date): Generator<void, HomePictureRecord | null> {
+  const steps = new Steps();
   const doc = app.ownerDocument;
   const view = doc.defaultView;
-  const copy = copyOf(app, doc);
+  let copy: Element | null;
+  try {
+    copy = copyOf(app, doc);
+  } catch (error) {
+    if (error instanceof NotInPicture) return null;
+    throw error;
+  }
   if (!view || !copy) return null;
   const rules: string[] = [];
-  const fonts: string[] = [];
+  const fonts: PictureFont[] = [];
   for (const sheet of Array.from(doc.styleSheets)) {
     let list: CSSRuleList;
     try {
@@ -141,7 +193,7 @@ export function takeHomeSnapshot(app: Element, now: Date): HomeSnapshotRecord | 
     } catch {
       continue;
     }
-    collectRules(list, app, rules, fonts);
+    yield* collectRules(list, app, rules, fonts, sheet.href ?? doc.baseURI, steps);
   }
   // The look's classes, which some rules start from.
   const frame = doc.createElement('div');
@@ -152,14 +204,15 @@ export function takeHomeSnapshot(app: Element, now: Date): HomeSnapshotRecord | 
     + '[data-element=ion-icon] svg{display:block;width:100%;height:100%;fill:currentColor}[data-element=ion-icon] .ionicon{stroke:currentColor}'
     + '[data-element=ion-icon] .ionicon-fill-none{fill:none}[data-element=ion-icon] .ionicon-stroke-width{stroke-width:var(--ionicon-stroke-width,32px)}';
   return {
-    format: FORMAT,
+    format: HOME_PICTURE_FORMAT,
     day: localDay(now),
     build: buildOf(doc),
     search: view.location.search,
     agent: view.navigator.userAgent,
+    scheme: doc.documentElement.classList.contains('vt-dark') ? 'dark' : 'light',
     width: view.innerWidth,
     height: view.innerHeight,
-    fonts: fonts.join('\n'),
+    fonts,
     css: [hostRule(doc), ...rules, icons, STILL].join('\n'),
     html: frame.outerHTML,
   };

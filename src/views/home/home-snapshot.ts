@@ -1,16 +1,16 @@
 import { logException } from '../../managers/log';
+import { HOME_PICTURE_KEY, type HomePictureRecord } from '../../models/home-picture';
 import type { WriteListener } from '../../platform/sql-connection';
 
 // The home page as it was last shown, kept so that the next start draws it in the splash's place
 // at once, while the app starts under it; the splash then goes as it always does, once the app's
-// own home page has been painted, and the two look the same. The page in index.html reads it back.
+// own home page has been painted, and the two look the same. index.html's inline script
+// (src/app/picture/) reads it back.
 //
 // It is only ever a picture of what is stored: it is thrown away before any change to the data is
 // sent, and taken again only once no change is under way and the page has been still for a while.
 // The next start uses it only on the same day, in the same build, window size and address.
 
-/** Where the picture is kept (the page in index.html reads the same key). */
-const HOME_SNAPSHOT_KEY = 'vantrelle.home-snapshot';
 /** How long the page must have been still (and no change to the data under way) before it is taken. */
 const QUIET_MS = 800;
 /** How often a page covered by something else (a dialog, the drawer, another page) is looked at again, or one whose picture's code has not arrived. */
@@ -52,7 +52,7 @@ export class HomeSnapshots implements WriteListener {
     this._changed();
     if (this._kept === '') return;
     try {
-      this._storage.removeItem(HOME_SNAPSHOT_KEY);
+      this._storage.removeItem(HOME_PICTURE_KEY);
       this._kept = '';
     } catch (error) {
       logException(error);
@@ -115,18 +115,41 @@ export class HomeSnapshots implements WriteListener {
       if (waitForQuiet) this._schedule(COVERED_RETRY_MS);
       return;
     }
+    if (!waitForQuiet) {
+      this._keep(() => this._copy?.takeHomeSnapshot(home.app, this._now()) ?? null);
+      return;
+    }
+    // In short tasks, so that a tap meanwhile is not held up; dropped when anything changed.
+    const steps = this._copy.takeHomeSnapshotInSteps(home.app, this._now());
+    const seen = this._lastChange;
+    const step = () => {
+      if (this._home !== home || this._writing > 0 || this._lastChange !== seen) return;
+      try {
+        const next = steps.next();
+        if (next.done) this._keep(() => next.value);
+        else setTimeout(step, 0);
+      } catch (error) {
+        this._keep(() => {
+          throw error;
+        });
+      }
+    };
+    step();
+  }
+
+  private _keep(take: () => HomePictureRecord | null): void {
     try {
-      const record = this._copy.takeHomeSnapshot(home.app, this._now());
+      const record = take();
       if (!record) return;
       const text = JSON.stringify(record);
       if (text === this._kept) return;
-      this._storage.setItem(HOME_SNAPSHOT_KEY, text);
+      this._storage.setItem(HOME_PICTURE_KEY, text);
       this._kept = text;
     } catch (error) {
       // No room, or storage refused: the next start shows the splash, as without a picture.
       this._kept = null;
       try {
-        this._storage.removeItem(HOME_SNAPSHOT_KEY);
+        this._storage.removeItem(HOME_PICTURE_KEY);
       } catch {
         // Nothing more to do.
       }

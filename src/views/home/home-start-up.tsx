@@ -27,15 +27,22 @@ export async function runStartUpChecks({ engine, settings, routes, locale }: Sta
     return;
   }
   if (plan.isActual) return;
-  const answer = await showYesDialog({
-    title: 'Action Plan Finished?',
-    content: (
-      <p className="vt-dialog-body vt-lines-5">
-        {`Your plan finished on ${formatYMMMMd(plan.end, locale)}. Do you want to create a new one?`}
-      </p>
-    ),
-    text: <p className="vt-dialog-note vt-one-line">{''}</p>,
-  });
+  let answer: DialogAction | undefined;
+  // "Plan review" shows what the plan came to; closing the review asks again.
+  for (;;) {
+    answer = await showYesDialog({
+      title: 'Action Plan Finished?',
+      content: (
+        <p className="vt-dialog-body vt-lines-5">
+          {`Your plan finished on ${formatYMMMMd(plan.end, locale)}. Do you want to create a new one?`}
+        </p>
+      ),
+      text: <p className="vt-dialog-note vt-one-line">{''}</p>,
+      more: 'Plan review',
+    });
+    if (answer !== DialogAction.more) break;
+    await routes.planReview(plan);
+  }
   if (answer !== DialogAction.yes) return;
   const created = await engine.createActionPlan();
   await routes.planCreate(created);

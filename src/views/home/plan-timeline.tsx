@@ -1,11 +1,15 @@
+import type { ReactNode } from 'react';
 import type { ActionPlan } from '../../models/action-plan';
 import { ProgressRing } from '../ui/progress-ring';
 import { planDaysSummary } from '../ui/spoken-texts';
 import { planDayText, remainingDaysText } from '../ui/timeline/timeline-texts';
 import '../ui/timeline/timeline.css';
 
-/** The home page's header for the plan: how far it has come and how many days remain. */
-export function PlanTimeline({ plan }: { plan: ActionPlan }) {
+/**
+ * The home page's header for the plan: how far it has come and how many days remain, and
+ * `children` under the day count.
+ */
+export function PlanTimeline({ plan, children }: { plan: ActionPlan; children?: ReactNode }) {
   const day = plan.progressDay();
   const remaining = remainingDaysText(plan.progressMax(), day);
   return (
@@ -25,6 +29,7 @@ export function PlanTimeline({ plan }: { plan: ActionPlan }) {
           <span className="vt-plan-day">{planDayText(day)}</span>
           {remaining !== null && <span className="vt-plan-remaining">{remaining}</span>}
         </div>
+        {children}
       </div>
     </div>
   );

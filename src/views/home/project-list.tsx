@@ -66,6 +66,7 @@ function ReorderLayer({ early, ...props }: Omit<ProjectReorderProps, 'takeEarlyL
 /** The plan's projects with connectors between them, reordered by a long press and a drag. */
 export function ProjectList({ plan, engine }: { plan: ActionPlan; engine: ProjectStream }) {
   const projects = plan.projects ?? [];
+  const { haptics } = useServices();
   const [dragged, setDragged] = useState<string | null>(null);
   // The order a drop made: the list is reordered in place, and this draws it in its new order.
   const [, setOrder] = useState(() => projects.map(projectKey).join());
@@ -87,7 +88,7 @@ export function ProjectList({ plan, engine }: { plan: ActionPlan; engine: Projec
 
   const onDragStart = (key: string) => {
     setDragged(key);
-    navigator.vibrate?.(10);
+    haptics.play('lift');
   };
 
   const onDragEnd = (key: string, over: string | null) => {

@@ -3,11 +3,14 @@ import { useRef } from 'react';
 import { AppColors } from '../../constants/app-colors';
 import { logException } from '../../managers/log';
 import type { ActionPlan } from '../../models/action-plan';
+import { projectPaceText } from '../../models/pace';
 import type { Project } from '../../models/project';
+import { today } from '../../tools/today';
 import { useAnnounce } from '../ui/announcer';
 import { RoundButton } from '../ui/buttons/round-button';
 import { SwipeButton, SwipePosition } from './swipe-button';
 import { ProjectChart } from './project-chart';
+import { ProjectEntries } from './project-entries';
 import { DialogAction } from '../ui/dialogs/dialog-action';
 import { showYesDialog } from '../ui/dialogs/yes-dialog';
 import { ProjectWidget } from '../ui/project-card/project-widget';
@@ -55,7 +58,10 @@ function noSwipeBack(element: HTMLDivElement | null): (() => void) | undefined {
   };
 }
 
-/** One project in detail: its card, its progress chart, the editor and completing it by hand. */
+/**
+ * One project in detail: its card, its progress chart and its entries (which scroll under the
+ * card), the editor and completing it by hand.
+ */
 export function ProjectViewPage({ plan, project, onClose }: ProjectViewPageProps) {
   const engine = useServices().projectStream;
   const routes = useRoutes();
@@ -112,6 +118,7 @@ export function ProjectViewPage({ plan, project, onClose }: ProjectViewPageProps
   };
 
   const atTarget = project.progressTotal() >= project.progressMax(plan);
+  const pace = projectPaceText(plan, project, today());
 
   return (
     <div className="vt-project-view" role="main">
@@ -131,11 +138,15 @@ export function ProjectViewPage({ plan, project, onClose }: ProjectViewPageProps
       </header>
       <div className="vt-project-view-card">
         <ProjectWidget plan={plan} project={project} heading />
+        {pace !== null && <p className="vt-project-pace">{pace}</p>}
       </div>
-      <div className="vt-project-view-chart">
-        <div className="vt-project-view-chart-box">
-          <ProjectChart plan={plan} project={project} colors={[AppColors.darkBlue, AppColors.teal]} />
+      <div className="vt-project-view-scroll">
+        <div className="vt-project-view-chart">
+          <div className="vt-project-view-chart-box">
+            <ProjectChart plan={plan} project={project} colors={[AppColors.darkBlue, AppColors.teal]} />
+          </div>
         </div>
+        <ProjectEntries plan={plan} project={project} />
       </div>
       {!atTarget && (
         <footer className="vt-project-view-footer">

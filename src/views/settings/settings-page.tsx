@@ -10,6 +10,7 @@ import type { TimeOfDay } from '../../tools/time-of-day';
 import { BackHeader } from '../ui/back-header';
 import { pickTime } from '../ui/buttons/pickers';
 import { ReminderNotes } from './reminder-notes';
+import { AppearanceSection } from './appearance-section';
 import '../ui/ion-elements';
 import { useServices } from '../frame/services-context';
 import { IonIcon } from '../ui/toolkit/elements';
@@ -33,11 +34,12 @@ export function formatTimeOfDay(time: TimeOfDay, locale?: string): string {
   return new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit' }).format(at);
 }
 
-/** The two daily reminders: on or off, and at what time. Shows only what is stored. */
+/** The two daily reminders (on or off, and at what time), vibration and the data. Shows only what is stored. */
 export function SettingsPage({ onClose }: { onClose: () => void }) {
   const { settings, reminder, planData, fileExchange, storageStatus, locale } = useServices();
   // What the page shows: the stored times, read again after each write.
   const [times, setTimes] = useState(() => ({ morning: settings.morningReminder, evening: settings.eveningReminder }));
+  const [vibration, setVibration] = useState(() => settings.vibration);
 
   const setTime = (which: Which, time: TimeOfDay | null) => {
     const stored = which === 'morning' ? settings.morningReminder : settings.eveningReminder;
@@ -73,6 +75,18 @@ export function SettingsPage({ onClose }: { onClose: () => void }) {
         />
         <ReminderNotes reminder={reminder} checkAgain={JSON.stringify([settings.morningReminder, settings.eveningReminder])} />
       </ion-list>
+      <AppearanceSection settings={settings} />
+      <ion-list lines="none" className="vt-settings-list vt-settings-vibration">
+        <SettingSwitch
+          label="Vibration"
+          checked={vibration}
+          onChange={(on) => {
+            settings.vibration = on;
+            setVibration(settings.vibration);
+          }}
+        />
+        <p className="vt-settings-note">A short vibration when you check in, and another when a project is complete.</p>
+      </ion-list>
       <YourDataSection
         planData={planData}
         files={fileExchange}
@@ -93,22 +107,33 @@ interface ReminderBlockProps {
   onChange: (time: TimeOfDay | null) => void;
 }
 
-function ReminderBlock({ label, caption, time, defaultTime, onChange }: ReminderBlockProps) {
+/** A row with a switch that says what it turns on; `onChange` hears each flip. */
+function SettingSwitch({ label, checked, onChange }: { label: string; checked: boolean; onChange: (on: boolean) => void }) {
   const toggle = useRef<HTMLIonToggleElement>(null);
   const change = useRef(onChange);
   change.current = onChange;
-  const on = time !== null;
 
   useEffect(() => {
     const element = toggle.current;
     if (!element) return undefined;
-    const onToggle = (event: Event) => {
-      const checked = (event as CustomEvent<{ checked: boolean }>).detail.checked;
-      change.current(checked ? defaultTime : null);
-    };
+    const onToggle = (event: Event) => change.current((event as CustomEvent<{ checked: boolean }>).detail.checked);
     element.addEventListener('ionChange', onToggle);
     return () => element.removeEventListener('ionChange', onToggle);
-  }, [defaultTime]);
+  }, []);
+
+  return (
+    <ion-item className="vt-reminder-switch-row">
+      <ion-toggle ref={toggle} checked={checked} justify="space-between" label-placement="start">
+        {label}
+      </ion-toggle>
+    </ion-item>
+  );
+}
+
+function ReminderBlock({ label, caption, time, defaultTime, onChange }: ReminderBlockProps) {
+  const change = useRef(onChange);
+  change.current = onChange;
+  const on = time !== null;
 
   const pick = async () => {
     if (time === null) return;
@@ -118,11 +143,7 @@ function ReminderBlock({ label, caption, time, defaultTime, onChange }: Reminder
 
   return (
     <div className="vt-reminder-block">
-      <ion-item className="vt-reminder-switch-row">
-        <ion-toggle ref={toggle} checked={on} justify="space-between" label-placement="start">
-          {label}
-        </ion-toggle>
-      </ion-item>
+      <SettingSwitch label={label} checked={on} onChange={(checked) => change.current(checked ? defaultTime : null)} />
       <div className="vt-reminder-time-row" role="listitem">
         <button
           type="button"

@@ -1,5 +1,5 @@
 import type { ReactNode, Ref } from 'react';
-import { AppColors, cssColor } from '../../constants/app-colors';
+import { AppColors, themedColor } from '../../constants/app-colors';
 import { ringPercent } from './spoken-texts';
 import { ringFraction } from './timeline/timeline-texts';
 
@@ -43,14 +43,14 @@ export function ProgressRing({
   return (
     <div className={['vt-ring', className].filter(Boolean).join(' ')} style={{ width: size, height: size }} {...progressbar}>
       <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
-        <circle ref={trackRef} cx={size / 2} cy={size / 2} r={radius} fill="none" stroke={cssColor(trackColor)} strokeWidth={stroke} />
+        <circle ref={trackRef} cx={size / 2} cy={size / 2} r={radius} fill="none" stroke={themedColor(trackColor)} strokeWidth={stroke} />
         <circle
           ref={arcRef}
           cx={size / 2}
           cy={size / 2}
           r={radius}
           fill="none"
-          stroke={cssColor(color)}
+          stroke={themedColor(color)}
           strokeWidth={stroke}
           strokeDasharray={`${circumference} ${circumference}`}
           strokeDashoffset={circumference * (1 - filled)}

@@ -26,10 +26,10 @@ function project(init: ProjectInit, ...days: number[]): Project {
 describe('projectSummary', () => {
   it.each([
     ['a daily project checked in today', project({ description: 'Run every morning' }, 1, 2, 3, 4, 5, 6, 7, 8),
-      'Run every morning, 8 check-ins, 9 % of the target, checked in today'],
-    ['one check-in, not today', project({ description: 'Run' }, 3), 'Run, 1 check-in, 1 % of the target, not checked in today'],
+      'Run every morning, 8 check-ins, 9 % of the target, checked in today, Ahead by 1 check-in'],
+    ['one check-in, not today', project({ description: 'Run' }, 3), 'Run, 1 check-in, 1 % of the target, not checked in today, Behind by 6 check-ins'],
     ['a number project', project({ description: 'Call customers', projectType: ProjectTypeEnum.SpecificNumber, achieveUnitsOfMeasure: 'calls', achieveNumber: 40 }, 2, 5),
-      'Call customers, 20 calls, 50 % of the target, not checked in today'],
+      'Call customers, 20 calls, 50 % of the target, not checked in today, Ahead by 17 calls'],
     ['a percent project over its target', project({ description: 'Website', projectType: ProjectTypeEnum.Percent, startNumber: 95, completed: true }, 8),
       'Website, 105 %, 100 % of the target, complete'],
     ['a blank project', project({ description: '' }), 'Check in project 2, 0 check-ins, 0 % of the target, not checked in today'],

@@ -1,7 +1,9 @@
 import type { ActionPlan } from '../../models/action-plan';
 import type { Project } from '../../models/project';
 import { ProjectTypeEnum } from '../../models/project-type-enum';
+import { projectPaceText } from '../../models/pace';
 import { wholeNumberText } from '../../tools/number-text';
+import { today } from '../../tools/today';
 import { ringFraction } from './timeline/timeline-texts';
 
 // What screen readers say for the cards and the plan header, where the screen shows a drawing.
@@ -31,12 +33,13 @@ export function ringPercent(fraction: number): number {
 
 /**
  * A project card as one phrase: "Run every morning, 12 check-ins, 13 % of the target, checked
- * in today".
+ * in today, Behind by 2 check-ins" (no pace for a completed project).
  */
 export function projectSummary(plan: ActionPlan, project: Project): string {
   const state = project.completed ? 'complete' : project.checkedIn() ? 'checked in today' : 'not checked in today';
   const percent = ringPercent(project.progressCount(plan));
-  return `${checkInButtonName(project)}, ${spokenTotal(project)}, ${percent} % of the target, ${state}`;
+  const pace = projectPaceText(plan, project, today());
+  return `${checkInButtonName(project)}, ${spokenTotal(project)}, ${percent} % of the target, ${state}${pace ? `, ${pace}` : ''}`;
 }
 
 /** The plan header as one phrase: "Day 8 of 90, 82 days remaining". */

@@ -9,6 +9,7 @@ function context(engine: SampleProjectStream): CheckInContext {
     engine,
     sounds: { soundCounter: 0 },
     audio: new MemoryAudio(),
+    haptics: { play: () => undefined },
     askAmount: () => Promise.resolve(undefined),
     congratulate: () => undefined,
     animate: () => Promise.resolve(),

@@ -1,5 +1,6 @@
 import { NEVER, type Observable } from 'rxjs';
 import { ActionPlan } from '../../models/action-plan';
+import type { EntryChange } from '../../models/entry-change';
 import { Project } from '../../models/project';
 import { ProjectTypeEnum } from '../../models/project-type-enum';
 import { ProgressRule } from '../../streams/progress-rule';
@@ -80,6 +81,10 @@ export class SampleProjectStream extends ProjectStream {
 
   override saveEditedProject(project: Project): Promise<void> {
     return this._rule.saveEdited(project);
+  }
+
+  override saveEntry(project: Project, change: EntryChange): Promise<boolean> {
+    return this._rule.changeEntry(project, change);
   }
 
   override isSaving(): boolean {

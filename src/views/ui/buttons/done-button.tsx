@@ -1,5 +1,5 @@
 import { checkmark } from 'ionicons/icons';
-import { cssColor } from '../../../constants/app-colors';
+import { themedColor } from '../../../constants/app-colors';
 import './buttons.css';
 import { IonIcon } from '../toolkit/elements';
 
@@ -23,7 +23,7 @@ export function DoneButton({ shadowColor, size = 64, className, decorative = fal
       title={decorative ? undefined : 'Done'}
       aria-hidden={decorative || undefined}
       tabIndex={decorative ? -1 : undefined}
-      style={{ width: size, height: size, boxShadow: `0 4px 10px ${cssColor(shadowColor)}` }}
+      style={{ width: size, height: size, boxShadow: `0 4px 10px ${themedColor(shadowColor)}` }}
       // A button that takes the press and does nothing: the row under it does not get it either.
       onClick={(event) => event.stopPropagation()}
     >

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { cssColor } from '../../../constants/app-colors';
+import { themedColor } from '../../../constants/app-colors';
 import './buttons.css';
 
 interface RoundButtonProps {
@@ -16,12 +16,12 @@ interface RoundButtonProps {
 
 /** A white button with a rounded outline: the dialogs' answers and the pages' header buttons. */
 export function RoundButton({ onPress, outlineColor, textColor, children, className, label }: RoundButtonProps) {
-  const colour = cssColor(outlineColor);
+  const colour = themedColor(outlineColor);
   return (
     <button
       type="button"
       className={['vt-round-button', className].filter(Boolean).join(' ')}
-      style={{ borderColor: colour, color: cssColor(textColor ?? outlineColor) }}
+      style={{ borderColor: colour, color: themedColor(textColor ?? outlineColor) }}
       onClick={onPress}
       aria-label={label}
       title={label}

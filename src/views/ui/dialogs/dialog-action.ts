@@ -2,4 +2,6 @@
 export enum DialogAction {
   yes = 'yes',
   no = 'no',
+  /** The dialog's further button, where it has one. */
+  more = 'more',
 }

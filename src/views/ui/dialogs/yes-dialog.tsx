@@ -11,10 +11,12 @@ interface YesDialogOptions {
   content: ReactNode;
   /** The second text, under the question. */
   text: ReactNode;
+  /** A further button under the texts, answering `DialogAction.more`. */
+  more?: string;
 }
 
 /** Asks a yes/no question; undefined when dismissed, which callers take as "No". */
-export function showYesDialog({ title, content, text }: YesDialogOptions): Promise<DialogAction | undefined> {
+export function showYesDialog({ title, content, text, more }: YesDialogOptions): Promise<DialogAction | undefined> {
   return showDialog<DialogAction>(
     (answer) => (
       <DialogCard
@@ -32,6 +34,11 @@ export function showYesDialog({ title, content, text }: YesDialogOptions): Promi
         <h2 className="vt-dialog-title vt-one-line">{title}</h2>
         {content}
         <div className="vt-dialog-second">{text}</div>
+        {more !== undefined && (
+          <button type="button" className="vt-dialog-more" onClick={() => answer(DialogAction.more)}>
+            {more}
+          </button>
+        )}
       </DialogCard>
     ),
     { label: title },

@@ -1,5 +1,6 @@
 // The planning forms' rules: what each field accepts, the message it shows otherwise, and how its
 // text becomes a value. A validator gives the message to show, or null when the text passes.
+import { AMOUNT_LIMIT } from '../../../models/project-progress';
 import { checkValue, InvalidValueError } from '../../../models/sql/literal';
 import { parseNumber } from '../../../tools/number-input';
 
@@ -17,6 +18,7 @@ export const messages = {
   percentAbove: 'The percentage must be less then 100%',
   percentNegative: 'Please enter a positive percentage',
   numberInvalid: 'Please enter a valid number',
+  numberTooLarge: 'Please enter a number of at most 15 digits',
   unitsEmpty: 'The `Units` cannot be empty',
   unitsLong: `The \`Units\` cannot be longer than ${TEXT_LIMIT} characters`,
   unstorable: 'This text holds a character that cannot be stored',
@@ -94,9 +96,18 @@ export function validatePercent(text: string, locale: string): string | null {
   return null;
 }
 
-/** The target of a specific-number project: any number, zero and negative ones included. */
+/**
+ * An amount as the app keeps it: a number below 1e15 in size (what a file must hold to import),
+ * zero and negative ones included. The message for any other, else null.
+ */
+export function amountProblem(value: number | null): string | null {
+  if (value === null) return messages.numberInvalid;
+  return Math.abs(value) >= AMOUNT_LIMIT ? messages.numberTooLarge : null;
+}
+
+/** The target or start of a specific-number project: an amount. */
 export function validateNumber(text: string, locale: string): string | null {
-  return parseNumber(text, locale) === null ? messages.numberInvalid : null;
+  return amountProblem(parseNumber(text, locale));
 }
 
 export const unitsLimit = limit(messages.unitsLong);

@@ -36,6 +36,7 @@ function setUp(type: ProjectTypeEnum, options: { counter?: number; amount?: numb
     engine,
     sounds,
     audio,
+    haptics: { play: (pattern) => calls.push(pattern) },
     askAmount: (unit) => {
       askedUnits.push(unit);
       return Promise.resolve('amount' in options ? options.amount : 5);
@@ -64,7 +65,7 @@ describe('a tap on the check-in button', () => {
     expect(card.posted.map((p) => p.value)).toEqual([1]);
     expect(card.audio.played).toEqual([{ asset: 'checkin3.mp3', volume: 1 }]);
     expect(card.sounds.soundCounter).toBe(7);
-    expect(card.calls).toEqual(['animate']);
+    expect(card.calls).toEqual(['tap', 'animate']);
     // The engine reports the change that the card draws.
     expect(card.changes).toEqual([true]);
 
@@ -78,15 +79,15 @@ describe('a tap on the check-in button', () => {
   });
 
   it.each([
-    [ProjectTypeEnum.Percent, '%'],
-    [ProjectTypeEnum.SpecificNumber, 'km'],
-  ])('asks type %i for an amount labelled %s and posts it with the congratulation', async (type, unit) => {
+    // 25 % of a percentage is not done yet; 25 km of 10 completes the project.
+    [ProjectTypeEnum.Percent, '%', ['tap', 'animate']],
+    [ProjectTypeEnum.SpecificNumber, 'km', ['tap', 'animate', 'success', 'congratulate']],
+  ])('asks type %i for an amount labelled %s, posts it, and vibrates and congratulates on completion', async (type, unit, calls) => {
     const card = setUp(type, { amount: 25 });
     await card.tap();
     expect(card.askedUnits).toEqual([unit]);
     expect(card.posted.map((p) => p.value)).toEqual([25]);
-    card.posted[0].onProjectComplete?.();
-    expect(card.calls).toContain('congratulate');
+    expect(card.calls).toEqual(calls);
   });
 
   it.each([undefined, 0])('records, plays and counts nothing for the answer %s', async (amount) => {
@@ -105,7 +106,7 @@ describe('a tap on the check-in button', () => {
     await card.tap();
     expect(card.posted).toHaveLength(1);
     expect(card.sounds.soundCounter).toBe(2);
-    expect(card.calls).toEqual([]);
+    expect(card.calls).toEqual(['tap']);
     expect(card.changes).toEqual([true]);
     // The card now offers the undo, not a second check-in for the day.
     await card.tap();

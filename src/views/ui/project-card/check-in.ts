@@ -2,6 +2,7 @@ import { logException } from '../../../managers/log';
 import type { ActionPlan } from '../../../models/action-plan';
 import type { Project } from '../../../models/project';
 import { ProjectTypeEnum } from '../../../models/project-type-enum';
+import type { HapticFeedback } from '../../../managers/haptic-feedback';
 import type { AudioPlayer } from '../../../platform/audio';
 import { ProgressValue } from '../../../streams/progress-value';
 import type { ProjectStream } from '../../../streams/project-stream';
@@ -13,6 +14,7 @@ export interface CheckInContext {
   /** The sound rotation counter, kept across runs. */
   sounds: { soundCounter: number };
   audio: AudioPlayer;
+  haptics: Pick<HapticFeedback, 'play'>;
   /** Asks for an amount in `unit`; undefined when the dialog was dismissed. */
   askAmount(unit: string): Promise<number | undefined>;
   /** Congratulates on the completed project; not waited for. */
@@ -22,8 +24,8 @@ export interface CheckInContext {
 }
 
 /**
- * One tap on a card's check-in button: undo today's check-in, or record a new one with a sound and
- * the ring animation. The card draws what the engine did when the engine reports the change; it
+ * One tap on a card's check-in button: undo today's check-in, or record a new one with a light
+ * vibration, a sound and the ring animation (and a vibration of its own when it completes the project). The card draws what the engine did when the engine reports the change; it
  * must not start another tap before then.
  */
 export async function checkInTap(plan: ActionPlan, project: Project, context: CheckInContext): Promise<void> {
@@ -33,7 +35,12 @@ export async function checkInTap(plan: ActionPlan, project: Project, context: Ch
   }
   const amount = await amountFor(project, context);
   if (amount === undefined || amount === 0) return;
-  context.engine.inProgress.next(new ProgressValue(project, amount, () => context.congratulate()));
+  const completed = () => {
+    context.haptics.play('success');
+    context.congratulate();
+  };
+  context.engine.inProgress.next(new ProgressValue(project, amount, completed));
+  context.haptics.play('tap');
   try {
     await context.audio.play(checkInSound(context.sounds.soundCounter), 1.0);
   } catch (error) {

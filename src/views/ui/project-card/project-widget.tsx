@@ -1,6 +1,6 @@
 import { add, happyOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef } from 'react';
-import { AppColors, cssColor } from '../../../constants/app-colors';
+import { AppColors, themedColor } from '../../../constants/app-colors';
 import { logException } from '../../../managers/log';
 import type { ActionPlan } from '../../../models/action-plan';
 import type { Project } from '../../../models/project';
@@ -37,7 +37,7 @@ interface ProjectWidgetProps {
 /** The project card: the round check-in button with its progress ring, the description and the total. */
 export function ProjectWidget({ plan, project, summaryId, heading = false }: ProjectWidgetProps) {
   const engine = useProjectStream();
-  const { settings, audio, locale, afterStart } = useEarlyServices();
+  const { settings, audio, haptics, locale, afterStart } = useEarlyServices();
   const announce = useAnnounce();
   // The engine reports every change of the record (a check-in here or on another card of the
   // same project, an undo, a completion, an edit); each one draws the card again.
@@ -105,6 +105,7 @@ export function ProjectWidget({ plan, project, summaryId, heading = false }: Pro
       engine,
       sounds: settings,
       audio,
+      haptics,
       askAmount: (unit) => showProgressDialog(unit, locale),
       congratulate: () => {
         announce(`${name} complete`);
@@ -133,7 +134,7 @@ export function ProjectWidget({ plan, project, summaryId, heading = false }: Pro
           <button
             type="button"
             className="vt-check-in-button"
-            style={{ backgroundColor: cssColor(colour) }}
+            style={{ backgroundColor: themedColor(colour) }}
             aria-label={checkInButtonName(project)}
             title={checkInButtonName(project)}
             aria-pressed={checkedIn}
@@ -181,7 +182,7 @@ export function ProjectWidget({ plan, project, summaryId, heading = false }: Pro
 function paintAnimationRing(track: SVGCircleElement | null, arc: SVGCircleElement | null, v: number, state: number): void {
   if (!track || !arc) return;
   const look = checkInRingLook(v);
-  track.style.stroke = look.track === 'state' ? cssColor(state) : 'transparent';
-  arc.style.stroke = cssColor(look.arc === 'state' ? state : AppColors.paleBlue);
+  track.style.stroke = look.track === 'state' ? themedColor(state) : 'transparent';
+  arc.style.stroke = themedColor(look.arc === 'state' ? state : AppColors.paleBlue);
   setRingArc(arc, look.fraction);
 }

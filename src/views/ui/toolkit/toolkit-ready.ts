@@ -4,4 +4,6 @@
 import { initialize } from '@ionic/core/components';
 import { reducedMotionConfig } from './reduced-motion';
 
-initialize({ ...reducedMotionConfig() });
+// The phone's back button is the browser's back (see frame/back-steps.ts): the toolkit's own
+// handling of it would close a second thing for the same press.
+initialize({ ...reducedMotionConfig(), hardwareBackButton: false });

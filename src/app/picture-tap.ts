@@ -1,0 +1,33 @@
+import { logException } from '../managers/log';
+import type { ActionPlan } from '../models/action-plan';
+import { tapLabel, type PictureTap } from '../models/home-picture';
+import { ProjectTypeEnum } from '../models/project-type-enum';
+import { ProgressValue } from '../streams/progress-value';
+import type { AppServices } from '../views/frame/services-context';
+import { checkInSound } from '../views/ui/project-card/check-in-sounds';
+import { showWellDoneDialog } from '../views/ui/project-card/well-done-dialog';
+import { checkInButtonName } from '../views/ui/spoken-texts';
+import { appPageDrawn } from './start-feedback';
+
+/**
+ * A tap on the picture's check-in button, carried out by the engine as soon as it has the plan,
+ * before the app's page is drawn: the check-in is on its way to the database while the page is
+ * still being built. Only a plain daily check-in of the one project whose button was tapped; an
+ * undo, or an amount to ask for, is left to the app's page, which repeats the tap once it is
+ * there. Gives whether it was carried out.
+ */
+export function checkInFromPicture(services: Pick<AppServices, 'projectStream' | 'audio' | 'settings'>, plan: ActionPlan, tap: PictureTap): boolean {
+  if (!tap.checkIn) return false;
+  const tapped = (plan.projects ?? []).filter((project) => !project.completed && tapLabel('button', checkInButtonName(project), null) === tap.label);
+  const [project] = tapped;
+  if (tapped.length !== 1 || project.projectTypeEnum !== ProjectTypeEnum.CheckIn || project.checkedIn()) return false;
+  const { projectStream, audio, settings } = services;
+  if (projectStream.isSaving(project)) return false;
+  projectStream.inProgress.next(new ProgressValue(project, 1, () => {
+    appPageDrawn().then(() => showWellDoneDialog(project.description)).catch(logException);
+  }));
+  audio.play(checkInSound(settings.soundCounter), 1.0).then(() => {
+    settings.soundCounter = settings.soundCounter + 1;
+  }, logException);
+  return true;
+}

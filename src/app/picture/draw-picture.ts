@@ -1,0 +1,135 @@
+import {
+  attributeAllowed, elementAllowed, HOME_PICTURE_KEY, localDay, readPicture, TAPPED_CONTROL, tapLabel,
+  type HomePictureRecord, type PictureStart, type PictureTap,
+} from '../../models/home-picture';
+
+// Draws the home page as it was last shown in the splash's place, before the app's scripts have
+// run: this module is compiled into index.html's inline script (see vite.config.ts), and the
+// entry calls it once it has started the database worker. Only what the home page itself draws
+// is drawn: the markup is built again element by element from an allow-list, its styles live in
+// the picture's own shadow tree, nothing in it can take the focus, and a tap on it is kept for
+// the app (start-feedback.ts), never followed.
+
+const SVG = 'http://www.w3.org/2000/svg';
+
+/** The picture's host, as the start finds it in the splash. */
+export type PictureHost = HTMLElement & {
+  /** The first tap on the picture, once there was one. */
+  vtTap?: PictureTap;
+  /** Takes the picture's fonts away again; the host itself goes with the splash. */
+  vtRemove?: () => void;
+};
+
+export const PICTURE_ID = 'vt-snapshot';
+/** Sent on the host once a tap has been kept. */
+export const TAPPED_EVENT = 'vt-picture-tap';
+
+/** What `start` a picture must have been taken for, here and now. */
+export function startHere(doc: Document, now: Date): PictureStart {
+  const view = doc.defaultView as Window;
+  return {
+    day: localDay(now),
+    build: doc.querySelector('script[type="module"][src]')?.getAttribute('src') ?? '',
+    search: view.location.search,
+    agent: view.navigator.userAgent,
+    scheme: doc.documentElement.classList.contains('vt-dark') ? 'dark' : 'light',
+    width: view.innerWidth,
+    height: view.innerHeight,
+  };
+}
+
+/** The control under a tap (a button or a list's row), if any. */
+export function tappedControl(target: EventTarget | null): Element | null {
+  return target instanceof Element ? target.closest(TAPPED_CONTROL) : null;
+}
+
+/** How a kept tap names the control it was on. */
+export function controlLabel(control: Element): string {
+  return tapLabel(control.localName, control.getAttribute('aria-label'), control.textContent);
+}
+
+/**
+ * The markup `html` built again in `doc` from the allow-list; null when it holds anything else
+ * (an element, an attribute or a value a home page never has): such a record is not drawn.
+ */
+export function cleanMarkup(doc: Document, html: string): DocumentFragment | null {
+  const template = doc.createElement('template');
+  // Parsed inert: nothing in a template loads or runs.
+  template.innerHTML = html;
+  const out = doc.createDocumentFragment();
+  const copy = (from: Node, to: Node): boolean => {
+    for (const child of Array.from(from.childNodes)) {
+      if (child.nodeType === 3) {
+        to.appendChild(doc.createTextNode(child.textContent ?? ''));
+        continue;
+      }
+      if (child.nodeType !== 1) continue;
+      const element = child as Element;
+      const svg = element.namespaceURI === SVG;
+      const name = element.localName;
+      if (!elementAllowed(name, svg)) return false;
+      const made = svg ? doc.createElementNS(SVG, name) : doc.createElement(name);
+      for (const { name: attribute, value } of Array.from(element.attributes)) {
+        if (!attributeAllowed(name, svg, attribute, value)) return false;
+        if (attribute !== 'xmlns') made.setAttribute(attribute, value);
+      }
+      // Seen, never focused: a button is kept out of the keyboard's way.
+      if (name === 'button') made.setAttribute('tabindex', '-1');
+      if (!copy(element, made)) return false;
+      to.appendChild(made);
+    }
+    return true;
+  };
+  return copy(template.content, out) ? out : null;
+}
+
+/** The picture's fonts, loaded for as long as it is on screen. */
+function loadFonts(doc: Document, record: HomePictureRecord): FontFace[] {
+  const fonts = doc.fonts as FontFaceSet | undefined;
+  if (!fonts || typeof FontFace === 'undefined') return [];
+  const origin = doc.defaultView?.location.origin ?? '';
+  return record.fonts.map((font) => {
+    const face = new FontFace(font.family, `url("${origin}${font.src}")`, {
+      weight: font.weight, style: font.style, unicodeRange: font.unicodeRange || undefined, display: 'block',
+    });
+    fonts.add(face);
+    return face;
+  });
+}
+
+/**
+ * Draws the picture kept in `storage` into the splash of `doc`, if one fits this start and
+ * passes every check; gives its host, or null (and the splash shows as usual).
+ */
+export function drawPicture(doc: Document, storage: Pick<Storage, 'getItem'>, now: Date): PictureHost | null {
+  const splash = doc.getElementById('vt-splash');
+  // Unless the start has already called the splash back for a message of its own.
+  if (!splash || splash.querySelector('.vt-splash-failed[hidden]') === null) return null;
+  const record = readPicture(storage.getItem(HOME_PICTURE_KEY), startHere(doc, now));
+  if (!record) return null;
+  const markup = cleanMarkup(doc, record.html);
+  if (!markup) return null;
+  const host: PictureHost = doc.createElement('div');
+  host.id = PICTURE_ID;
+  host.setAttribute('aria-hidden', 'true');
+  const shadow = host.attachShadow({ mode: 'closed' });
+  const style = doc.createElement('style');
+  style.textContent = record.css;
+  shadow.append(style, markup);
+  shadow.addEventListener('click', (event) => {
+    // A picture's control does nothing of its own.
+    event.preventDefault();
+    const control = tappedControl(event.target);
+    if (host.vtTap || !control || !(event instanceof MouseEvent)) return;
+    host.vtTap = { x: event.clientX, y: event.clientY, label: controlLabel(control), checkIn: control.classList.contains('vt-check-in-button') };
+    host.dispatchEvent(new Event(TAPPED_EVENT));
+  }, true);
+  const faces = loadFonts(doc, record);
+  host.vtRemove = () => {
+    for (const face of faces) doc.fonts.delete(face);
+    host.remove();
+  };
+  splash.classList.add('vt-splash-picture');
+  splash.appendChild(host);
+  return host;
+}

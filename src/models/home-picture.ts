@@ -1,0 +1,157 @@
+// The home page's last picture: the record the app keeps of the home page as it was last shown,
+// which the next start draws in the splash's place at once (src/app/picture/), and what may be in
+// it. The code that takes it (views/home/) and the code that draws it share this module: the
+// record's layout, its checks and the list of what a picture may hold. Nothing here knows the DOM.
+
+/** Where the picture is kept in the browser's local storage. */
+export const HOME_PICTURE_KEY = 'vantrelle.home-snapshot';
+/** The record's layout; a record of another one is not drawn. */
+export const HOME_PICTURE_FORMAT = 2;
+
+/** One of the app's font faces, for the picture, which is drawn before the app's style sheet has arrived. */
+export interface PictureFont {
+  family: string;
+  weight: string;
+  style: string;
+  unicodeRange: string;
+  /** The font file's address on the app's own origin, from its root ("/assets/x.woff2"). */
+  src: string;
+}
+
+/** What the next start checks before it draws `html` with `css`. */
+export interface HomePictureRecord {
+  format: typeof HOME_PICTURE_FORMAT;
+  /** The local calendar day it was taken on ("2026-12-20"): the page says which day of the plan it is. */
+  day: string;
+  /** The entry script's address: a new build starts without the last one's picture. */
+  build: string;
+  /** The page's address query (it can choose the look) and the browser: the same look. */
+  search: string;
+  agent: string;
+  /** The colour scheme it was drawn in. */
+  scheme: 'light' | 'dark';
+  width: number;
+  height: number;
+  fonts: PictureFont[];
+  /** The style rules the picture uses, and the document's custom properties and text settings. */
+  css: string;
+  html: string;
+}
+
+/** What a start must match for a picture to be drawn. */
+export type PictureStart = Pick<HomePictureRecord, 'day' | 'build' | 'search' | 'agent' | 'scheme' | 'width' | 'height'>;
+
+/** A tap on the picture, kept for the app: where, and on what (see `controlLabel`). */
+export interface PictureTap {
+  x: number;
+  y: number;
+  label: string;
+  /** On a project's check-in button. */
+  checkIn: boolean;
+}
+
+export function localDay(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** A control's name as a kept tap tells it: its element and its accessible name or text. */
+export function tapLabel(localName: string, ariaLabel: string | null, text: string | null): string {
+  return `${localName}:${ariaLabel || text || ''}`;
+}
+
+/** What a tap on the picture is kept for, and what the app looks for under it. */
+export const TAPPED_CONTROL = 'button, [role="listitem"]';
+
+// What a picture may hold: the elements and attributes the home page draws, nothing that links,
+// loads, runs or takes the focus. The toolkit's elements are copied as plain `div`s.
+const HTML_ELEMENTS = new Set(['div', 'span', 'p', 'b', 'button', 'header', 'h1', 'h2', 'img']);
+const SVG_ELEMENTS = new Set(['svg', 'g', 'path', 'circle', 'rect', 'line', 'polyline', 'polygon', 'ellipse']);
+const ARIA = new Set([
+  'aria-atomic', 'aria-describedby', 'aria-disabled', 'aria-hidden', 'aria-label', 'aria-labelledby', 'aria-live',
+  'aria-pressed', 'aria-roledescription', 'aria-valuemax', 'aria-valuemin', 'aria-valuenow', 'aria-valuetext',
+  'aria-current', 'aria-busy', 'aria-level',
+]);
+const SVG_ATTRIBUTES = new Set([
+  'viewbox', 'width', 'height', 'fill', 'stroke', 'stroke-width', 'stroke-linecap', 'stroke-linejoin',
+  'stroke-miterlimit', 'stroke-dasharray', 'stroke-dashoffset', 'd', 'cx', 'cy', 'r', 'rx', 'ry', 'x', 'y',
+  'x1', 'y1', 'x2', 'y2', 'points', 'transform', 'opacity', 'fill-rule', 'clip-rule', 'xmlns',
+]);
+/** An attribute's value, checked: plain words and numbers, never an address or a script. */
+const PLAIN = /^[^<>`\\]*$/;
+const NAME = /^[\w-]+$/;
+/** The app's own images, by their address relative to the page. */
+const OWN_IMAGE = /^(?:\.\/)?images\/[\w.-]+\.(?:png|svg|webp)$/;
+/** Whatever in a style could fetch or hide something: addresses, imports, font faces, escapes. */
+const STYLE_UNSAFE = /url\s*\(|image-set|@import|@font-face|@namespace|expression\s*\(|\\|<\/?style/i;
+
+/** The element `localName` (in the SVG namespace when `svg`) may be in a picture. */
+export function elementAllowed(localName: string, svg: boolean): boolean {
+  return svg ? SVG_ELEMENTS.has(localName) : HTML_ELEMENTS.has(localName);
+}
+
+/** The attribute `name` with `value` may be on the element `localName` of a picture. */
+export function attributeAllowed(localName: string, svg: boolean, name: string, value: string): boolean {
+  const key = name.toLowerCase();
+  if (!PLAIN.test(value)) return false;
+  switch (key) {
+    case 'class':
+    case 'title':
+    case 'hidden':
+      return true;
+    case 'id':
+    case 'role':
+      return NAME.test(value);
+    case 'data-element':
+      return /^[a-z]+(?:-[a-z]+)+$/.test(value);
+    case 'style':
+      return !STYLE_UNSAFE.test(value);
+    default:
+  }
+  if (ARIA.has(key)) return true;
+  if (svg) return SVG_ATTRIBUTES.has(key);
+  if (localName === 'button') return key === 'type' && value === 'button';
+  if (localName === 'img') return (key === 'src' && OWN_IMAGE.test(value)) || key === 'alt';
+  // The toolkit's scroll area keeps its flag.
+  return key === 'scroll-y' && localName === 'div';
+}
+
+/** The picture's style sheet may go in its shadow tree: rules only, nothing that fetches. */
+export function styleAllowed(css: string): boolean {
+  return !STYLE_UNSAFE.test(css);
+}
+
+/** A font face may be loaded for the picture: the app's own font file, named plainly. */
+export function fontAllowed(font: PictureFont): boolean {
+  return /^[\w -]+$/.test(font.family) && /^\d{3}$/.test(font.weight) && /^(?:normal|italic)$/.test(font.style)
+    && /^[U+0-9A-Fa-f?, -]*$/.test(font.unicodeRange) && /^\/(?:[\w.-]+\/)*[\w.-]+\.woff2$/.test(font.src);
+}
+
+function isFont(value: unknown): value is PictureFont {
+  if (typeof value !== 'object' || value === null) return false;
+  const font = value as Record<string, unknown>;
+  return ['family', 'weight', 'style', 'unicodeRange', 'src'].every((key) => typeof font[key] === 'string');
+}
+
+/**
+ * The record in `text` when it is one of this layout, made for `start`, and holds nothing a
+ * picture may not (its markup is checked as it is drawn); null otherwise.
+ */
+export function readPicture(text: string | null, start: PictureStart): HomePictureRecord | null {
+  if (!text) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  const record = value as Record<string, unknown>;
+  if (record.format !== HOME_PICTURE_FORMAT) return null;
+  for (const key of ['day', 'build', 'search', 'agent', 'scheme', 'width', 'height'] as const) {
+    if (record[key] !== start[key]) return null;
+  }
+  if (typeof record.css !== 'string' || typeof record.html !== 'string' || !styleAllowed(record.css)) return null;
+  if (!Array.isArray(record.fonts) || !record.fonts.every((font) => isFont(font) && fontAllowed(font))) return null;
+  return record as unknown as HomePictureRecord;
+}
