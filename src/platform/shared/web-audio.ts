@@ -20,8 +20,18 @@ export class WebAudioPlayer implements AudioPlayer {
   private _decoder: BaseAudioContext | null = null;
   private readonly _buffers = new Map<string, Promise<AudioBuffer>>();
 
-  preload(assets: readonly string[]): Promise<void> {
-    return Promise.all(assets.map((asset) => this._buffer(asset))).then(() => undefined);
+  /** Loads the sounds one after another, so that no one task starts them all. */
+  async preload(assets: readonly string[]): Promise<void> {
+    let failure: unknown = null;
+    for (const asset of assets) {
+      try {
+        await this._buffer(asset);
+      } catch (error) {
+        // The others are still loaded; the first failure is reported.
+        failure ??= error;
+      }
+    }
+    if (failure !== null) throw failure;
   }
 
   async play(asset: string, volume: number): Promise<void> {
