@@ -145,6 +145,12 @@ test.describe('a new version', () => {
       button.click();
       location.reload();
     });
+    // The new version comes up at once, or the start cannot go on just yet (the page before still
+    // held the file, or the new version's reload came to nothing): then "Try again" brings the
+    // plans, in the new version.
+    const tryAgain = page.getByRole('button', { name: 'Try again' }).or(page.getByRole('link', { name: 'Try again' }));
+    await expect.poll(async () => (await versionShown(page)) === 1 || (await tryAgain.isVisible()), { timeout: 20_000 }).toBe(true);
+    if (await tryAgain.isVisible()) await tryAgain.click();
     await expect.poll(() => versionShown(page), { timeout: 20_000 }).toBe(1);
     await page.waitForFunction(() => 'vantrelleTest' in window, null, { timeout: 20_000 });
     const stored = (await storedEntries(page, 1)).length;
