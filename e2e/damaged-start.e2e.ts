@@ -104,6 +104,8 @@ for (const [place, outcome] of PLACES) test(`damage to the ${place}: the start $
   // A start again, before any choice, ends the same way: no loop, nothing lost meanwhile.
   await page.reload();
   await expect(problem.getByRole('button', { name: /^Restore the newest backup/ })).toBeVisible({ timeout: 20_000 });
+  // The file kept aside is still offered, with what it holds.
+  await expect(problem.getByRole('button', { name: 'Export the damaged file' })).toHaveCount(outcome === 'kept aside' ? 1 : 0);
   await problem.getByRole('button', { name: /^Restore the newest backup/ }).click();
   await expect(firstProject(page)).toBeVisible({ timeout: 20_000 });
   const kept = await folder(page, 'damaged');

@@ -33,6 +33,8 @@ const failureNotice = (page: Page) => page.getByText('Could not save. Please try
 for (const scheme of ['light', 'dark'] as const) for (const look of LOOKS) test.describe(scheme, () => {
   test.use({ colorScheme: scheme });
   test(`${look} look: days newest first; a missed day checked in, a note added, an entry removed, each stored`, async ({ page }, info) => {
+    // Three runs of axe, two screenshots and a reload: more than a journey's usual minute on a busy machine.
+    test.slow();
     // Started five days ago, checked in on the three days before today.
     await openWithPlan(page, { startInDays: -5, projects: [{ description: POSTS, pastEntries: 3 }] });
     await page.goto(`/?ionic:mode=${look}`);

@@ -84,8 +84,8 @@ for (const look of LOOKS) {
     // The new page's heading has the focus.
     await expect(view.getByRole('heading', { name: 'Launch the website' })).toBeFocused();
     const swipe = view.getByRole('button', { name: 'MARK AS COMPLETE', exact: true });
-    // Past the plan's days so far in the entries, each with its own button.
-    await tabTo(page, swipe, 20);
+    // Reached before the entries' days, though drawn below them.
+    await tabTo(page, swipe, 6);
     await expect(swipe).not.toHaveCSS('outline-style', 'none');
 
     // Enter asks as a swipe does; the focus stays in the dialog; Escape closes it and comes back.
@@ -117,7 +117,7 @@ for (const look of LOOKS) {
     await expect(view).toBeVisible();
     await expect(view.getByRole('heading', { name: 'Launch the website' })).toBeFocused();
     const reactivate = view.getByRole('button', { name: 'RE-ACTIVATE PROJECT', exact: true });
-    await tabTo(page, reactivate, 20);
+    await tabTo(page, reactivate, 6);
     await page.keyboard.press('Enter');
     await expect(view).toHaveCount(0);
     await expect(said(page)).toContainText('Launch the website re-activated');

@@ -201,7 +201,10 @@ test('the phone\'s adapters over the plugins\' web layers: start, reminders, pla
     await waitForHooks(page);
     await expect(checkInButton(page, 'Call ten customers a week')).toHaveAttribute('aria-pressed', 'false');
     expect(await storedEntries(page, 2)).toEqual([]);
-    // What was replaced was kept too.
-    expect(await storedFiles(page, '/DATA/backups')).toHaveLength(2);
+    // What was replaced was kept too: as the snapshot of the hour, which keeps one.
+    const kept = await storedFiles(page, '/DATA/backups');
+    expect(kept).toHaveLength(1);
+    const replaced = JSON.parse(kept[0].content) as typeof held;
+    expect(replaced.plans[0].projects[1].progress).toHaveLength(1);
   });
 });

@@ -39,9 +39,15 @@ test.describe('iOS look: a wheel in a bottom panel', () => {
     const months = page.locator('ion-datetime .month-column ion-picker-column-option');
     await expect(months).toHaveText(['March', 'April', 'May']);
     await expect(days.first()).toHaveText('5');
+    // Each turn counts once the wheel has come to rest on the day and taken it.
+    const turnedTo = (day: string) => expect
+      .poll(() => page.locator('ion-datetime').evaluate((element: HTMLIonDatetimeElement) => String(element.value)))
+      .toMatch(new RegExp(`-03-${day}`));
     await days.filter({ hasText: /^12$/ }).click();
+    await turnedTo('12');
     await settled(page);
     await days.filter({ hasText: /^10$/ }).click();
+    await turnedTo('10');
     await settled(page);
     await page.mouse.click(195, 100);
     expect(await picked(page)).toBe('2024-03-10');

@@ -77,6 +77,8 @@ function beansOn(connection: SqlConnection): Beans {
 const DAMAGE = /SQLITE_CORRUPT|SQLITE_NOTADB|malformed|not a database/i;
 /** What SQLite says of a file without the app's tables. */
 const NO_TABLES = /no such table/i;
+/** A file kept aside in the damaged folder, by its own name only: the stored name is not trusted. */
+const KEPT_NAME = /^damaged\/[A-Za-z0-9][A-Za-z0-9._-]*$/;
 
 /** Errors that no file can cause: faults in the code, and the file being held by another tab. */
 function isFault(error: Error): boolean {
@@ -371,6 +373,7 @@ export class DB {
     else await this.createActionPlan(today());
     settings.databaseVersion = DATABASE_VERSION;
     settings.failedStart = '';
+    settings.keptDamaged = '';
     this._problem = null;
   }
 
@@ -439,7 +442,12 @@ export class DB {
     if (!damaged && NO_TABLES.test(error.message) && settings.databaseVersion > 0) {
       // Let go of the empty file, so that a fresh start can open it anew.
       await driver.setAside?.(path).catch(logException);
-      this._problem = { kind: 'missing', detail: error.message };
+      // An earlier start kept the damaged file aside and no way out was taken since: the same
+      // offer again, so that what it still holds is not lost to a reload.
+      const kept = settings.keptDamaged;
+      this._problem = KEPT_NAME.test(kept)
+        ? { kind: 'damaged', detail: 'An earlier start kept the damaged file aside', keptAs: kept }
+        : { kind: 'missing', detail: error.message };
       return;
     }
     if (!damaged && settings.failedStart !== UNOPENED) {
@@ -453,7 +461,8 @@ export class DB {
     } catch (failure) {
       logException(failure);
     }
-    this._problem = { kind: 'damaged', detail: error.message, keptAs };
+    if (keptAs) settings.keptDamaged = keptAs;
+    this._problem = { kind: 'damaged', detail: error.message, keptAs: keptAs ?? (KEPT_NAME.test(settings.keptDamaged) ? settings.keptDamaged : null) };
   }
 
   /** Hands the plans that a rebuild would drop to the keeper first; none when there are no tables. */
@@ -490,6 +499,7 @@ export class DB {
       if (settings.databaseVersion === DATABASE_VERSION) {
         if (!(await this._currentOrMissing())) return;
         settings.failedStart = '';
+        settings.keptDamaged = '';
       } else if (settings.databaseVersion > DATABASE_VERSION) {
         // Rebuilding would drop what a newer app stored: leave it for that app.
         this._problem = { kind: 'newerVersion', version: settings.databaseVersion };
@@ -501,6 +511,7 @@ export class DB {
         // Written only once the first plan exists: a start that failed above rebuilds again.
         settings.databaseVersion = DATABASE_VERSION;
         settings.failedStart = '';
+        settings.keptDamaged = '';
       }
     } catch (error) {
       if (!(error instanceof RecoverableError)) throw error;

@@ -311,7 +311,7 @@ describe('start-up never drops plans silently', () => {
     driver.replaceFile(PATH, damage(first.engine.bytes()));
 
     const next = await start();
-    expect(next.db.startProblem).toMatchObject({ kind: 'damaged', keptAs: `${PATH}.damaged-1` });
+    expect(next.db.startProblem).toMatchObject({ kind: 'damaged', keptAs: 'damaged/action_plan.db-1' });
     expect(next.reporter.lines).toHaveLength(1);
     expect(preferences.stored.get('database_version')).toBe('2');
 
@@ -323,6 +323,29 @@ describe('start-up never drops plans silently', () => {
     const again = await start();
     expect(again.db.startProblem).toBeNull();
     expect((await again.db.actionPlans()).map((p) => p.quarterlyTheme)).toEqual(['Backed up']);
+  });
+
+  it('a reload before a way out is taken offers the damaged file kept aside again; a stored name that is not one is not followed', async () => {
+    const first = await start();
+    await useFirstPlan(first.db, 'Kept');
+    // The file's header overwritten: SQLite no longer knows it.
+    const damaged = first.engine.bytes().slice();
+    damaged.fill(0, 0, 16);
+    driver.replaceFile(PATH, damaged);
+    expect((await start()).db.startProblem).toMatchObject({ kind: 'damaged', keptAs: 'damaged/action_plan.db-1' });
+
+    // The damaged file is gone from its place: the next start finds no tables, yet still the kept file.
+    const reloaded = await start();
+    expect(reloaded.db.startProblem).toMatchObject({ kind: 'damaged', keptAs: 'damaged/action_plan.db-1' });
+    expect(await reloaded.db.keptFile()).toEqual(damaged);
+
+    preferences.stored.set('kept_damaged', '../secrets');
+    expect((await start()).db.startProblem?.kind).toBe('missing');
+    preferences.stored.set('kept_damaged', 'damaged/action_plan.db-1');
+    const last = await start();
+    await last.data.startAfresh(last.settings, []);
+    expect((await start()).db.startProblem).toBeNull();
+    expect(preferences.stored.has('kept_damaged')).toBe(false);
   });
 
   it('a file the platform cannot reach is left where it is once; a second start that fails so counts it damaged', async () => {
@@ -340,7 +363,7 @@ describe('start-up never drops plans silently', () => {
     driver.failOpen = new RecoverableError('The database worker failed: could not load');
     expect((await start()).db.startProblem?.kind).toBe('unopened');
     const second = await start();
-    expect(second.db.startProblem).toMatchObject({ kind: 'damaged', keptAs: `${PATH}.damaged-1` });
+    expect(second.db.startProblem).toMatchObject({ kind: 'damaged', keptAs: 'damaged/action_plan.db-1' });
     driver.failOpen = undefined;
     await second.data.startAfresh(second.settings, []);
     expect((await start()).db.startProblem).toBeNull();

@@ -9,6 +9,7 @@ const SOUND_COUNTER = 'sound_counter';
 const MORNING_REMINDER = 'morning_reminder';
 const EVENING_REMINDER = 'evening_reminder';
 const FAILED_START = 'failed_start';
+const KEPT_DAMAGED = 'kept_damaged';
 const APPEARANCE = 'appearance';
 
 /** The colour scheme the user chose: the system's, or always light or dark. */
@@ -71,6 +72,19 @@ export class Settings {
   set failedStart(value: string) {
     if (value) this._write(FAILED_START, value, undefined);
     else this._remove(FAILED_START);
+  }
+
+  /**
+   * Where the damaged plan file that a start kept aside lies ("damaged/…"), until a start opens
+   * the plans again: a later start offers what it still holds as the first did. Empty otherwise.
+   */
+  get keptDamaged(): string {
+    return this._values.get(KEPT_DAMAGED) ?? '';
+  }
+
+  set keptDamaged(value: string) {
+    if (value) this._write(KEPT_DAMAGED, value, undefined);
+    else this._remove(KEPT_DAMAGED);
   }
 
   /** Rotates the check-in sounds. */

@@ -157,7 +157,7 @@ export class NodeSqlDriver implements SqlDriver {
   }
 
   setAside(path: string): Promise<string> {
-    const kept = `${path}.damaged-${this.keptAside.length + 1}`;
+    const kept = `damaged/${path.split("/").pop()}-${this.keptAside.length + 1}`;
     const database = this._databases.get(path);
     if (database) this._databases.set(kept, database);
     this._databases.delete(path);
