@@ -7,13 +7,8 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { endpoints } from './src/app/config.ts';
 import {
-  AppColors, blendArgb, colorCustomProperties, cssColor, DARK_TEXT, DarkAppColors, THEME_COLORS,
+  AppColors, blendArgb, colorCustomProperties, cssColor, DARK_TEXT, DarkAppColors, hexColor, THEME_COLORS,
 } from './src/constants/app-colors.ts';
-
-/** An ARGB constant as the #rrggbb a manifest and a meta tag take. */
-function hexColor(argb: number): string {
-  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
-}
 
 /** The scheme, host and port of an absolute address, or nothing for one on the app's own origin. */
 function originOf(address: string): string[] {

@@ -9,6 +9,9 @@ import type { TestPlan } from '../src/testing/test-hooks';
 // colour schemes (the system's, which the app follows by default), at the first start and with a
 // plan. Any critical or serious finding fails, and so does a control under 44 × 44.
 
+// Each test goes through many screens, each measured: more than the default time on a busy machine.
+test.describe.configure({ timeout: 150_000 });
+
 const PLAN: TestPlan = {
   theme: 'Grow the studio',
   startInDays: -7,

@@ -38,9 +38,11 @@ export function layoutFaults(page: Page): Promise<string[]> {
         faults.push(`cut in its box: ${describe(element)}`);
       }
     }
-    // The document's elements and those inside the toolkit's elements (their labels).
+    // The document's elements and the labels inside the toolkit's elements (a switch's, a
+    // checkbox's); their other parts hold no text of their own.
     const all = (root: Document | ShadowRoot): Element[] => [...root.querySelectorAll('*')]
-      .flatMap((element) => [element, ...(element.shadowRoot ? all(element.shadowRoot) : [])]);
+      .flatMap((element) => [element, ...(element.shadowRoot ? all(element.shadowRoot) : [])])
+      .filter((element) => element.getRootNode() === document || element.part.contains('label'));
     const host = (element: Element): Element => {
       const root = element.getRootNode();
       return root instanceof ShadowRoot ? host(root.host) : element;

@@ -9,6 +9,9 @@ import { settled } from './settle-support';
 // zoom on a 390 × 844 screen: it can still be read and used, nothing overlaps, and words are
 // broken only where they are longer than their line.
 
+// Each test goes through many screens, each measured: more than the default time on a busy machine.
+test.describe.configure({ timeout: 150_000 });
+
 const PLAN: TestPlan = {
   theme: 'Grow the studio',
   startInDays: -7,

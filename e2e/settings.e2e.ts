@@ -162,7 +162,7 @@ test.describe('appearance', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.appearance'))).toBe('light');
     // The browser's bars take the page's colour under either of the system's schemes.
     const themeColors = () => page.locator('meta[name="theme-color"]').evaluateAll((tags) => tags.map((tag) => (tag as HTMLMetaElement).content));
-    expect(await themeColors()).toEqual(['rgba(255, 255, 255, 1)', 'rgba(255, 255, 255, 1)']);
+    expect(await themeColors()).toEqual(['#ffffff', '#ffffff']);
 
     // The next start is light from its first paint (the splash), though the system is dark.
     await page.reload();

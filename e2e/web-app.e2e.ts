@@ -134,9 +134,9 @@ test.describe('a new version', () => {
     await expect(page.getByText('A new version is ready')).toHaveCount(0);
   });
 
-  // Known to fail in about two runs of three: the start after the cut stalls on the splash ("taking
-  // long to start") or cannot open the plans, as the waiting version never takes over.
-  test.fixme('taken by a start that cut a check-in\'s save short: what it shows, what is stored and its picture agree', async ({ page }) => {
+  // The start after the cut takes the new version; its page's load may never end then, which the
+  // start does not wait on.
+  test('taken by a start that cut a check-in\'s save short: what it shows, what is stored and its picture agree', async ({ page }) => {
     await versionTwoWaiting(page);
     const name = PLAN.projects[0].description ?? '';
     // The tap and the page's end in one task: the save is in flight as the page goes, and the

@@ -47,7 +47,9 @@ export async function takeWaitingUpdate(): Promise<void> {
   // A reload asked for while the page still loads can come to nothing (seen after a reload that
   // cut a save short): asked once more once the page has loaded; should that come to nothing
   // too, the start goes on in this version rather than on the splash for ever.
-  await loaded();
+  // The page's load may never end either (a request of the old version left hanging across the
+  // change of worker): it is not waited for beyond the same span.
+  await Promise.race([loaded(), delay(RELOAD_WAIT_MS)]);
   await delay(RELOAD_WAIT_MS);
   window.location.reload();
   await delay(RELOAD_WAIT_MS);

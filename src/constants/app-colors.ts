@@ -94,6 +94,11 @@ export function inPalette(argb: number, palette: AppPalette): number {
   return name === undefined ? argb : palette[name];
 }
 
+/** An opaque ARGB colour as the #rrggbb a manifest and a meta tag take (the alpha left out). */
+export function hexColor(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+}
+
 /** The CSS form of an ARGB colour: rgba(r, g, b, a). */
 export function cssColor(argb: number): string {
   const a = ((argb >>> 24) & 0xff) / 255;

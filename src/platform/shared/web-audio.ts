@@ -5,19 +5,37 @@ const RESUME_TIMEOUT_MS = 1500;
 
 const UNLOCK_EVENTS = ['pointerdown', 'touchend', 'keydown'] as const;
 
+/** The rate sounds are decoded at; the output resamples them if its own differs. */
+const DECODE_RATE = 48_000;
+
 /**
  * Web Audio playback from decoded buffers: a buffer source starts within a frame, where an
  * <audio> element would first buffer and decode. One context serves the whole app.
+ *
+ * The first audio context of a session holds the main thread while the audio output starts, so
+ * it is made only for the first sound, not while the app starts; sounds are decoded beforehand in an offline context, which opens no output.
  */
 export class WebAudioPlayer implements AudioPlayer {
   private _context: AudioContext | null = null;
+  private _decoder: BaseAudioContext | null = null;
   private readonly _buffers = new Map<string, Promise<AudioBuffer>>();
 
-  preload(assets: readonly string[]): Promise<void> {
-    return Promise.all(assets.map((asset) => this._buffer(asset))).then(() => undefined);
+  /** Loads the sounds one after another, so that no one task starts them all. */
+  async preload(assets: readonly string[]): Promise<void> {
+    let failure: unknown = null;
+    for (const asset of assets) {
+      try {
+        await this._buffer(asset);
+      } catch (error) {
+        // The others are still loaded; the first failure is reported.
+        failure ??= error;
+      }
+    }
+    if (failure !== null) throw failure;
   }
 
   async play(asset: string, volume: number): Promise<void> {
+    // Made inside the gesture that asks for the sound, as some browsers (iOS) require.
     const context = this._audioContext();
     const buffer = await this._buffer(asset);
     if (context.state !== 'running') await resumeWithin(context, RESUME_TIMEOUT_MS);
@@ -46,6 +64,11 @@ export class WebAudioPlayer implements AudioPlayer {
     return context;
   }
 
+  private _decoding(): BaseAudioContext {
+    this._decoder ??= this._context ?? (typeof OfflineAudioContext === 'function' ? new OfflineAudioContext(1, 1, DECODE_RATE) : this._audioContext());
+    return this._decoder;
+  }
+
   private _buffer(asset: string): Promise<AudioBuffer> {
     const known = this._buffers.get(asset);
     if (known) return known;
@@ -62,7 +85,7 @@ export class WebAudioPlayer implements AudioPlayer {
     if (!response.ok) throw new AudioError(`Cannot load ${asset}: HTTP ${response.status}`);
     const data = await response.arrayBuffer();
     try {
-      return await this._audioContext().decodeAudioData(data);
+      return await this._decoding().decodeAudioData(data);
     } catch (error) {
       throw new AudioError(`Cannot decode ${asset}`, { cause: error });
     }

@@ -8,6 +8,22 @@ type Pending = { resolve: (result: SqlWorkerResult) => void; reject: (error: Err
 /** How long no statement may have been in flight before the database counts as idle, ms. */
 const QUIET_MS = 50;
 
+/** The browser's prioritised task queue, where it has one. */
+interface TaskScheduler {
+  postTask(run: () => void, options: { priority: 'user-blocking' }): Promise<unknown>;
+}
+
+/**
+ * Runs `run` in a task of its own once the current task and its microtasks are done. A save is
+ * what the user waits for: where the browser can, the task goes ahead of the frames of an
+ * animation running meanwhile, which would otherwise keep it waiting for many frames.
+ */
+function soon(run: () => void, fallback: MessageChannel): void {
+  const tasks = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+  if (typeof tasks?.postTask === 'function') void tasks.postTask(run, { priority: 'user-blocking' });
+  else fallback.port2.postMessage(null);
+}
+
 /** A statement or the opening failed inside the worker; carries the engine's message. */
 class WorkerSqlError extends Error {}
 
@@ -59,7 +75,7 @@ class WorkerClient implements SqlExecutor {
     this._inFlight++;
     const answer = new Promise<SqlWorkerResult>((resolve, reject) => {
       this._pending.set(id, { resolve, reject });
-      if (this._outbox.length === 0) this._flusher.port2.postMessage(null);
+      if (this._outbox.length === 0) soon(() => this._flush(), this._flusher);
       this._outbox.push({ ...request, id });
     });
     const settled = () => this._settled();

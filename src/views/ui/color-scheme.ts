@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { cssColor, THEME_COLORS, type ColorScheme } from '../../constants/app-colors';
+import { hexColor, THEME_COLORS, type ColorScheme } from '../../constants/app-colors';
 import { logException } from '../../managers/log';
 import type { Appearance } from '../../managers/settings';
 
@@ -33,7 +33,7 @@ function draw(): void {
   // says the colour of the scheme the app is drawn in under it.
   for (const tag of document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')) {
     const under = tag.media.includes('dark') ? 'dark' : 'light';
-    tag.content = cssColor(THEME_COLORS[schemeOf(followed, under === 'dark')]);
+    tag.content = hexColor(THEME_COLORS[schemeOf(followed, under === 'dark')]);
   }
   const root = document.documentElement;
   if (root.classList.contains('vt-dark') === (scheme === 'dark')) return;

@@ -1,4 +1,4 @@
-import { AppColors, cssColor } from '../../constants/app-colors';
+import { AppColors, themedColor } from '../../constants/app-colors';
 import { GOOD_WEEK, scorePercent, type WeekScore } from '../../models/weekly-score';
 import './weekly-score-chart.css';
 
@@ -38,7 +38,7 @@ export function WeeklyScoreChart({ weeks, weekCount }: { weeks: readonly WeekSco
   const mark = y(GOOD_WEEK);
   return (
     <svg className="vt-week-chart" viewBox={`0 0 ${WIDTH} ${HEIGHT}`} role="img" aria-label={weeklyScoresSummary(weeks)}>
-      <line x1={LEFT} x2={WIDTH - RIGHT} y1={y(0)} y2={y(0)} stroke={cssColor(AppColors.axisGrey)} strokeWidth={1} />
+      <line x1={LEFT} x2={WIDTH - RIGHT} y1={y(0)} y2={y(0)} stroke={themedColor(AppColors.axisGrey)} strokeWidth={1} />
       {weeks.map((week) => {
         const x = LEFT + slot * (week.number - 1) + (slot - barWidth) / 2;
         const score = week.score ?? 0;
