@@ -116,7 +116,7 @@ for (const [place, outcome] of PLACES) test(`damage to the ${place}: the start $
   await expect(firstProject(page)).toBeVisible({ timeout: 20_000 });
 });
 
-test('the damaged file can be exported as it is, and the check-ins after the newest backup come back with it', async ({ page }) => {
+test('the damaged file can be exported as it is, and the check-ins after the newest backup come back with it', async ({ page }, info) => {
   await openPastFirstStart(page);
   await expect.poll(() => folder(page, 'backups'), { timeout: 20_000 }).toHaveLength(1);
   const [older] = await folder(page, 'backups');
@@ -144,7 +144,13 @@ test('the damaged file can be exported as it is, and the check-ins after the new
 
   await problem.getByRole('button', { name: 'Choose another backup' }).click();
   await expect(problem.getByRole('list', { name: 'Restore one of the other backups, taken on:' }).getByRole('button')).toHaveText(['January 1, 2026, 9:00 AM']);
+  await page.screenshot({ path: info.outputPath('damage-page.png') });
   await expectAxeClean(page, 'the damage page');
+  // The same page in the dark scheme: the app follows the system's while it runs.
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect(page.locator('html')).toHaveClass(/\bvt-dark\b/);
+  await page.screenshot({ path: info.outputPath('damage-page-dark.png') });
+  await expectAxeClean(page, 'the damage page, dark');
   await problem.getByRole('button', { name: 'Restore the newest backup and the 1 check-in still readable' }).click();
   await expect(firstProject(page)).toHaveAttribute('aria-pressed', 'true', { timeout: 20_000 });
 });

@@ -30,7 +30,8 @@ const day = (page: Page, offset: number) => entries(page).getByRole('listitem').
 const noteDialog = (page: Page) => page.locator('ion-modal.vt-note-dialog');
 const failureNotice = (page: Page) => page.getByText('Could not save. Please try again.');
 
-for (const look of LOOKS) {
+for (const scheme of ['light', 'dark'] as const) for (const look of LOOKS) test.describe(scheme, () => {
+  test.use({ colorScheme: scheme });
   test(`${look} look: days newest first; a missed day checked in, a note added, an entry removed, each stored`, async ({ page }, info) => {
     // Three runs of axe, two screenshots and a reload: more than a journey's usual minute on a busy machine.
     test.slow();
@@ -46,7 +47,7 @@ for (const look of LOOKS) {
     await expect(day(page, 0)).toContainText('Day 6');
     await expect(day(page, -1)).toContainText('Checked in');
     await expect(day(page, -5)).toContainText('No entry');
-    await page.screenshot({ path: info.outputPath(`project-view-${look}.png`) });
+    await page.screenshot({ path: info.outputPath(`project-view-${look}-${scheme}.png`) });
     await expectAxeClean(page, 'the project view with its entries');
 
     // The first day, missed, checked in afterwards: stored, then shown; the card's total follows.
@@ -67,7 +68,7 @@ for (const look of LOOKS) {
     await expect(field).toHaveValue('x'.repeat(501));
     await field.fill('Posted the new shelves, 3 likes');
     await expect(noteDialog(page)).toContainText('31 of 500 characters');
-    await page.screenshot({ path: info.outputPath(`note-dialog-${look}.png`) });
+    await page.screenshot({ path: info.outputPath(`note-dialog-${look}-${scheme}.png`) });
     await expectAxeClean(page, 'the note dialog');
     await noteDialog(page).getByRole('button', { name: 'Save' }).click();
     await expect(noteDialog(page)).toHaveCount(0);
@@ -90,7 +91,7 @@ for (const look of LOOKS) {
     await expect(day(page, -1)).toContainText('No entry');
     await expect(day(page, -2)).toContainText('Posted the new shelves, 3 likes');
   });
-}
+});
 
 test('amounts added and changed afterwards: reaching the target completes the project, falling back re-activates it', async ({ page }) => {
   await openWithPlan(page, {

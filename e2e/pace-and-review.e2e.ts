@@ -40,7 +40,12 @@ async function shoot(page: Page, info: TestInfo, name: string): Promise<void> {
   await page.screenshot({ path });
 }
 
-for (const look of LOOKS) {
+// The weekly scores, the entries and the review in both colour schemes: the dark one draws
+// every surface and text colour from its own palette.
+for (const scheme of ['light', 'dark'] as const) for (const look of LOOKS) test.describe(`${scheme}`, () => {
+  test.use({ colorScheme: scheme });
+  const shot = (name: string) => (scheme === 'dark' ? `${name}-dark` : name);
+
   test(`pace, the week line and the weekly scores in the ${look} look`, async ({ page }, info) => {
     await openLookWithPlan(page, look, EXAMPLE);
     const weekLine = page.getByRole('button', { name: 'Week 3 of 13: 0 %', exact: true });
@@ -49,8 +54,8 @@ for (const look of LOOKS) {
     await expect(projectRow(page, 'Call a client a day'))
       .toHaveAccessibleName('Call a client a day, 12 check-ins, 13 % of the target, not checked in today, Behind by 3 check-ins');
     await expect(projectRow(page, 'Hire two people')).toHaveAccessibleName('Hire two people, 2 people, 100 % of the target, complete');
-    await shoot(page, info, `home-${look}`);
-    await expectAxeClean(page, `home with the week line (${look})`);
+    await shoot(page, info, shot(`home-${look}`));
+    await expectAxeClean(page, `home with the week line (${look}, ${scheme})`);
 
     // Keyboard: the week line is reached with Tab and opened with Enter.
     await tabTo(page, weekLine);
@@ -60,8 +65,8 @@ for (const look of LOOKS) {
     await expect(scores.locator('svg[role=img]')).toHaveAccessibleName(
       'Weekly scores against the 85 % mark, 0 of 3 weeks at or above it. Week 1: 61 %. Week 2: 50 %. Week 3 so far: 0 %.');
     await expect(scores.getByText('Best week: Week 1: 61 %')).toBeVisible();
-    await shoot(page, info, `weekly-scores-${look}`);
-    await expectAxeClean(page, `weekly scores (${look})`);
+    await shoot(page, info, shot(`weekly-scores-${look}`));
+    await expectAxeClean(page, `weekly scores (${look}, ${scheme})`);
     await scores.getByRole('button', { name: 'Back' }).click();
     await expect(scores).toHaveCount(0);
 
@@ -74,8 +79,8 @@ for (const look of LOOKS) {
       const view = frontPage(page).locator('.vt-project-view');
       await expect(view.locator('.vt-project-pace')).toHaveText(pace);
       if (description === 'Launch the website') {
-        await shoot(page, info, `project-pace-${look}`);
-        await expectAxeClean(page, `project view with its pace (${look})`);
+        await shoot(page, info, shot(`project-pace-${look}`));
+        await expectAxeClean(page, `project view with its pace (${look}, ${scheme})`);
       }
       await view.getByRole('button', { name: 'Back' }).click();
       await expect(view).toHaveCount(0);
@@ -100,8 +105,8 @@ for (const look of LOOKS) {
     const review = page.getByRole('button', { name: 'Plan review, Grow the studio' });
     await expect(review).toBeVisible();
     await review.scrollIntoViewIfNeeded();
-    await shoot(page, info, `history-review-button-${look}`);
-    await expectAxeClean(page, `history with its review buttons (${look})`);
+    await shoot(page, info, shot(`history-review-button-${look}`));
+    await expectAxeClean(page, `history with its review buttons (${look}, ${scheme})`);
     await tabTo(page, review);
     await page.keyboard.press('Enter');
 
@@ -110,20 +115,22 @@ for (const look of LOOKS) {
     await expect(page_.locator('.vt-review-amount')).toHaveText(['12 of 90 days', '28 %', '5 of 90 clients', '2 of 2 people']);
     await expect(page_.locator('.vt-review-result').filter({ hasText: 'Target reached' })).toHaveText(['Hire two people2 of 2 peopleTarget reached']);
     await expect(page_.getByText('Best week: Week 1: 61 %')).toBeVisible();
-    await shoot(page, info, `plan-review-${look}`);
-    await expectAxeClean(page, `plan review (${look})`);
+    await shoot(page, info, shot(`plan-review-${look}`));
+    await expectAxeClean(page, `plan review (${look}, ${scheme})`);
 
     const [download] = await Promise.all([page.waitForEvent('download'), page_.getByRole('button', { name: 'Share' }).click()]);
     expect(download.suggestedFilename()).toMatch(/^vantrelle-review-\d{4}-\d{2}-\d{2}\.png$/);
     const bytes = await readFile(await download.path());
     expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-    if (look === 'ios') {
+    if (look === 'ios' && scheme === 'light') {
       // The picture itself, to look at.
       const path = process.env.SHOTS_DIR ? `${process.env.SHOTS_DIR}/review-picture.png` : info.outputPath('review-picture.png');
       await download.saveAs(path);
     }
   });
+});
 
+for (const look of LOOKS) {
   test(`"Action Plan Finished?" offers the plan's review and asks again after it, in the ${look} look`, async ({ page }, info) => {
     await openLookWithPlan(page, look, FINISHED);
     const question = page.locator('ion-modal').filter({ hasText: 'Action Plan Finished?' });

@@ -119,6 +119,17 @@ describe('the plan\'s weekly scores', () => {
     expect(weeks[12].days).toEqual({ first: 85, last: 90 });
   });
 
+  it.each<[string, number]>([['the day after its last', 91], ['on day 101', 101]])(
+    'keeps the last week\'s whole score once the plan is over: %s', (_, day) => {
+      // Day 85 to 90: the calls on 4 of 6 days, 3 of the 6 clients asked; (4 / 6 + 3 / 6) / 2 = 58 %.
+      const plan = new ActionPlan({ start, end: start.plusDays(90), projects: [
+        project({}, checkIns(85, 86, 88, 90)),
+        project({ projectType: SpecificNumber, achieveNumber: 90 }, [[87, 1], [90, 2]]),
+      ] });
+      const last = weeklyScores(plan, onDay(day))[12];
+      expect([last.days, last.underWay, scorePercent(last.score ?? NaN)]).toEqual([{ first: 85, last: 90 }, false, 58]);
+    });
+
   it.each<[string, Project, number | null]>([
     ['reached its target on day 11', hires, 11],
     ['marked complete by hand: the day of its last entry', project({ completed: true }, checkIns(2, 5)), 5],

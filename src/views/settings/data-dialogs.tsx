@@ -38,8 +38,8 @@ export async function confirmReplace(dialogs: Dialogs, { title, storedCount, inc
       <DialogCard
         buttons={
           <>
-              <RoundButton outlineColor={AppColors.axisGrey} onPress={() => answer(false)}>Cancel</RoundButton>
-              <RoundButton outlineColor={AppColors.green} onPress={() => answer(true)}>Replace</RoundButton>
+              <RoundButton outlineColor={AppColors.axisGrey} textColor={AppColors.greyText} onPress={() => answer(false)}>Cancel</RoundButton>
+              <RoundButton outlineColor={AppColors.green} textColor={AppColors.greenText} onPress={() => answer(true)}>Replace</RoundButton>
           </>
         }
       >
@@ -60,7 +60,7 @@ export async function confirmReplace(dialogs: Dialogs, { title, storedCount, inc
 export async function showNotice(dialogs: Dialogs, title: string, text: string): Promise<void> {
   await dialogs.show<true>(
     (answer) => (
-      <DialogCard buttons={<RoundButton outlineColor={AppColors.green} onPress={() => answer(true)}>OK</RoundButton>}>
+      <DialogCard buttons={<RoundButton outlineColor={AppColors.green} textColor={AppColors.greenText} onPress={() => answer(true)}>OK</RoundButton>}>
         <IonIcon icon={alertCircleOutline} className="vt-data-notice-icon" />
         <h2 className="vt-dialog-title vt-one-line">{title}</h2>
         <p className="vt-dialog-body vt-data-notice" role="alert">{text}</p>
@@ -74,7 +74,7 @@ export async function showNotice(dialogs: Dialogs, title: string, text: string):
 export async function showBackups(dialogs: Dialogs, backups: readonly BackupInfo[], locale: string): Promise<BackupInfo | undefined> {
   const chosen = await dialogs.show<BackupInfo | null>(
     (answer) => (
-      <DialogCard buttons={<RoundButton outlineColor={AppColors.axisGrey} onPress={() => answer(null)}>Close</RoundButton>}>
+      <DialogCard buttons={<RoundButton outlineColor={AppColors.axisGrey} textColor={AppColors.greyText} onPress={() => answer(null)}>Close</RoundButton>}>
         <h2 className="vt-dialog-title vt-one-line">Backups</h2>
         {backups.length === 0 ? (
           <p className="vt-dialog-note">No backups yet. One is taken a minute after you change your plans.</p>

@@ -2,11 +2,13 @@ import { AppColors, themedColor } from '../../constants/app-colors';
 import { GOOD_WEEK, scorePercent, type WeekScore } from '../../models/weekly-score';
 import './weekly-score-chart.css';
 
+// Drawn at about its own size in a phone's card (some 326 px wide), so the text sizes in the
+// style sheet are close to the pixels on screen.
 const WIDTH = 340;
-const HEIGHT = 200;
-const TOP = 22;
-const BOTTOM = 24;
-const LEFT = 6;
+const HEIGHT = 270;
+const TOP = 26;
+const BOTTOM = 28;
+const LEFT = 4;
 const RIGHT = 40;
 const PLOT = HEIGHT - TOP - BOTTOM;
 
@@ -47,19 +49,19 @@ export function WeeklyScoreChart({ weeks, weekCount }: { weeks: readonly WeekSco
               className={week.underWay ? 'vt-week-bar vt-week-bar-under-way' : 'vt-week-bar'}
               x={x} y={top} width={barWidth} height={Math.max(0, y(0) - top)} rx={3}
             />
-            <text className="vt-week-value" x={x + barWidth / 2} y={top - 5} textAnchor="middle">
+            <text className="vt-week-value" x={x + barWidth / 2} y={top - 6} textAnchor="middle">
               {week.score === null ? '–' : scorePercent(score)}
             </text>
           </g>
         );
       })}
       {Array.from({ length: slots }, (_, i) => (
-        <text key={i} className="vt-week-number" x={LEFT + slot * i + slot / 2} y={HEIGHT - 7} textAnchor="middle">
+        <text key={i} className="vt-week-number" x={LEFT + slot * i + slot / 2} y={HEIGHT - 8} textAnchor="middle">
           {i + 1}
         </text>
       ))}
       <line className="vt-week-mark" x1={LEFT} x2={WIDTH - RIGHT + 4} y1={mark} y2={mark} />
-      <text className="vt-week-mark-label" x={WIDTH - RIGHT + 8} y={mark + 4}>{`${scorePercent(GOOD_WEEK)} %`}</text>
+      <text className="vt-week-mark-label" x={WIDTH - RIGHT + 8} y={mark + 5}>{`${scorePercent(GOOD_WEEK)} %`}</text>
     </svg>
   );
 }
