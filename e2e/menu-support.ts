@@ -1,6 +1,8 @@
 import { expect, type Page } from '@playwright/test';
 import type { TestPlan } from '../src/testing/test-hooks';
+import { expectLargeTargets } from './a11y-support';
 import { openWithPlan } from './home-support';
+import { settled } from './settle-support';
 
 /** A plan with a theme and two described projects: not empty, so no start-up dialog asks for one. */
 export const PLAN: TestPlan = {
@@ -78,6 +80,8 @@ export async function restoreTheOnlyBackup(page: Page): Promise<void> {
   await page.locator('.vt-your-data').getByRole('button', { name: 'Backups' }).click();
   const list = page.locator('ion-modal.vt-dialog').getByRole('list', { name: 'Backups' });
   await expect(list.getByRole('listitem')).toHaveCount(1);
+  await settled(page);
+  await expectLargeTargets(page, 'the backups list');
   await list.getByRole('button', { name: /^Restore the backup of / }).click();
   const question = page.locator('ion-modal.vt-dialog');
   await expect(question).toContainText('Replace the 1 plan on this device with the 1 plan in the backup?');
