@@ -3,7 +3,7 @@
 // benchmarks share.
 // The callbacks given to the page run in the browser.
 /* global window, document, requestAnimationFrame, MutationObserver, Element */
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -13,6 +13,8 @@ import { importPlan } from './bench-plan.mjs';
 export const CPU_SLOWDOWN = 4;
 const CONTEXT = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true };
 const ARGS = ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'];
+/** Starts served by the service worker a prepared profile has had, as a phone has had many. */
+const RETURNING_STARTS = 4;
 /** How long after the app's page is painted its main thread is watched for long tasks. */
 export const SETTLE_MS = 2000;
 
@@ -34,6 +36,13 @@ export async function prepareProfile(url, plan) {
     await page.waitForFunction(() => localStorage.getItem('vantrelle.home-snapshot') !== null, null, { timeout: 30_000 });
     // The service worker comes once the start is over; the next starts are served by it.
     await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated', null, { timeout: 60_000, polling: 500 });
+    // A returning user has started the app from the service worker before: the browser keeps
+    // the compiled scripts it served (V8's code cache is made at such a start, used at the next).
+    for (let start = 0; start < RETURNING_STARTS; start++) {
+      await page.reload();
+      await page.locator('.vt-project-list .vt-project-description').first().waitFor({ timeout: 60_000 });
+      await page.waitForTimeout(1500);
+    }
     // The picture again, of the page as it settled.
     await page.waitForTimeout(1500);
     return { dir, point };
@@ -52,7 +61,10 @@ export function emptyProfile() {
  * `text` (a selector) is on screen in the page itself (`pageAt`) and in a closed shadow tree
  * such as the home page's picture (`pictureAt`), the frame after which the first check-in
  * button reads as checked in (`tapAt`, after which any further input is dropped, so that no
- * second tap undoes it), and the long tasks.
+ * second tap undoes it), and the long tasks. Costs the page little: a change to the document
+ * only asks for a look at the next frame, where the browser lays the page out anyway, and each
+ * time is handed to the benchmark through a binding (`__benchReport`), not asked for by polling,
+ * which would run the driver's own scripts in the page while it starts.
  */
 function measure({ text, checkIn }) {
   const closed = [];
@@ -69,14 +81,15 @@ function measure({ text, checkIn }) {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) bench.longTasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask' });
-  // After the frame that follows: what was in the document then has been painted.
+  // After the frame being drawn: what was in the document then has been painted.
   const afterFrame = (key) => {
     bench[key] = null;
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => (bench[key] = performance.now());
-      channel.port2.postMessage(null);
-    });
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      bench[key] = performance.now();
+      window.__benchReport?.(key, bench[key]);
+    };
+    channel.port2.postMessage(null);
   };
   const onScreen = (element) => {
     const box = element?.getBoundingClientRect();
@@ -87,15 +100,39 @@ function measure({ text, checkIn }) {
     if (event.cancelable) event.preventDefault();
   };
   const look = () => {
+    looking = false;
     if (bench.pictureAt === undefined && closed.some((root) => root.host.isConnected && onScreen(root.querySelector(text)))) afterFrame('pictureAt');
     if (bench.pageAt === undefined && onScreen(document.querySelector(text))) afterFrame('pageAt');
     if (bench.tapAt === undefined && checkIn && document.querySelector(checkIn)?.getAttribute('aria-pressed') === 'true') {
       for (const type of ['touchstart', 'touchend', 'pointerdown', 'pointerup', 'mousedown', 'mouseup', 'click']) window.addEventListener(type, block, { capture: true });
       afterFrame('tapAt');
-      window.__benchTapped?.();
     }
   };
-  new MutationObserver(look).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-pressed'] });
+  let looking = false;
+  const watch = () => {
+    if (looking) return;
+    looking = true;
+    requestAnimationFrame(look);
+  };
+  new MutationObserver(watch).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-pressed'] });
+}
+
+/** What a trace of a start records: the main thread's and the workers' tasks, scripts, loading, marks. */
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8.execute', 'v8', 'loading', 'toplevel', 'disabled-by-default-devtools.timeline.frame', 'latencyInfo', 'input', 'disabled-by-default-v8.cpu_profiler'];
+
+/** Ends the trace started on `cdp` and gives its text. */
+async function endTrace(cdp) {
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  const { stream } = await complete;
+  let text = '';
+  for (;;) {
+    const chunk = await cdp.send('IO.read', { handle: stream });
+    text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString() : chunk.data;
+    if (chunk.eof) break;
+  }
+  await cdp.send('IO.close', { handle: stream });
+  return text;
 }
 
 function delay(ms) {
@@ -108,41 +145,52 @@ function delay(ms) {
  * button every 16 ms from navigation on), and the longest task in the SETTLE_MS after `pageAt`.
  * `onResponse` sees every response of the page.
  */
-export async function coldStart(url, profile, { text, checkIn = null, tap = false, settle = true, onResponse = () => {} }) {
+export async function coldStart(url, profile, { text, checkIn = null, tap = false, settle = true, onResponse = () => {}, trace = null }) {
   const dir = mkdtempSync(join(tmpdir(), 'vt-bench-run-'));
   cpSync(profile.dir, dir, { recursive: true });
   const context = await launch(dir);
   try {
     await context.addInitScript(measure, { text, checkIn: tap ? checkIn : null });
-    let tapped = false;
-    await context.exposeFunction('__benchTapped', () => (tapped = true));
+    // The times as the page reports them; the start is awaited without looking into the page.
+    const reported = {};
+    let wake = () => {};
+    await context.exposeFunction('__benchReport', (key, value) => {
+      reported[key] = value;
+      wake();
+    });
+    const until = (ready, ms) => new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`${url}: no ${tap ? 'stored check-in' : 'page'} within ${ms} ms; measured ${JSON.stringify(reported)}`)), ms);
+      wake = () => {
+        if (!ready()) return;
+        clearTimeout(timer);
+        resolve();
+      };
+      wake();
+    });
     const page = context.pages()[0] ?? await context.newPage();
     page.on('response', onResponse);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    if (trace) await cdp.send('Tracing.start', { transferMode: 'ReturnAsStream', traceConfig: { includedCategories: TRACE_CATEGORIES } });
     let touching = null;
     if (tap) {
       const { x, y } = profile.point;
       touching = (async () => {
         // A touch sent while the page is being replaced may never be answered: none is waited for long.
         const send = (params) => Promise.race([cdp.send('Input.dispatchTouchEvent', params).catch(() => undefined), delay(200)]);
-        while (!tapped) {
+        while (reported.tapAt === undefined) {
           await send({ type: 'touchStart', touchPoints: [{ x, y }] });
           await send({ type: 'touchEnd', touchPoints: [] });
           await delay(16);
         }
       })();
     }
-    const navigation = page.goto(url);
-    await navigation;
-    const done = (withTap) => typeof window.__bench?.pageAt === 'number' && (!withTap || typeof window.__bench.tapAt === 'number');
-    await page.waitForFunction(done, tap, { timeout: 60_000, polling: 50 }).catch(async (error) => {
-      throw new Error(`${url}: ${error.message}; measured ${JSON.stringify(await page.evaluate(() => window.__bench))}`);
-    });
-    tapped = true;
+    await page.goto(url);
+    await until(() => reported.pageAt !== undefined && (!tap || reported.tapAt !== undefined), 60_000);
     await touching;
-    if (settle) await page.waitForFunction((ms) => performance.now() > window.__bench.pageAt + ms + 100, SETTLE_MS, { timeout: 30_000, polling: 200 });
+    if (settle) await delay(SETTLE_MS + 200);
     const bench = await page.evaluate(() => window.__bench);
+    if (trace) writeFileSync(trace, await endTrace(cdp));
     const after = bench.longTasks.filter(([start, duration]) => start + duration > bench.pageAt && start < bench.pageAt + SETTLE_MS);
     return {
       pictureAt: typeof bench.pictureAt === 'number' ? bench.pictureAt : undefined,
