@@ -2,6 +2,7 @@ import { Workbox } from 'workbox-window';
 import { afterStart } from './after-start';
 import { runsNative } from './native-shell';
 import { logException } from '../managers/log';
+import { stopEarlyWorker } from '../platform/web/early-worker';
 import type { AppNotices } from '../views/frame/app-notice';
 
 // The browser build is an installable app whose service worker keeps every file of one version.
@@ -37,6 +38,8 @@ export async function takeWaitingUpdate(): Promise<void> {
   const registration = await navigator.serviceWorker.getRegistration();
   const waiting = registration?.waiting;
   if (!waiting || !navigator.serviceWorker.controller) return;
+  // Nothing of this version holds the database while the next one takes over.
+  stopEarlyWorker(window);
   const tookOver = new Promise<boolean>((resolve) => {
     navigator.serviceWorker.addEventListener('controllerchange', () => resolve(true), { once: true });
     setTimeout(() => resolve(false), TAKE_OVER_WAIT_MS);

@@ -2,7 +2,7 @@
 // is asked, and how the app's client takes it over with what it said meanwhile.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Settings } from '../../managers/settings';
-import { startEarlyWorker, type EarlyWorker } from './early-worker';
+import { startEarlyWorker, stopEarlyWorker, type EarlyWorker } from './early-worker';
 import type { SqlWorkerBatch, SqlWorkerMessage } from './sql-worker-protocol';
 import { WebPreferences } from './web-preferences';
 import { startDatabaseWorker, WebSqlDriver } from './web-sql-driver';
@@ -27,7 +27,11 @@ class FakeWorker {
     this.onmessage?.({ data: message } as MessageEvent<SqlWorkerMessage>);
   }
 
-  terminate(): void {}
+  terminated = false;
+
+  terminate(): void {
+    this.terminated = true;
+  }
 }
 
 function storage(values: Record<string, string> = {}): Storage {
@@ -116,6 +120,15 @@ describe('the app takes the early worker over', () => {
     const failed = returning();
     failed.worker.say([{ id: 0, ok: false, error: { name: 'Error', message: 'file is not a database', locked: false } }]);
     await expect(new WebSqlDriver(startDatabaseWorker('action_plan.db')).open('/action_plan.db')).rejects.toThrow('file is not a database');
+  });
+
+  it('a start that reloads into a new version stops it first; the app then starts its own', async () => {
+    const { worker } = returning();
+    stopEarlyWorker(window);
+    expect(worker.terminated).toBe(true);
+    vi.stubGlobal('Worker', FakeWorker);
+    startDatabaseWorker('action_plan.db');
+    expect(FakeWorker.made).toHaveLength(2);
   });
 
   it('a worker that could not load fails the open with its reason', async () => {

@@ -69,3 +69,11 @@ export function takeEarlyWorker(view: Window): EarlyWorker | null {
   view.vantrelleEarlyWorker = undefined;
   return early;
 }
+
+/**
+ * Stops the worker started early, if nobody has taken it yet: a start that reloads into a new
+ * version first leaves the file to that version's start.
+ */
+export function stopEarlyWorker(view: Window): void {
+  takeEarlyWorker(view)?.worker.terminate();
+}
