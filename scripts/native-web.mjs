@@ -1,10 +1,11 @@
 // The web bundle the phones get: dist/ without what only the browser uses. On the phone the
 // database is the native SQLite plugin, so the SQLite wasm and its worker stay out, and so do the
-// service worker, the web app manifest and its install sheet's screenshots. Written to
+// service worker, the web app manifest and its install sheet's screenshots, and index.html
+// without the inline script that would start that worker. Written to
 // dist-native/, the native projects' webDir.
 //
 // Usage: node scripts/native-web.mjs (npm run cap runs it before it copies the web bundle)
-import { cpSync, existsSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { cpSync, existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -23,6 +24,14 @@ const BROWSER_ONLY = [
   /^icons\//,
   /^screenshots\//,
 ];
+
+/** The page's inline script that starts the browser's database worker early: none on the phone. */
+const EARLY_WORKER_SCRIPT = /[ \t]*<script>(?:(?!<\/script>)[\s\S])*?vantrelleEarlyWorker(?:(?!<\/script>)[\s\S])*?<\/script>\n?/;
+
+/** `html` without the early worker's script (the worker is not in the phone's bundle). */
+export function withoutEarlyWorker(html) {
+  return html.replace(EARLY_WORKER_SCRIPT, '');
+}
 
 function size(dir) {
   return readdirSync(dir, { withFileTypes: true }).reduce((sum, entry) => {
@@ -44,6 +53,8 @@ export function makeNativeWeb() {
       return !browserOnly;
     },
   });
+  const page = join(to, 'index.html');
+  writeFileSync(page, withoutEarlyWorker(readFileSync(page, 'utf8')));
   const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
   console.log(`dist-native/: ${kb(size(to))} (dist/ ${kb(size(from))}; left out ${left.length} files: ${left.join(', ')})`);
 }
