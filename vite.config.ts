@@ -67,11 +67,15 @@ function contentSecurityPolicyTag(): Plugin {
   };
 }
 
+/** Where index.html takes the app's style sheets. */
+const STYLES_PLACE = '<!-- vantrelle-styles: the app\'s style sheets, moved here by vite.config.ts -->';
+
 /**
  * Lets the splash in index.html paint before the app's styles arrive: a style sheet in the head
- * holds back the first paint, one at the end of the body only what follows it (nothing), and the
- * app's scripts still wait for it before they run. The parser reaches the end of the body only
- * once the picture's inline script has drawn, so each sheet is asked for from the head already.
+ * holds back the first paint, one at the end of the body only what follows it, and the app's
+ * scripts still wait for it before they run. The sheets come before the picture's inline
+ * script: the picture is drawn once they apply (they are asked for from the head, and arrive
+ * about when the parser gets there), not drawn and then laid out again under them.
  */
 function stylesAfterSplash(): Plugin {
   return {
@@ -86,9 +90,10 @@ function stylesAfterSplash(): Plugin {
           return '';
         });
         const preloads = links.map((link) => link.replace('rel="stylesheet"', 'rel="preload" as="style"'));
+        if (!head.includes(STYLES_PLACE)) throw new Error('index.html has no place for the style sheets');
         return head
           .replace('</head>', `  ${preloads.join('\n    ')}\n  </head>`)
-          .replace('</body>', `  ${links.join('\n    ')}\n  </body>`);
+          .replace(STYLES_PLACE, () => links.join('\n    '));
       },
     },
   };
