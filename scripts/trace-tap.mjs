@@ -9,17 +9,17 @@
 // With --renders, React's commits from the touch to the frame are listed too, with the
 // components each one drew (through the hook React offers its developer tools).
 //
-// --warm 0 traces the session's first taps instead (its first sound opens the audio output).
+// --warm 0 traces the session's first taps instead (its first sound opens the audio output);
+// --checkout traces the app of another checkout (with its node_modules).
 //
-//   node scripts/trace-tap.mjs [--entries 90] [--port 4250] [--runs 1] [--warm 2] [--minify] [--renders]
+//   node scripts/trace-tap.mjs [--entries 90] [--port 4250] [--runs 1] [--warm 2] [--minify] [--renders] [--checkout DIR]
 // The callbacks given to the page run in the browser.
 /* global window */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { build } from 'vite';
-import { serve } from './bench-serve.mjs';
+import { buildApp, serve } from './bench-serve.mjs';
 import { flag, option } from './bench-args.mjs';
 import { CPU_SLOWDOWN, TRACE_CATEGORIES, endTrace } from './bench-cold-start.mjs';
 import { importPlan } from './bench-plan.mjs';
@@ -116,8 +116,9 @@ function summarize(file, took) {
   });
 }
 
+const checkout = resolve(option('--checkout', root));
 const app = join(work, flag('--minify') ? 'app-min' : 'app');
-await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: app, emptyOutDir: true, sourcemap: false, minify: flag('--minify') } });
+await buildApp(checkout, app, { readable: !flag('--minify') });
 const server = await serve({ app }, { port: PORT });
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'] });
 try {
