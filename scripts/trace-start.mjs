@@ -67,6 +67,8 @@ function summarize(file, times) {
   if (WINDOW) {
     console.log(`  main thread's JavaScript ${WINDOW[0]}–${WINDOW[1]} ms, self time by function:`);
     for (const [name, ms] of topFunctions(samples, start + WINDOW[0] * 1000, start + WINDOW[1] * 1000, 30)) console.log(`   ${ms.toFixed(1).padStart(6)} ms  ${name}`);
+    console.log(`  the same, with what each function called:`);
+    for (const [name, ms] of topFunctions(samples, start + WINDOW[0] * 1000, start + WINDOW[1] * 1000, 40, { inclusive: true })) console.log(`   ${ms.toFixed(1).padStart(6)} ms  ${name}`);
   }
   for (const [key, events] of byThread) {
     const all = events.filter((event) => event.name === 'RunTask' || event.name === 'ThreadControllerImpl::RunTask');

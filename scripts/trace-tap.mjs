@@ -113,6 +113,8 @@ function summarize(file, took) {
     }
     console.log('  JavaScript of the span, self time by function:');
     for (const [name, spent] of topFunctions(samples, from, to, 25)) console.log(`   ${spent.toFixed(1).padStart(6)} ms  ${name}`);
+    console.log('  the same, with what each function called:');
+    for (const [name, spent] of topFunctions(samples, from, to, 40, { inclusive: true })) console.log(`   ${spent.toFixed(1).padStart(6)} ms  ${name}`);
   });
 }
 
