@@ -118,10 +118,10 @@ function measure({ text, checkIn }) {
 }
 
 /** What a trace of a start records: the main thread's and the workers' tasks, scripts, loading, marks. */
-const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8.execute', 'v8', 'loading', 'toplevel', 'disabled-by-default-devtools.timeline.frame', 'latencyInfo', 'input', 'disabled-by-default-v8.cpu_profiler'];
+export const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8.execute', 'v8', 'loading', 'toplevel', 'disabled-by-default-devtools.timeline.frame', 'latencyInfo', 'input', 'disabled-by-default-v8.cpu_profiler'];
 
 /** Ends the trace started on `cdp` and gives its text. */
-async function endTrace(cdp) {
+export async function endTrace(cdp) {
   const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
   await cdp.send('Tracing.end');
   const { stream } = await complete;

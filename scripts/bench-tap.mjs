@@ -4,13 +4,15 @@
 // uses, a plan of daily projects imported with 89 and with 364 entries a project (the tap adds
 // the 90th or the 365th; the next tap undoes it, also timed), on a settled page. Also the first
 // check-in after a cold start (a fresh browser on a copy of the profile, a touch every 16 ms from
-// navigation on), as the start benchmark times it. Medians of several runs of each.
+// navigation on), as the start benchmark times it. Medians of several runs of each. A settled
+// tap is also split at the click, at the database's last answer and at the button's change:
+// `input` (the browser's touch handling and the drag code's), `save` (the handler and the
+// save), `render` (the engine's publishing and the page's render) and `frame`.
 //
-//   node scripts/bench-tap.mjs [--runs 11] [--port 4230] [--baseline path/to/other/checkout]
+//   node scripts/bench-tap.mjs [--runs 11] [--port 4230] [--baseline path/to/other/checkout] [--no-cold]
+// --no-cold leaves the first check-in after a cold start out.
 // With a baseline (a checkout of another commit with its node_modules), its app is built too and
 // the two are measured in turns, tap by tap.
-// The callbacks given to the page run in the browser.
-/* global window, document, requestAnimationFrame, MutationObserver */
 import { join, dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
@@ -19,13 +21,15 @@ import { CPU_SLOWDOWN, coldStart, prepareProfile, removeProfile } from './bench-
 import { CHECK_IN, PROJECTS, importPlan } from './bench-plan.mjs';
 import { findChromium } from './find-chromium.mjs';
 import { median } from './median.mjs';
-import { option } from './bench-args.mjs';
+import { flag, option } from './bench-args.mjs';
+import { touchAndTime as tap, watchWorkerAnswers } from './bench-touch.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(option('--runs', '11'));
 const PORT = Number(option('--port', process.env.BENCH_PORT ?? '4230'));
 const TARGET_MS = 100;
 const SIZES = [90, 365];
+const COLD = !flag('--no-cold');
 if (!Number.isInteger(RUNS) || RUNS < 7) {
   console.error('--runs must be a whole number of 7 or more');
   process.exit(2);
@@ -37,32 +41,6 @@ for (const [name, dir] of Object.entries(sides)) dirs[name] = await buildApp(dir
 const server = await serve(dirs, { port: PORT });
 const urlOf = (name) => `http://127.0.0.1:${PORT}/${name}/`;
 
-/** Touches the first card's check-in button and times until the frame after it reads `pressed`. */
-async function tap(page, cdp, point, pressed) {
-  const timed = page.evaluate(([selector, wanted]) => new Promise((resolve, reject) => {
-    const button = document.querySelector(selector);
-    if (!button) reject(new Error('No card to tap'));
-    let started = null;
-    window.addEventListener('touchstart', (event) => (started = event.timeStamp), { capture: true, once: true, passive: true });
-    const observer = new MutationObserver(() => {
-      if (button.getAttribute('aria-pressed') !== wanted) return;
-      observer.disconnect();
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now() - started);
-        channel.port2.postMessage(null);
-      });
-    });
-    observer.observe(button, { attributes: true, attributeFilter: ['aria-pressed'] });
-    window.__benchArmed = true;
-  }), [CHECK_IN, pressed]);
-  await page.waitForFunction(() => window.__benchArmed === true);
-  await page.evaluate(() => (window.__benchArmed = false));
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point ? [point] : [] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  return timed;
-}
-
 const executablePath = findChromium();
 if (!executablePath) throw new Error('No Chromium found (set CHROMIUM_PATH)');
 const rows = [];
@@ -72,6 +50,14 @@ const row = (label, times) => ({
   tap: label, runs: times.length, 'median ms': median(times).toFixed(1),
   'min ms': Math.min(...times).toFixed(1), 'max ms': Math.max(...times).toFixed(1),
 });
+/** A settled tap's row, with the medians of its parts. */
+const tapRow = (label, taps) => ({
+  ...row(label, taps.map((tap) => tap.total)),
+  'input ms': median(taps.map((tap) => tap.input)).toFixed(1),
+  'save ms': median(taps.map((tap) => tap.save)).toFixed(1),
+  'render ms': median(taps.map((tap) => tap.render)).toFixed(1),
+  'frame ms': median(taps.map((tap) => tap.frame)).toFixed(1),
+});
 try {
   for (const entries of SIZES) {
     // Each side in a context of its own (its own storage), on a settled page.
@@ -79,6 +65,7 @@ try {
     for (const name of Object.keys(sides)) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
       const page = await context.newPage();
+      await page.addInitScript(watchWorkerAnswers);
       const point = await importPlan(page, urlOf(name), { days: entries - 1 });
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -99,17 +86,17 @@ try {
     }
     for (const [name, side] of Object.entries(open)) {
       await side.context.close();
-      rows.push(row(`${name}: check-in at ${entries} entries`, side.checkIns), row(`${name}: undo at ${entries} entries`, side.undos));
+      rows.push(tapRow(`${name}: check-in at ${entries} entries`, side.checkIns), tapRow(`${name}: undo at ${entries} entries`, side.undos));
     }
   }
   // The first check-in after a cold start, on the start benchmark's plan.
   const cold = {};
-  for (const name of Object.keys(sides)) {
+  for (const name of COLD ? Object.keys(sides) : []) {
     const profile = await prepareProfile(urlOf(name), { days: 88, length: 90 });
     profiles.push(profile);
     cold[name] = { profile, times: [] };
   }
-  for (let run = 0; run < 7; run++) {
+  for (let run = 0; run < (COLD ? 7 : 0); run++) {
     for (const [name, side] of Object.entries(cold)) {
       side.times.push((await coldStart(urlOf(name), side.profile, { text: '.vt-project-list .vt-project-description', checkIn: CHECK_IN, tap: true, settle: false })).tapAt);
     }

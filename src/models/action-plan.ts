@@ -52,6 +52,14 @@ export class ActionPlan {
     });
   }
 
+  /**
+   * Whether `other` runs over the same days. A project's figures (its days, target, fraction and
+   * pace) take nothing else from its plan.
+   */
+  sameDays(other: ActionPlan): boolean {
+    return this.start.equals(other.start) && this.end.equals(other.end);
+  }
+
   /** No theme and no project with a description. */
   get isEmpty(): boolean {
     return !this.quarterlyTheme && (this.projects ?? []).every((project) => !project.description);

@@ -5,7 +5,7 @@ import { Project, type ProjectInit } from './project';
 import { ProjectProgress } from './project-progress';
 import { ProjectTypeEnum } from './project-type-enum';
 import {
-  bestWeek, completionDay, projectScore, scorePercent, weekCount, weekDays, weekOfToday, weeklyScores,
+  bestWeek, completionDay, projectScore, scorePercent, weekCount, weekDays, weekOfToday, weeklyScores, weekScore,
 } from './weekly-score';
 import { planReview } from './plan-review';
 
@@ -101,6 +101,12 @@ describe('the plan\'s weekly scores', () => {
     ]);
     expect(weeks.map((week) => scorePercent(week.score ?? NaN))).toEqual([61, 50, 0]);
     expect(bestWeek(weeks)?.number).toBe(1);
+  });
+
+  it('scores one week as it stands among all of them; a week not begun has none', () => {
+    const weeks = weeklyScores(example, onDay(16));
+    for (const week of weeks) expect(weekScore(example, onDay(16), week.number)).toEqual(week);
+    expect(weekScore(example, onDay(16), 4)).toBeNull();
   });
 
   it('counts the week under way up to today, today included', () => {

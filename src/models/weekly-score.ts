@@ -1,4 +1,4 @@
-import { calendarDaysBetween, type DateTime } from '../tools/date-time';
+import { calendarDaysBetween, calendarDaysFrom, type DateTime } from '../tools/date-time';
 import type { ActionPlan } from './action-plan';
 import { lineAt, targetLine } from './pace';
 import type { Project } from './project';
@@ -60,8 +60,9 @@ interface DayAmount {
 
 /** The project's entries as (plan day, amount), oldest first; the records are not reordered. */
 function entriesByDay(plan: ActionPlan, project: Project): DayAmount[] {
+  const fromStart = calendarDaysFrom(plan.start);
   return (project.progress ?? [])
-    .map((entry) => ({ day: dayOfPlan(plan, entry.date), amount: entry.progress }))
+    .map((entry) => ({ day: fromStart(entry.date) + 1, amount: entry.progress }))
     .sort((a, b) => a.day - b.day);
 }
 
@@ -118,6 +119,16 @@ function scoreOf(plan: ActionPlan, project: Project, byDay: readonly DayAmount[]
  * week it was completed it counts up to that day, since it takes no entry after.
  */
 export function weeklyScores(plan: ActionPlan, today: DateTime): WeekScore[] {
+  return scoreWeeks(plan, today, 1, weekCount(plan));
+}
+
+/** The score of week `number` as `weeklyScores` gives it; null for a week that has not begun. */
+export function weekScore(plan: ActionPlan, today: DateTime, number: number): WeekScore | null {
+  return scoreWeeks(plan, today, number, number)[0] ?? null;
+}
+
+/** The scores of the weeks `first` to `last` that have begun. */
+function scoreWeeks(plan: ActionPlan, today: DateTime, first: number, last: number): WeekScore[] {
   const todayDay = Math.max(1, dayOfPlan(plan, today));
   const scores: WeekScore[] = [];
   // Each entry's plan day is worked out once, not once a week: a long history stays cheap.
@@ -125,7 +136,7 @@ export function weeklyScores(plan: ActionPlan, today: DateTime): WeekScore[] {
     const entries = entriesByDay(plan, project);
     return { project, entries, completed: completionDayOf(plan, project, entries) };
   });
-  for (let number = 1; number <= weekCount(plan); number++) {
+  for (let number = first; number <= last; number++) {
     const week = weekDays(plan, number);
     if (week.first > todayDay) break;
     const underWay = todayDay <= week.last;

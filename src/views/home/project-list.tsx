@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { Fragment, memo, useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { logException } from '../../managers/log';
 import type { ActionPlan } from '../../models/action-plan';
 import type { Project } from '../../models/project';
@@ -7,6 +7,7 @@ import type { ProjectReorder, ProjectReorderProps } from './project-reorder';
 import { ReorderableListItem } from './reorderable-list-item';
 import { moveProject, projectKey, REORDER_INSTRUCTIONS } from './reorder';
 import { ProjectTimeline } from './project-timeline';
+import { checkInButtonName } from '../ui/spoken-texts';
 import { useRoutes } from '../frame/routes-context';
 import { useServices } from '../frame/services-context';
 
@@ -40,7 +41,9 @@ interface Early {
  * start, or at once when a row is pressed or Space asks to lift one before that. It keeps its own
  * state: its arrival draws nothing of the list again.
  */
-function ReorderLayer({ early, ...props }: Omit<ProjectReorderProps, 'takeEarlyLift' | 'takeEarlyPress'> & { early: { current: Early } }) {
+type ReorderLayerProps = Omit<ProjectReorderProps, 'takeEarlyLift' | 'takeEarlyPress'> & { early: { current: Early } };
+
+const ReorderLayer = memo(function ReorderLayer({ early, ...props }: ReorderLayerProps) {
   const [code, setCode] = useState<{ Reorder: Reorder } | null>(null);
   const { afterStart } = useServices();
   useEffect(() => {
@@ -62,7 +65,58 @@ function ReorderLayer({ early, ...props }: Omit<ProjectReorderProps, 'takeEarlyL
     return value;
   };
   return <code.Reorder {...props} takeEarlyLift={() => take('lift')} takeEarlyPress={() => take('press')} />;
+}, sameReorder);
+
+/** Whether two sets of props hold the same values, the `except` ones left out. */
+function sameOtherProps<P extends object>(before: P, after: P, except: readonly (keyof P)[]): boolean {
+  return (Object.keys(after) as (keyof P)[]).every((key) => except.includes(key) || before[key] === after[key]);
 }
+
+/**
+ * The drag code draws the order of the rows, and while a row is moved the copy under the finger:
+ * a new record of a project (a check-in) draws it again only during a move. Its spoken texts of
+ * a move name the projects of its last drawing, which have the same names in the same order.
+ */
+function sameReorder(before: ReorderLayerProps, after: ReorderLayerProps): boolean {
+  if (!sameOtherProps(before, after, ['plan', 'projects'])) return false;
+  if (after.dragged !== null) return before.plan === after.plan && before.projects === after.projects;
+  return before.projects.length === after.projects.length && before.projects.every((project, index) => {
+    const other = after.projects[index];
+    return projectKey(project) === projectKey(other) && checkInButtonName(project) === checkInButtonName(other);
+  });
+}
+
+interface ProjectRowProps {
+  plan: ActionPlan;
+  project: Project;
+  rowKey: string;
+  dragging: boolean;
+  summaryId: string;
+  instructionsId: string;
+  rowRef: (key: string, element: HTMLElement | null) => void;
+  onOpen: (project: Project) => void;
+  onEarlyLift: (key: string) => boolean;
+}
+
+/**
+ * One row of the list, drawn again only when its own record, its drag state or the plan's days
+ * change: a check-in on one card draws that card alone. A row drawn before holds the plan of its
+ * last drawing, which has the same days as the current one, all that a card takes from it.
+ */
+const ProjectRow = memo(function ProjectRow({ plan, project, rowKey, dragging, summaryId, instructionsId, rowRef, onOpen, onEarlyLift }: ProjectRowProps) {
+  return (
+    <ReorderableListItem
+      rowRef={(element) => rowRef(rowKey, element)}
+      dragging={dragging}
+      labelledBy={summaryId}
+      describedBy={instructionsId}
+      onTap={() => onOpen(project)}
+      onEarlyLift={() => onEarlyLift(rowKey)}
+    >
+      <ProjectTimeline plan={plan} project={project} summaryId={summaryId} />
+    </ReorderableListItem>
+  );
+}, (before, after) => before.plan.sameDays(after.plan) && sameOtherProps(before, after, ['plan']));
 
 /** The plan's projects with connectors between them, reordered by a long press and a drag. */
 export function ProjectList({ plan, engine }: { plan: ActionPlan; engine: ProjectStream }) {
@@ -89,20 +143,48 @@ export function ProjectList({ plan, engine }: { plan: ActionPlan; engine: Projec
     };
   }, []);
 
-  const onDragStart = (key: string) => {
+  // The latest of what the list drew, for the handlers given to rows and to the drag code, which
+  // stay the same across drawings so that a row, or the drag code, is drawn again only for its own
+  // change.
+  const latest = useRef({ plan, projects, published });
+  useLayoutEffect(() => {
+    latest.current = { plan, projects, published };
+  });
+
+  const onDragStart = useCallback((key: string) => {
     setDragged(key);
     haptics.play('lift');
-  };
+  }, [haptics]);
 
-  const onDragEnd = (key: string, over: string | null) => {
+  const onDragEnd = useCallback((key: string, over: string | null) => {
     setDragged(null);
+    const { projects, published } = latest.current;
     const order = [...projects];
     if (over && key !== over && moveProject(order, key, over)) setDropped({ over: published, order });
     // A failed save publishes nothing (and is reported by the engine): the plan's order is drawn again.
     engine.sortProjects(order).catch(() => setDropped(null));
-  };
+  }, [engine]);
+
+  const onDragCancel = useCallback(() => setDragged(null), []);
 
   const routes = useRoutes();
+  const onOpen = useCallback((project: Project) => {
+    routes.projectView(latest.current.plan, project).catch(logException);
+  }, [routes]);
+
+  const rowRef = useCallback((key: string, element: HTMLElement | null) => {
+    if (element) rows.current.set(key, element);
+    else rows.current.delete(key);
+  }, []);
+
+  const row = useCallback((key: string) => rows.current.get(key) ?? null, []);
+
+  const onEarlyLift = useCallback((key: string) => {
+    if (early.current.ready) return false;
+    early.current.lift = key;
+    askedFor();
+    return true;
+  }, []);
 
   return (
     <>
@@ -122,24 +204,17 @@ export function ProjectList({ plan, engine }: { plan: ActionPlan; engine: Projec
           return (
             <Fragment key={key}>
               {index > 0 && <div className="vt-connector vt-list-connector" aria-hidden="true" />}
-              <ReorderableListItem
-                rowRef={(element) => {
-                  if (element) rows.current.set(key, element);
-                  else rows.current.delete(key);
-                }}
+              <ProjectRow
+                plan={plan}
+                project={project}
+                rowKey={key}
                 dragging={dragged === key}
-                labelledBy={`${summaryPrefix}${key}`}
-                describedBy={instructionsId}
-                onTap={() => routes.projectView(plan, project).catch(logException)}
-                onEarlyLift={() => {
-                  if (early.current.ready) return false;
-                  early.current.lift = key;
-                  askedFor();
-                  return true;
-                }}
-              >
-                <ProjectTimeline plan={plan} project={project} summaryId={`${summaryPrefix}${key}`} />
-              </ReorderableListItem>
+                summaryId={`${summaryPrefix}${key}`}
+                instructionsId={instructionsId}
+                rowRef={rowRef}
+                onOpen={onOpen}
+                onEarlyLift={onEarlyLift}
+              />
             </Fragment>
           );
         })}
@@ -148,11 +223,11 @@ export function ProjectList({ plan, engine }: { plan: ActionPlan; engine: Projec
         early={early}
         plan={plan}
         projects={projects}
-        row={(key) => rows.current.get(key) ?? null}
+        row={row}
         dragged={dragged}
         onDragStart={onDragStart}
         onDragEnd={onDragEnd}
-        onDragCancel={() => setDragged(null)}
+        onDragCancel={onDragCancel}
       />
     </>
   );

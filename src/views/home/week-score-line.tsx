@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { filter } from 'rxjs';
 import { logException } from '../../managers/log';
 import type { ActionPlan } from '../../models/action-plan';
-import { scorePercent, weekCount, weeklyScores, weekOfToday } from '../../models/weekly-score';
+import { scorePercent, weekCount, weekOfToday, weekScore } from '../../models/weekly-score';
 import type { ProjectChange } from '../../streams/project-change';
 import type { ProjectStream } from '../../streams/project-stream';
 import type { DateTime } from '../../tools/date-time';
@@ -12,7 +12,7 @@ export function weekLineText(plan: ActionPlan, today: DateTime): string | null {
   const weeks = weekCount(plan);
   if (weeks === 0) return null;
   const number = weekOfToday(plan, today);
-  const score = weeklyScores(plan, today).find((week) => week.number === number)?.score ?? null;
+  const score = weekScore(plan, today, number)?.score ?? null;
   return `Week ${number} of ${weeks}${score === null ? '' : `: ${scorePercent(score)} %`}`;
 }
 

@@ -53,7 +53,7 @@ function setUp(type: ProjectTypeEnum, options: { counter?: number; amount?: numb
     await checkInTap(plan, await shown(), context);
     await settle();
   };
-  return { plan, project, posted, reverts, changes, audio, sounds, calls, askedUnits, shown, tap };
+  return { plan, project, posted, reverts, changes, audio, sounds, calls, askedUnits, shown, tap, context };
 }
 
 describe('a tap on the check-in button', () => {
@@ -89,7 +89,27 @@ describe('a tap on the check-in button', () => {
     await card.tap();
     expect(card.askedUnits).toEqual([unit]);
     expect(card.posted.map((p) => p.value)).toEqual([25]);
-    expect(card.calls).toEqual(calls);
+    // The in-memory engine stores at once: its completion may come before the ring starts.
+    expect(card.calls[0]).toBe('tap');
+    expect([...card.calls].sort()).toEqual([...calls].sort());
+  });
+
+  it('posts the check-in before the sound and the ring, which start a task later', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const card = setUp(ProjectTypeEnum.CheckIn);
+      const tapping = checkInTap(card.plan, await card.shown(), card.context);
+      await settle();
+      expect(card.posted).toHaveLength(1);
+      expect(card.audio.played).toEqual([]);
+      expect(card.calls).toEqual(['tap']);
+      vi.runAllTimers();
+      await tapping;
+      expect(card.audio.played).toHaveLength(1);
+      expect(card.calls).toEqual(['tap', 'animate']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([undefined, 0])('records, plays and counts nothing for the answer %s', async (amount) => {

@@ -25,8 +25,9 @@ export interface CheckInContext {
 
 /**
  * One tap on a card's check-in button: undo today's check-in, or record a new one with a light
- * vibration, a sound and the ring animation (and a vibration of its own when it completes the project). The card draws what the engine did when the engine reports the change; it
- * must not start another tap before then.
+ * vibration, a sound and the ring animation (and a vibration of its own when it completes the
+ * project). The card draws what the engine did when the engine reports the change; it must not
+ * start another tap before then.
  */
 export async function checkInTap(plan: ActionPlan, project: Project, context: CheckInContext): Promise<void> {
   if (project.checkedIn()) {
@@ -41,6 +42,11 @@ export async function checkInTap(plan: ActionPlan, project: Project, context: Ch
   };
   context.engine.inProgress.next(new ProgressValue(project, amount, completed));
   context.haptics.play('tap');
+  // The save goes ahead: the sound (whose first play of a session opens the audio output, a long
+  // hold of the thread) and the ring start a task later, behind the one that sends the save's
+  // statements, and still within the tap's activation, which a short timer keeps where a browser
+  // lets only a gesture start the sound (iOS).
+  await nextTask();
   try {
     await context.audio.play(checkInSound(context.sounds.soundCounter), 1.0);
   } catch (error) {
@@ -50,6 +56,10 @@ export async function checkInTap(plan: ActionPlan, project: Project, context: Ch
   }
   context.sounds.soundCounter = context.sounds.soundCounter + 1;
   await context.animate();
+}
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 function amountFor(project: Project, context: CheckInContext): Promise<number | undefined> {
