@@ -288,7 +288,9 @@ export class DB {
         beans.projectBean.update(project),
       ];
       if (row) for (const record of [...progress, ...tasks]) record.idProject = row.id;
-      await Promise.all(writes);
+      // Not waited for, so that the COMMIT goes to the engine with them: they belong to the
+      // transaction, which fails (rolled back, their first failure rethrown) when one fails.
+      Promise.all(writes).catch(() => undefined);
     });
   }
 
