@@ -246,18 +246,17 @@ describe.each(ENGINES)('a transaction on %s', (name, engineOf) => {
     ['a read', 'read', ['BEGIN', 'read', 'ROLLBACK']],
     ['a write it did not wait for: nothing is committed', 'write', ['BEGIN', 'read', 'write', 'ROLLBACK'], ['BEGIN', 'read', 'write', 'next write', 'ROLLBACK']],
     ['its COMMIT', 'COMMIT', ['BEGIN', 'read', 'write', 'next write', 'COMMIT', 'ROLLBACK']],
-  ])('fails with the first failure when %s fails, and the next one is unaffected', async (_, failing, onWorker, elsewhere = onWorker) => {
+  ])('fails with the first failure when %s fails, and the one queued behind is unaffected', async (_, failing, onWorker, elsewhere = onWorker) => {
     const { executor, ran } = recordingEngine([failing]);
     const connection = sqlQueue(engineOf(executor));
     const rollbackFailures: unknown[] = [];
     const failure = connection.transaction(save, (error) => rollbackFailures.push(error));
+    const next = connection.transaction((inner) => inner.update('again'), () => undefined);
     await expect(failure).rejects.toThrow(SqlError);
     await expect(failure).rejects.toThrow(`${failing} failed (in: ${failing})`);
-    expect(ran).toEqual(worker ? onWorker : elsewhere);
+    await expect(next).resolves.toBe(1);
+    expect(ran).toEqual([...(worker ? onWorker : elsewhere), 'BEGIN', 'again', 'COMMIT']);
     expect(rollbackFailures).toEqual([]);
-    ran.length = 0;
-    await expect(connection.transaction((inner) => inner.update('again'), () => undefined)).resolves.toBe(1);
-    expect(ran).toEqual(['BEGIN', 'again', 'COMMIT']);
   });
 });
 

@@ -48,6 +48,10 @@ async function run<T>(sql: string, statement: () => T | Promise<T>): Promise<T> 
   }
 }
 
+function keepsTransactionsTogether(executor: SqlExecutor): boolean {
+  return executor.runsInOrder === true && executor.pipelinesTransactions === true;
+}
+
 abstract class ChainedConnection implements SqlConnection {
   protected readonly _chain = new JobChain();
 
@@ -93,12 +97,14 @@ class QueuedConnection extends ChainedConnection {
   }
 
   transaction<T>(body: (connection: SqlConnection) => Promise<T>, onRollbackFailure: (error: unknown) => void): Promise<T> {
-    const inOrder = this._executor.runsInOrder === true;
+    const together = keepsTransactionsTogether(this._executor);
     return this._chain.add(async (release) => {
       const section = new TransactionConnection(this._executor);
       try {
-        // An in-order engine may be handed what comes after once the last step is on its way.
-        return await section.run(body, onRollbackFailure, inOrder ? release : ignore);
+        // Such an engine may be handed what comes after once the last step is on its way: it
+        // ends the transaction at its COMMIT, whatever the answer. Any other engine is handed it
+        // once the transaction has ended, its ROLLBACK after a failed COMMIT included.
+        return await section.run(body, onRollbackFailure, together ? release : ignore);
       } finally {
         // A statement the body issued but did not wait for still belongs to the transaction.
         await section.close();
@@ -133,16 +139,17 @@ class TransactionConnection extends ChainedConnection {
    * BEGIN, the body, COMMIT; ROLLBACK after a failing body, statement or COMMIT. The steps queue
    * behind the body's statements, so a statement it did not wait for still runs before the
    * COMMIT; one issued once the COMMIT or ROLLBACK is queued is refused, never run outside the
-   * transaction. `ended` is called once the last step is queued.
+   * transaction. `ended` is called once the engine has the last step.
    *
    * An engine that keeps a transaction's steps together gets BEGIN with the body's first
-   * statements and COMMIT with its last: it refuses what follows a failed step itself. Any other
-   * engine gets the body only once BEGIN has answered, and COMMIT only once every statement has:
-   * no write is committed beside a failed one.
+   * statements and COMMIT with its last: it refuses what follows a failed step itself, and a
+   * COMMIT that fails has rolled back there. Any other engine gets the body only once BEGIN has
+   * answered, and COMMIT only once every statement has: no write is committed beside a failed one.
    */
   async run<T>(body: (connection: SqlConnection) => Promise<T>, onRollbackFailure: (error: unknown) => void, ended: () => void): Promise<T> {
     const executor = this._executor;
-    const together = executor.runsInOrder === true && executor.pipelinesTransactions === true;
+    const together = keepsTransactionsTogether(executor);
+    let committing = false;
     const begun = this._statement(TRANSACTION_SQL.begin, () => executor.begin());
     if (!together) {
       try {
@@ -159,10 +166,13 @@ class TransactionConnection extends ChainedConnection {
         const failed = await this._firstFailure();
         if (failed) throw failed.error;
       }
+      committing = true;
       await this._end(TRANSACTION_SQL.commit, () => executor.commit(), ended);
       return result;
     } catch (error) {
-      const rolledBack = this._end(TRANSACTION_SQL.rollback, () => executor.rollback(), ended);
+      const rolledBack = committing && together
+        ? Promise.resolve()
+        : this._end(TRANSACTION_SQL.rollback, () => executor.rollback(), ended);
       // The step that failed first, not what followed from it (a statement refused after it).
       const failed = await this._firstFailure();
       try {
@@ -184,11 +194,16 @@ class TransactionConnection extends ChainedConnection {
     return failed ? { error: failed.reason } : null;
   }
 
+  /** Queues the last step; `ended` once the engine has been handed it, so that nothing overtakes it. */
   private _end(sql: string, step: () => void | Promise<void>, ended: () => void): Promise<void> {
     this._open = false;
-    const done = this._queue(sql, step);
-    ended();
-    return done;
+    return this._queue(sql, () => {
+      try {
+        return step();
+      } finally {
+        ended();
+      }
+    });
   }
 
   async close(): Promise<void> {

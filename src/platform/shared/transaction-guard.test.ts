@@ -20,6 +20,7 @@ describe('TransactionGuard', () => {
   it.each<[string, SqlStepRequest[], string[]]>([
     ['a statement of a transaction that is not open', [{ op: 'update', sql: 'stray', tx: 4 }], []],
     ['a statement of a transaction already committed', [{ op: 'begin', tx: 1 }, { op: 'commit', tx: 1 }, { op: 'update', sql: 'late', tx: 1 }], ['BEGIN', 'COMMIT']],
+    ['a COMMIT of a transaction already committed', [{ op: 'begin', tx: 1 }, { op: 'commit', tx: 1 }, { op: 'commit', tx: 1 }], ['BEGIN', 'COMMIT']],
     ['a BEGIN while another transaction is open, and its statements', [{ op: 'begin', tx: 1 }, { op: 'begin', tx: 2 }, { op: 'update', sql: 'second', tx: 2 }], ['BEGIN']],
   ])('refuses %s without running it', (_, requests, ran) => {
     const { guard, ran: actual } = guarded();
@@ -33,5 +34,15 @@ describe('TransactionGuard', () => {
     }
     expect(() => guard.answer(last)).toThrow(StepRefusedError);
     expect(actual).toEqual(ran);
+  });
+
+  it('leaves alone a ROLLBACK of a transaction that has ended, and the transaction open after it', () => {
+    const { guard, ran } = guarded();
+    guard.answer({ op: 'begin', tx: 1 });
+    guard.answer({ op: 'commit', tx: 1 });
+    guard.answer({ op: 'begin', tx: 2 });
+    guard.answer({ op: 'rollback', tx: 1 });
+    guard.answer({ op: 'update', sql: 'still in 2', tx: 2 });
+    expect(ran).toEqual(['BEGIN', 'COMMIT', 'BEGIN', 'still in 2']);
   });
 });

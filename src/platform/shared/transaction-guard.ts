@@ -32,8 +32,6 @@ interface Open {
   begun: boolean;
   /** The first of its steps that failed. */
   failure: { error: unknown } | null;
-  /** Its COMMIT has been answered with a failure: only its ROLLBACK is left. */
-  committing: boolean;
 }
 
 function messageOf(error: unknown): string {
@@ -43,10 +41,12 @@ function messageOf(error: unknown): string {
 /**
  * Runs the page's requests on one connection, keeping each transaction's steps together, so that
  * the page may send BEGIN with the first statements and COMMIT with the last without waiting for
- * answers in between. Once a transaction's BEGIN or one of its statements has failed, its later
- * statements are refused without running, and its COMMIT rolls back (when it began) and fails
- * with the first failure's message. Its ROLLBACK ends it whatever happened; the next transaction
- * starts afresh.
+ * answers in between, and the next transaction right behind. Once a transaction's BEGIN or one of
+ * its statements has failed, its later statements are refused without running, and its COMMIT
+ * rolls back (when it began) and fails with the first failure's message. A COMMIT ends its
+ * transaction whatever the answer: one that fails rolls back what SQLite still holds, so the
+ * requests behind it run outside. A ROLLBACK ends it too; one for a transaction that has ended
+ * already does nothing.
  */
 export class TransactionGuard {
   private _open: Open | null = null;
@@ -69,7 +69,7 @@ export class TransactionGuard {
   }
 
   private _begin(tx: number): void {
-    const open: Open = { tx, begun: false, failure: null, committing: false };
+    const open: Open = { tx, begun: false, failure: null };
     const before = this._open;
     this._open = open;
     if (before) {
@@ -83,7 +83,6 @@ export class TransactionGuard {
 
   private _step<T>(tx: number, statement: () => T): T {
     const open = this._current(tx);
-    if (open.committing) throw new StepRefusedError('Not run: its transaction has ended');
     if (open.failure) {
       throw new StepRefusedError(`Not run: an earlier step of its transaction failed (${messageOf(open.failure.error)})`);
     }
@@ -92,27 +91,32 @@ export class TransactionGuard {
 
   private _commit(tx: number): void {
     const open = this._current(tx);
-    if (open.committing) throw new StepRefusedError('Not committed: its transaction has ended');
-    open.committing = true;
+    this._open = null;
     if (open.failure) {
-      if (open.begun) {
-        try {
-          this._executor.rollback();
-        } catch {
-          // SQLite had rolled back on its own already (a full disk).
-        }
-        open.begun = false;
-      }
+      if (open.begun) this._rollBackQuietly();
       throw new StepRefusedError(`Rolled back: an earlier step of the transaction failed (${messageOf(open.failure.error)})`);
     }
-    this._run(open, () => this._executor.commit());
-    this._open = null;
+    try {
+      this._executor.commit();
+    } catch (error) {
+      this._rollBackQuietly();
+      throw error;
+    }
   }
 
   private _rollback(tx: number): void {
-    const open = this._current(tx);
+    const open = this._open;
+    if (open?.tx !== tx) return;
     this._open = null;
     if (open.begun) this._executor.rollback();
+  }
+
+  private _rollBackQuietly(): void {
+    try {
+      this._executor.rollback();
+    } catch {
+      // SQLite had rolled back on its own already (a full disk, an I/O error).
+    }
   }
 
   private _current(tx: number): Open {

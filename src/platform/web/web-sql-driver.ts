@@ -49,8 +49,8 @@ export class WorkerClient implements SqlExecutor {
   private _nextId = 1;
   private _nextTransaction = 1;
   /**
-   * The transaction begun and not ended yet: `open` until its COMMIT or ROLLBACK is sent; after
-   * a failed COMMIT it waits for its ROLLBACK.
+   * The transaction begun and not ended yet: `open` until its COMMIT or ROLLBACK is sent, ended
+   * once that is answered (a failed COMMIT rolled back in the worker).
    */
   private _transaction: { tx: number; open: boolean } | null = null;
   private _outbox: SqlWorkerBatch = [];
@@ -177,25 +177,25 @@ export class WorkerClient implements SqlExecutor {
     const transaction = this._transaction;
     if (!transaction?.open) return Promise.reject(new Error('No transaction is open to commit'));
     transaction.open = false;
-    return this.call({ op: 'commit', tx: transaction.tx }).then(() => {
-      // A failed one is ended by its ROLLBACK.
-      this._endTransaction(transaction);
-    });
+    return this._end(transaction, 'commit');
   }
 
   rollback(): Promise<void> {
     const transaction = this._transaction;
-    if (!transaction) return Promise.reject(new Error('No transaction is open to roll back'));
+    if (!transaction?.open) return Promise.reject(new Error('No transaction is open to roll back'));
     transaction.open = false;
-    const answer = this.call({ op: 'rollback', tx: transaction.tx });
-    this._endTransaction(transaction);
-    return answer.then(() => undefined);
+    return this._end(transaction, 'rollback');
   }
 
-  private _endTransaction(transaction: { tx: number }): void {
-    if (this._transaction !== transaction) return;
-    this._transaction = null;
-    this._wakeIfIdle();
+  private _end(transaction: { tx: number }, op: 'commit' | 'rollback'): Promise<void> {
+    const ended = () => {
+      if (this._transaction !== transaction) return;
+      this._transaction = null;
+      this._wakeIfIdle();
+    };
+    const answer = this.call({ op, tx: transaction.tx });
+    answer.then(ended, ended);
+    return answer.then(() => undefined);
   }
 
   private _sql(op: 'execute' | 'query' | 'insert' | 'update', sql: string): Promise<SqlWorkerResult> {
