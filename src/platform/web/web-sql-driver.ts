@@ -119,8 +119,8 @@ export class WorkerClient implements SqlExecutor {
 
   /**
    * Settles once no transaction is open and no statement has been in flight for a short while
-   * (a failed COMMIT's ROLLBACK follows its answer, and saves queued together follow each other):
-   * no save is half done, what an update's reload waits for.
+   * (saves queued together follow each other): no save is half done, what an update's reload
+   * waits for.
    */
   async whenIdle(): Promise<void> {
     for (;;) {
