@@ -70,7 +70,8 @@ function contentSecurityPolicyTag(): Plugin {
 /**
  * Lets the splash in index.html paint before the app's styles arrive: a style sheet in the head
  * holds back the first paint, one at the end of the body only what follows it (nothing), and the
- * app's scripts still wait for it before they run.
+ * app's scripts still wait for it before they run. The parser reaches the end of the body only
+ * once the picture's inline script has drawn, so each sheet is asked for from the head already.
  */
 function stylesAfterSplash(): Plugin {
   return {
@@ -84,7 +85,10 @@ function stylesAfterSplash(): Plugin {
           links.push(link.trim());
           return '';
         });
-        return head.replace('</body>', `  ${links.join('\n    ')}\n  </body>`);
+        const preloads = links.map((link) => link.replace('rel="stylesheet"', 'rel="preload" as="style"'));
+        return head
+          .replace('</head>', `  ${preloads.join('\n    ')}\n  </head>`)
+          .replace('</body>', `  ${links.join('\n    ')}\n  </body>`);
       },
     },
   };
@@ -116,6 +120,51 @@ function inlinePicture(): Plugin {
           const { output } = await bundle.generate({ format: 'iife', minify: true });
           const code = output[0].code.trim().replace(/<\/(script)/gi, '<\\/$1');
           return html.replace(PICTURE_PLACE, () => `<script>${code}</script>`);
+        } finally {
+          await bundle.close();
+        }
+      },
+    },
+  };
+}
+
+/** Where index.html takes the early start of the database worker, and the module compiled in there. */
+const EARLY_WORKER_PLACE = '<!-- vantrelle-early-worker: src/app/early/early-worker-script.ts, compiled in here by vite.config.ts -->';
+const EARLY_WORKER_SCRIPT = 'src/app/early/early-worker-script.ts';
+/** The built database worker, as Vite names it. */
+const DATABASE_WORKER_FILE = /(^|\/)sqlite-worker-[\w-]+\.js$/;
+
+/**
+ * The database worker of a returning start is started by an inline script at the top of the
+ * page, before the app's scripts are even asked for (src/app/early/): compiled here with the
+ * built worker's address written in. Only the browser's own build has it: the dev server names
+ * its workers differently, and the phone's builds open their database without a worker.
+ */
+function earlyDatabaseWorker(): Plugin {
+  let root = process.cwd();
+  let enabled = false;
+  return {
+    name: 'vantrelle-early-database-worker',
+    configResolved(config) {
+      root = config.root;
+      enabled = config.command === 'build' && config.env.VITE_NATIVE_PLATFORM !== '1';
+    },
+    transformIndexHtml: {
+      // After the bundle is written (the worker's name is known), before the policy's digests.
+      order: 'post',
+      async handler(html, context) {
+        if (!html.includes(EARLY_WORKER_PLACE)) throw new Error('index.html has no place for the early worker\'s script');
+        const worker = Object.values(context.bundle ?? {}).find((file) => DATABASE_WORKER_FILE.test(file.fileName));
+        if (!enabled) return html.replace(EARLY_WORKER_PLACE, '');
+        if (!worker) throw new Error('The build has no database worker for the early start');
+        const { rolldown } = await import('rolldown');
+        const bundle = await rolldown({ input: join(root, EARLY_WORKER_SCRIPT), platform: 'browser', logLevel: 'silent' });
+        try {
+          const { output } = await bundle.generate({ format: 'iife', minify: true });
+          const code = output[0].code.trim()
+            .replaceAll('VANTRELLE_DATABASE_WORKER', JSON.stringify(`./${worker.fileName}`))
+            .replace(/<\/(script)/gi, '<\\/$1');
+          return html.replace(EARLY_WORKER_PLACE, () => `<script>${code}</script>`);
         } finally {
           await bundle.close();
         }
@@ -273,6 +322,7 @@ export default defineConfig({
   plugins: [
     react(),
     inlinePicture(),
+    earlyDatabaseWorker(),
     contentSecurityPolicyTag(),
     startUpPreloads(),
     appColorProperties(),

@@ -56,8 +56,14 @@ export function serve(dirOrDirs, { port = 0, compress = false } = {}) {
   });
 }
 
-/** Builds the checkout in `dir` with its own Vite config into `outDir` (no source maps). */
-export async function buildApp(dir, outDir) {
-  await build({ root: dir, configFile: join(dir, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
+/**
+ * Builds the checkout in `dir` with its own Vite config into `outDir` (no source maps); with
+ * `readable`, not minified, so that a profile names the functions.
+ */
+export async function buildApp(dir, outDir, { readable = false } = {}) {
+  await build({
+    root: dir, configFile: join(dir, 'vite.config.ts'), logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, sourcemap: false, ...(readable ? { minify: false } : {}) },
+  });
   return outDir;
 }

@@ -5,9 +5,10 @@
 // the main thread's and the workers' tasks over a few milliseconds with what ran in them, the
 // page's marks and the benchmark's own times.
 //
-//   node scripts/trace-start.mjs [--runs 1] [--port 4240] [--min-task 8] [--no-tap] [--profile FROM-TO] [--file TRACE]
+//   node scripts/trace-start.mjs [--runs 1] [--port 4240] [--min-task 8] [--no-tap] [--profile FROM-TO] [--file TRACE] [--readable]
 // With --profile, the main thread's JavaScript between FROM and TO ms is summed by function;
-// with --file, a trace written before is summed up again.
+// with --file, a trace written before is summed up again; --readable builds without minifying
+// (slower, but the functions keep their names).
 import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -143,7 +144,7 @@ if (only) {
   summarize(only, {});
   process.exit(0);
 }
-const dir = await buildApp(root, join(work, 'app'));
+const dir = await buildApp(root, join(work, 'app'), { readable: flag('--readable') });
 const server = await serve({ app: dir }, { port: PORT });
 const url = `http://127.0.0.1:${PORT}/app/`;
 const profile = await prepareProfile(url, { days: 88, length: 90 });

@@ -96,21 +96,26 @@ export async function main(rootElement: HTMLElement, worker: DatabaseWorker | nu
   // A check-in tapped on the picture goes to the engine now, while the frame still loads.
   const fromPicture: { saved?: Promise<void> } = {};
   const stopOffering = offerPictureTap((tap) => {
-    const taken = checkInFromPicture(services, dialogs, firstPlan, tap);
-    if (taken) fromPicture.saved = services.projectStream.whenSaved();
-    return taken;
+    const saved = checkInFromPicture(services, dialogs, firstPlan, tap);
+    if (saved) fromPicture.saved = saved;
+    return saved !== null;
   });
   const { VantrelleApp, setupToolkit } = await frame;
   stopOffering();
-  // The page shows that check-in once it is stored, never while it is on its way.
-  await fromPicture.saved?.catch(() => undefined);
+  // The page shows that check-in once it is stored, never while it is on its way: its first
+  // frame draws the plan as published after the commit.
+  let shownPlan = firstPlan;
+  if (fromPicture.saved) {
+    await fromPicture.saved;
+    shownPlan = await firstValueFrom(services.projectStream.plan);
+  }
   setupToolkit();
   if (!start.settings) followAppearance(services.settings.appearance);
   // After a welcome wizard the background work began as soon as the services were ready.
   const onShown = welcome ? undefined : once(() => startInBackground(services, dialogs, services.settings.firstStart));
   show(
     <UiErrorBoundary>
-      <VantrelleApp services={{ ...services, homeSnapshots }} firstPlan={firstPlan} dialogs={dialogs} notices={notices} onShown={onShown} />
+      <VantrelleApp services={{ ...services, homeSnapshots }} firstPlan={shownPlan} dialogs={dialogs} notices={notices} onShown={onShown} />
     </UiErrorBoundary>,
   );
 }

@@ -12,7 +12,7 @@ import { Settings } from '../managers/settings';
 import { HeldPreferences } from '../platform/shared/held-preferences';
 import { WebPreferences } from '../platform/web/web-preferences';
 import { startDatabaseWorker, type DatabaseWorker } from '../platform/web/web-sql-driver';
-import { showPicture, watchStartUp } from './start-feedback';
+import { watchStartUp } from './start-feedback';
 import { takeWaitingUpdate, watchForUpdates } from './web-app-updates';
 import { AppNotices } from '../views/frame/app-notice';
 
@@ -26,15 +26,12 @@ let databaseWorker: DatabaseWorker | null = null;
  * The start-up waits longest for the database, so its worker starts first, from this small
  * entry, and loads SQLite while the rest of the start-up downloads and runs. Starting a worker
  * needs this thread once more after `new Worker`; running the start-up's long script first would
- * hold the worker back until that script ends, so it waits until the worker runs. With `picture`,
- * the home page's last picture (if one fits this start) is drawn meanwhile.
+ * hold the worker back until that script ends, so it waits until the worker runs. (The home
+ * page's picture was drawn before this entry ran, by index.html's inline script.)
  */
-async function warmUp(picture = false): Promise<DatabaseWorker> {
+async function warmUp(): Promise<DatabaseWorker> {
   const worker = startDatabaseWorker(DATABASE_FILE);
   databaseWorker = worker;
-  // Drawing the picture takes this thread for a while: it comes a task later, once the worker's
-  // start has had the thread (waiting longer, 50 or 100 ms or until the worker runs, only put it later).
-  if (picture) setTimeout(showPicture, 0);
   await Promise.race([worker.started, new Promise((resolve) => setTimeout(resolve, WORKER_START_WAIT_MS))]);
   return worker;
 }
@@ -57,7 +54,6 @@ function isFirstStart(settings: Settings): boolean {
 async function start(root: HTMLElement, notices: AppNotices): Promise<DatabaseWorker | null> {
   await takeWaitingUpdate();
   if (runsNative()) {
-    showPicture();
     const { main } = await import('./entry');
     await main(root, null, { notices });
     return null;
@@ -68,8 +64,7 @@ async function start(root: HTMLElement, notices: AppNotices): Promise<DatabaseWo
     const { startWithWelcome } = await import('./first-start');
     return startWithWelcome(root, { platform, settings, notices }, warmUp);
   }
-  // The home page's last picture is drawn while the worker loads SQLite.
-  const worker = await warmUp(true);
+  const worker = await warmUp();
   const { main } = await import('./entry');
   await main(root, worker, { platform, settings, notices });
   return worker;

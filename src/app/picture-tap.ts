@@ -15,28 +15,34 @@ import type { Dialogs } from '../views/frame/dialogs';
  * before the app's page is drawn: the check-in is on its way to the database while the page is
  * still being built. Only a plain daily check-in of the one project whose button was tapped; an
  * undo, or an amount to ask for, is left to the app's page, which repeats the tap once it is
- * there. Gives whether it was carried out.
+ * there. Gives, when it was carried out, what settles once the engine is done with it (stored or
+ * failed), so that the page's first frame can show it as stored; null otherwise.
  */
 export function checkInFromPicture(
   services: Pick<AppServices, 'projectStream' | 'audio' | 'settings'>,
   dialogs: Dialogs,
   plan: ActionPlan,
   tap: PictureTap,
-): boolean {
-  if (!tap.checkIn) return false;
+): Promise<void> | null {
+  if (!tap.checkIn) return null;
   const tapped = (plan.projects ?? []).filter((project) => !project.completed && tapLabel('button', checkInButtonName(project), null) === tap.label);
   const [project] = tapped;
-  if (tapped.length !== 1 || project.projectTypeEnum !== ProjectTypeEnum.CheckIn || project.checkedIn()) return false;
+  if (tapped.length !== 1 || project.projectTypeEnum !== ProjectTypeEnum.CheckIn || project.checkedIn()) return null;
   const { projectStream, audio, settings } = services;
-  if (projectStream.isSaving(project)) return false;
+  if (projectStream.isSaving(project)) return null;
+  let settle!: () => void;
+  const settled = new Promise<void>((resolve) => {
+    settle = resolve;
+  });
   projectStream.inProgress.next(new ProgressValue(project, 1, () => {
     appPageDrawn().then(() => showWellDoneDialog(dialogs, project.description)).catch(logException);
-  }));
-  // Its sound comes with the page that shows it stored: fetched now, it would hold up the page's own downloads.
+  }, settle));
+  // Its sound comes with the page that shows it stored: fetched now, it would hold up the page's
+  // own downloads, and the audio output's start would hold up the save.
   appPageDrawn()
     .then(() => audio.play(checkInSound(settings.soundCounter), 1.0))
     .then(() => {
       settings.soundCounter = settings.soundCounter + 1;
     }, logException);
-  return true;
+  return settled;
 }

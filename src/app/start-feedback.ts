@@ -69,11 +69,6 @@ function fadeOut(element: HTMLElement): void {
   }, FADE_MS);
 }
 
-/** The home page's last picture in the splash, if one fits this start: drawn once, at most. */
-export function showPicture(): void {
-  window.vantrellePicture?.();
-}
-
 function picture(): PictureHost | null {
   return document.getElementById(PICTURE_ID);
 }

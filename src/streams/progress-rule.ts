@@ -126,7 +126,8 @@ export class ProgressRule {
    * at its target and saves it; the new fraction, the change and the congratulation follow the
    * commit. Never throws; a failure is logged.
    */
-  record({ project: posted, value, onProjectComplete }: ProgressValue): void {
+  record({ project: posted, value, onProjectComplete, onSettled }: ProgressValue): void {
+    let saving = false;
     try {
       // The latest record: an earlier post may have been stored, or be on its way, since the
       // screen drew this one.
@@ -142,13 +143,17 @@ export class ProgressRule {
       const completes = this._completeAtTarget(next);
       this._save(next).then(
         () => {
+          runCallback(onSettled);
           if (completes) runCallback(onProjectComplete);
         },
         // Shown as it was and reported by the host.
-        () => undefined,
+        () => runCallback(onSettled),
       );
+      saving = true;
     } catch (error) {
       logException(error);
+    } finally {
+      if (!saving) runCallback(onSettled);
     }
   }
 

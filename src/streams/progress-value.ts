@@ -8,5 +8,7 @@ export class ProgressValue {
     readonly value: number,
     /** Run once when this value makes the project complete. */
     readonly onProjectComplete?: () => void,
+    /** Run once when the engine is done with this value: stored, failed, or left alone. */
+    readonly onSettled?: () => void,
   ) {}
 }

@@ -143,6 +143,37 @@ describe('a check-in is shown once its transaction has committed', () => {
   });
 });
 
+describe('a posted value says when the engine is done with it', () => {
+  const settledAfter = async (value: (done: () => void) => ProgressValue) => {
+    let settled = 0;
+    engine.inProgress.next(value(() => settled++));
+    return () => settled;
+  };
+
+  it('after the commit, and the plan published then holds the stored record', async () => {
+    const [project] = plan.projects!;
+    const commit = holdNextSave();
+    const settled = await settledAfter((done) => new ProgressValue(project, 3, undefined, done));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(settled()).toBe(0);
+    commit();
+    await settle();
+    expect(settled()).toBe(1);
+    expect((await now(project)).progress!.length).toBe(1);
+  });
+
+  it.each([
+    { name: 'after a save that failed', arrange: () => { sqlite.failOn(1, (sql) => /^INSERT/.test(sql), new Error('disk I/O error')); return Promise.resolve(); } },
+    { name: 'at once for a completed project, which records nothing', arrange: async () => { await engine.saveProjectCommand((await now(plan.projects![0])).copy({ completed: true })); } },
+  ])('$name', async ({ arrange }) => {
+    await arrange();
+    const project = await now(plan.projects![0]);
+    const settled = await settledAfter((done) => new ProgressValue(project, 3, undefined, done));
+    await settle();
+    expect(settled()).toBe(1);
+  });
+});
+
 describe('entries mended afterwards', () => {
   const day = (d: number) => DateTime.local(2024, 3, d);
 

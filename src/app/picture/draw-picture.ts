@@ -4,8 +4,8 @@ import {
 } from '../../models/home-picture';
 
 // Draws the home page as it was last shown in the splash's place, before the app's scripts have
-// run: this module is compiled into index.html's inline script (see vite.config.ts), and the
-// entry calls it once it has started the database worker. Only what the home page itself draws
+// run: this module is compiled into index.html's inline script (see vite.config.ts), which
+// draws it as the page is parsed. Only what the home page itself draws
 // is drawn: the markup is built again element by element from an allow-list, its styles live in
 // the picture's own shadow tree, nothing in it can take the focus, and a tap on it is kept for
 // the app (start-feedback.ts), never followed.

@@ -1,6 +1,7 @@
 import { RecoverableError } from '../../tools/errors';
 import { DatabaseLockedError, type SalvagedTable, type SqlConnection, type SqlDriver, type SqlExecutor, type SqlRow } from '../sql-connection';
 import { sqlQueue } from '../shared/sql-queue';
+import { EARLY_OPEN_ID, poolPath, takeEarlyWorker, type EarlyWorker } from './early-worker';
 import type { SqlWorkerBatch, SqlWorkerCall, SqlWorkerMessage, SqlWorkerResponse, SqlWorkerResult } from './sql-worker-protocol';
 
 type Pending = { resolve: (result: SqlWorkerResult) => void; reject: (error: Error) => void };
@@ -70,7 +71,8 @@ export class WorkerClient implements SqlExecutor {
   /** The `open` sent ahead by `startDatabaseWorker`, until the driver's `open` takes it. */
   private _openAhead: { path: string; answer: Promise<SqlWorkerResult> } | null = null;
 
-  constructor(private readonly _worker: WorkerPort) {
+  /** With `early`, takes over a worker started before (its handlers, and what it said meanwhile). */
+  constructor(private readonly _worker: WorkerPort, early: EarlyWorker | null = null) {
     _worker.onmessage = (event: MessageEvent<SqlWorkerMessage>) => {
       if ('started' in event.data) this._markStarted();
       else for (const response of event.data) this._settle(response);
@@ -81,6 +83,20 @@ export class WorkerClient implements SqlExecutor {
       this._fail(new RecoverableError(`The database worker failed: ${event.message || 'could not load'}`));
     };
     _worker.onmessageerror = () => this._fail(new RecoverableError('The database worker sent an unreadable message'));
+    if (early) this._takeOver(early);
+  }
+
+  /** What the worker started early said before this client had it, and its `open`, as if sent here. */
+  private _takeOver(early: EarlyWorker): void {
+    this._inFlight++;
+    const answer = new Promise<SqlWorkerResult>((resolve, reject) => this._pending.set(EARLY_OPEN_ID, { resolve, reject }));
+    const settled = () => this._settled();
+    answer.then(settled, settled);
+    answer.catch(() => undefined);
+    this._openAhead = { path: early.path, answer };
+    if (early.started) this._markStarted();
+    for (const response of early.answers) this._settle(response);
+    if (early.failure) this._fail(new RecoverableError(`The database worker failed: ${early.failure}`));
   }
 
   /** The worker failed or was stopped: every call fails. */
@@ -104,6 +120,7 @@ export class WorkerClient implements SqlExecutor {
 
   /** Sends the file's `open` now; `open(path)` later answers with this one. */
   openAhead(path: string): void {
+    if (this._openAhead?.path === path) return;
     const answer = this.call({ op: 'open', path });
     // Its failure is the driver's `open`'s to report.
     answer.catch(() => undefined);
@@ -233,6 +250,8 @@ export class WorkerClient implements SqlExecutor {
 }
 
 function startWorker(): WorkerClient {
+  const early = takeEarlyWorker(window);
+  if (early) return new WorkerClient(early.worker, early);
   return new WorkerClient(new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' }));
 }
 
@@ -249,8 +268,9 @@ export type DatabaseWorker = Pick<WorkerClient, 'started' | 'whenIdle'>;
  * when the worker runs (or failed to start), so that the caller can hold back long work until then.
  */
 export function startDatabaseWorker(fileName: string): DatabaseWorker {
+  // A returning start's worker was started by index.html already (see early-worker.ts): taken over.
   const client = startWorker();
-  client.openAhead(joinPath(DEFAULT_DIRECTORY, fileName));
+  client.openAhead(poolPath(fileName));
   return client;
 }
 

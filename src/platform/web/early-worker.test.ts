@@ -1,0 +1,126 @@
+// The database worker index.html starts before the app's scripts: which starts get it, what it
+// is asked, and how the app's client takes it over with what it said meanwhile.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Settings } from '../../managers/settings';
+import { startEarlyWorker, type EarlyWorker } from './early-worker';
+import type { SqlWorkerBatch, SqlWorkerMessage } from './sql-worker-protocol';
+import { WebPreferences } from './web-preferences';
+import { startDatabaseWorker, WebSqlDriver } from './web-sql-driver';
+
+class FakeWorker {
+  static made: FakeWorker[] = [];
+  readonly posted: SqlWorkerBatch[] = [];
+  onmessage: ((event: MessageEvent<SqlWorkerMessage>) => void) | null = null;
+  onerror: ((event: ErrorEvent) => void) | null = null;
+  onmessageerror: (() => void) | null = null;
+
+  constructor(readonly url: string, readonly options: WorkerOptions) {
+    FakeWorker.made.push(this);
+  }
+
+  postMessage(batch: SqlWorkerBatch): void {
+    this.posted.push(batch);
+  }
+
+  /** The worker says something: to whoever holds its handler now. */
+  say(message: SqlWorkerMessage): void {
+    this.onmessage?.({ data: message } as MessageEvent<SqlWorkerMessage>);
+  }
+
+  terminate(): void {}
+}
+
+function storage(values: Record<string, string> = {}): Storage {
+  const map = new Map(Object.entries(values));
+  return {
+    get length() { return map.size; },
+    key: (index: number) => [...map.keys()][index] ?? null,
+    getItem: (key: string) => map.get(key) ?? null,
+    setItem: (key: string, value: string) => void map.set(key, value),
+    removeItem: (key: string) => void map.delete(key),
+    clear: () => map.clear(),
+  };
+}
+
+function view(local: Storage): Window {
+  return { localStorage: local, Worker: FakeWorker } as unknown as Window;
+}
+
+beforeEach(() => {
+  // The driver asks the browser to keep its storage; nothing to ask here.
+  vi.stubGlobal('navigator', {});
+});
+
+afterEach(() => {
+  FakeWorker.made = [];
+  delete (globalThis as { window?: Window }).window;
+  vi.unstubAllGlobals();
+});
+
+describe('which starts get a worker before the app has loaded', () => {
+  it('a returning start, as the settings store it: the worker is asked to open the plans file, nothing else', async () => {
+    const local = storage();
+    const settings = await Settings.create(new WebPreferences(local));
+    settings.firstStart = false;
+    await settings.whenPersisted();
+    const page = view(local);
+
+    startEarlyWorker(page, './assets/sqlite-worker-x.js', 'action_plan.db');
+
+    expect(FakeWorker.made.map((worker) => [worker.url, worker.options.type, worker.posted])).toEqual([
+      ['./assets/sqlite-worker-x.js', 'module', [[{ id: 0, op: 'open', path: '/action_plan.db' }]]],
+    ]);
+    expect(page.vantrelleEarlyWorker?.worker).toBe(FakeWorker.made[0]);
+  });
+
+  it.each([
+    { name: 'a first start (no value yet)', local: storage() },
+    { name: 'a start before the welcome wizard ended', local: storage({ 'CapacitorStorage.first_start': 'true' }) },
+    { name: 'storage that cannot be read', local: { getItem: () => { throw new Error('SecurityError'); } } as unknown as Storage },
+  ])('none for $name: the app starts it when it needs it', ({ local }) => {
+    const page = view(local);
+    startEarlyWorker(page, './w.js', 'action_plan.db');
+    expect([FakeWorker.made.length, page.vantrelleEarlyWorker]).toEqual([0, undefined]);
+  });
+});
+
+describe('the app takes the early worker over', () => {
+  const returning = () => {
+    const page = view(storage({ 'CapacitorStorage.first_start': 'false' }));
+    startEarlyWorker(page, './w.js', 'action_plan.db');
+    (globalThis as { window?: Window }).window = page;
+    return { worker: FakeWorker.made[0], early: page.vantrelleEarlyWorker as EarlyWorker };
+  };
+
+  it('with what it said before: it runs, and the file is open; the open is not asked again', async () => {
+    const { worker } = returning();
+    worker.say({ started: true });
+    worker.say([{ id: 0, ok: true, result: undefined }]);
+
+    const started = startDatabaseWorker('action_plan.db');
+    await started.started;
+    await new WebSqlDriver(started).open('/action_plan.db');
+
+    expect(worker.posted).toHaveLength(1);
+    expect(FakeWorker.made).toHaveLength(1);
+  });
+
+  it('and with what it says after: the open answered later, and a failure to open', async () => {
+    const later = returning();
+    const started = startDatabaseWorker('action_plan.db');
+    const opening = new WebSqlDriver(started).open('/action_plan.db');
+    later.worker.say([{ id: 0, ok: true, result: undefined }]);
+    await expect(opening).resolves.toBeDefined();
+
+    FakeWorker.made = [];
+    const failed = returning();
+    failed.worker.say([{ id: 0, ok: false, error: { name: 'Error', message: 'file is not a database', locked: false } }]);
+    await expect(new WebSqlDriver(startDatabaseWorker('action_plan.db')).open('/action_plan.db')).rejects.toThrow('file is not a database');
+  });
+
+  it('a worker that could not load fails the open with its reason', async () => {
+    const { early } = returning();
+    early.failure = 'could not load';
+    await expect(new WebSqlDriver(startDatabaseWorker('action_plan.db')).open('/action_plan.db')).rejects.toThrow('could not load');
+  });
+});
