@@ -50,12 +50,13 @@ for (const [name, offline, reason] of [
     await notFirstStart(page);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    // The connection goes once the entry runs (it starts the database worker), not before it
-    // has arrived: without the entry no script could say anything.
-    const entryRan = page.waitForRequest(/\/assets\/sqlite-worker-[^/]*\.js$/);
+    // The connection goes once the entry runs (it asks for the start's chunk), not before it
+    // has arrived: without the entry no script could say anything. The database worker, which
+    // the page started before, has its SQLite by then.
+    const sqliteLoaded = page.waitForResponse(/\/assets\/sqlite3-[^/]*\.wasm$/);
     await page.route(START_CHUNK, async (route) => {
       if (offline) {
-        await entryRan;
+        await sqliteLoaded;
         await context.setOffline(true);
       }
       await route.abort('internetdisconnected');

@@ -81,6 +81,8 @@ function summarize(file, times) {
   if (WINDOW) {
     console.log(`  main thread's JavaScript ${WINDOW[0]}–${WINDOW[1]} ms, self time by function:`);
     for (const [name, ms] of topFunctions(samples, start + WINDOW[0] * 1000, start + WINDOW[1] * 1000, 30)) console.log(`   ${ms.toFixed(1).padStart(6)} ms  ${name}`);
+    console.log(`  the same, with what each function called:`);
+    for (const [name, ms] of topFunctions(samples, start + WINDOW[0] * 1000, start + WINDOW[1] * 1000, 40, { inclusive: true })) console.log(`   ${ms.toFixed(1).padStart(6)} ms  ${name}`);
   }
   for (const [key, events] of byThread) {
     const all = events.filter((event) => event.name === 'RunTask' || event.name === 'ThreadControllerImpl::RunTask');
@@ -103,7 +105,9 @@ function summarize(file, times) {
   }
 }
 
-/** The main thread's JavaScript samples, each with its time (trace clock) and its function. */
+const nameOf = (frame) => `${frame.functionName || '(anonymous)'} ${(frame.url ?? '').split('/').pop()}:${frame.lineNumber ?? ''}`;
+
+/** The main thread's JavaScript samples, each with its time (trace clock), its function and the functions it was called from. */
 function mainSamples(traceEvents) {
   // Each thread's samples come in chunks under the id of its profile, written by another thread.
   const threadNames = new Map(traceEvents.filter((event) => event.ph === 'M' && event.name === 'thread_name').map((event) => [`${event.pid}:${event.tid}`, event.args.name]));
@@ -120,23 +124,28 @@ function mainSamples(traceEvents) {
     const deltas = event.args.data.timeDeltas ?? [];
     (chunk.samples ?? []).forEach((id, index) => {
       time += deltas[index];
-      const frame = nodes.get(id)?.callFrame ?? {};
-      samples.push({ time, name: `${frame.functionName || '(anonymous)'} ${(frame.url ?? '').split('/').pop()}:${frame.lineNumber ?? ''}` });
+      const stack = [];
+      for (let node = nodes.get(id); node; node = nodes.get(node.parent)) stack.push(nameOf(node.callFrame ?? {}));
+      samples.push({ time, name: stack[0] ?? '(unknown)', stack });
     });
   }
   return samples;
 }
 
-/** The functions that took most of the samples between two trace times, by self time (ms). */
-function topFunctions(samples, from, to, top) {
-  const self = new Map();
+/**
+ * The functions that took most of the samples between two trace times (ms): by self time, or
+ * with `inclusive` by the time spent in them and in what they called.
+ */
+function topFunctions(samples, from, to, top, { inclusive = false } = {}) {
+  const spent = new Map();
   const inWindow = samples.filter((sample) => sample.time >= from && sample.time < to);
   for (let i = 0; i < inWindow.length - 1; i++) {
-    const { name } = inWindow[i];
+    const { name, stack } = inWindow[i];
     if (/^\((idle|program|garbage collector)\)/.test(name)) continue;
-    self.set(name, (self.get(name) ?? 0) + Math.min(inWindow[i + 1].time - inWindow[i].time, 5000) / 1000);
+    const took = Math.min(inWindow[i + 1].time - inWindow[i].time, 5000) / 1000;
+    for (const each of inclusive ? new Set(stack) : [name]) spent.set(each, (spent.get(each) ?? 0) + took);
   }
-  return [...self].sort((a, b) => b[1] - a[1]).slice(0, top);
+  return [...spent].sort((a, b) => b[1] - a[1]).slice(0, top);
 }
 
 const only = option('--file', null);

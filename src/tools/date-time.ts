@@ -217,13 +217,11 @@ export function calendarDaysFrom(a: DateTime): (b: DateTime) => number {
 
 /** The value's date and time of day as if they were universal: its clock without summer time. */
 function wallClockMicroseconds(value: DateTime): number {
-  // A universal value's clock is its instant; a local one's fields are read off one Date.
+  // A universal value's clock is its instant; a local one's is its instant moved by the zone's
+  // offset at that instant (one lookup, where reading the fields one by one costs seven).
   if (value.isUtc) return value.microsecondsSinceEpoch;
-  const local = value.toDate();
-  const date = new Date(0);
-  date.setUTCFullYear(local.getFullYear(), local.getMonth(), local.getDate());
-  date.setUTCHours(local.getHours(), local.getMinutes(), local.getSeconds(), local.getMilliseconds());
-  return date.getTime() * MICROSECONDS_PER_MILLISECOND + value.microsecond;
+  const offsetMinutes = new Date(Math.floor(value.microsecondsSinceEpoch / MICROSECONDS_PER_MILLISECOND)).getTimezoneOffset();
+  return value.microsecondsSinceEpoch - offsetMinutes * 60 * 1000 * MICROSECONDS_PER_MILLISECOND;
 }
 
 function pad(n: number, width: number): string {

@@ -39,9 +39,18 @@ const STACK_LOAD_WAIT_MS = 500;
 
 let stackCode: Promise<unknown> | null = null;
 
-/** The stack's code (the frame's elements and the page transitions); a failed download is tried again next time. */
+/** A task of its own for what follows: the thread is free for input and frames between two. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => window.setTimeout(resolve, 0));
+}
+
+/**
+ * The stack's code (the frame's elements and the page transitions); a failed download is tried
+ * again next time. The toolkit's own start and the upgrade of the frame's elements come in two
+ * tasks, each shorter than one frame of a slow phone would be long.
+ */
 function loadStackCode(): Promise<unknown> {
-  stackCode ??= import('../ui/toolkit/frame-elements').catch((error: unknown) => {
+  stackCode ??= import('../ui/toolkit/toolkit-ready').then(nextTask).then(() => import('../ui/toolkit/frame-elements')).catch((error: unknown) => {
     stackCode = null;
     throw error;
   });
