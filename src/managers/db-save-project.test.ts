@@ -45,8 +45,8 @@ function dump(engine: NodeSqliteDatabase): Record<string, SqlRow[]> {
 }
 
 /** A device with one plan (projects 1 to 5) and these rows stored beside it. */
-async function device(rows: string[]): Promise<{ db: DB; engine: NodeSqliteDatabase; connection: SqlConnection }> {
-  const driver = new NodeSqlDriver();
+async function device(rows: string[], throughWorker = false): Promise<{ db: DB; engine: NodeSqliteDatabase; connection: SqlConnection }> {
+  const driver = new NodeSqlDriver({ throughWorker });
   const db = await DB.create(driver, await Settings.create(new MemoryPreferences()));
   const engine = await driver.database(PATH);
   for (const sql of rows) engine.rows(sql);
@@ -104,11 +104,15 @@ async function outcome(run: Promise<unknown>): Promise<string> {
 }
 
 describe('DB.saveProject against deleting and inserting everything again', () => {
-  it('stores the same rows, fails where it failed, and leaves the records the same', async () => {
+  // Through the worker the writes and the COMMIT go together, and a failed write is the worker's to stop.
+  it.each([
+    ['one statement at a time', false],
+    ['through the database worker', true],
+  ])('stores the same rows, fails where it failed, and leaves the records the same: %s', async (_, throughWorker) => {
     installLogSink(new MemoryCrashReporter());
     await fc.assert(
       fc.asyncProperty(storedRows, fc.array(save, { minLength: 1, maxLength: 3 }), async (rows, saves) => {
-        const now = await device(rows);
+        const now = await device(rows, throughWorker);
         const before = await device(rows);
         for (const save of saves) {
           const [mine, theirs] = [projectOf(save), projectOf(save)];

@@ -277,6 +277,17 @@ describe('DB plans', () => {
     expect((await db.actionPlans()).map((p) => p.id)).toEqual([2, 1]);
     expect((await db.currentActionPlan())!.projects).toBeNull();
   });
+
+  it('allPlans reads the tables together: a save issued meanwhile is in all of them or in none', async () => {
+    const { db } = await start();
+    const project = await projectWithEntries(db);
+    project.description = 'Walk';
+    const read = db.allPlans();
+    const saved = db.saveProject(project);
+    const [[plan]] = await Promise.all([read, saved]);
+    const [first] = plan.projects!;
+    expect([first.description, first.progress!.length]).toEqual(['Run', 2]);
+  });
 });
 
 describe('DB.saveProject', () => {

@@ -288,20 +288,29 @@ export class DB {
         beans.projectBean.update(project),
       ];
       if (row) for (const record of [...progress, ...tasks]) record.idProject = row.id;
-      await Promise.all(writes);
+      // Not waited for, so that the COMMIT goes to the engine with them: they belong to the
+      // transaction, which fails (rolled back, their first failure rethrown) when one fails.
+      Promise.all(writes).catch(() => undefined);
     });
   }
 
   /**
    * Every plan as `actionPlans()` gives them (newest first, projects by position, entries by
-   * date), read with one SELECT a table instead of three a project: what an export reads.
+   * date), read with one SELECT a table instead of three a project: what an export reads. The
+   * four are issued together: they run back to back, so no save comes between them, and cost
+   * one round trip.
    */
   async allPlans(): Promise<ActionPlan[]> {
     const { actionPlanBean, projectBean, projectProgressBean, task } = this._opened();
-    const plans = (await actionPlanBean.readAll()).sort(byIdNewestFirst);
-    const projects = await projectBean.readAll();
-    const entries = groupBy(await projectProgressBean.readAll(), (entry) => entry.idProject);
-    const tasks = groupBy(await task.readAll(), (item) => item.idProject);
+    const [storedPlans, projects, storedEntries, storedTasks] = await Promise.all([
+      actionPlanBean.readAll(),
+      projectBean.readAll(),
+      projectProgressBean.readAll(),
+      task.readAll(),
+    ]);
+    const plans = storedPlans.sort(byIdNewestFirst);
+    const entries = groupBy(storedEntries, (entry) => entry.idProject);
+    const tasks = groupBy(storedTasks, (item) => item.idProject);
     const byPlan = groupBy(projects.sort((a, b) => a.position - b.position), (project) => project.idActionPlan);
     for (const plan of plans) {
       plan.projects = byPlan.get(plan.id) ?? [];

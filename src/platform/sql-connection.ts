@@ -19,9 +19,11 @@ export interface SqlConnection {
   /**
    * Runs `body` as one transaction, so that the file holds the state before or the state after,
    * never a part. The body issues its statements through the connection it is given; statements
-   * issued by others meanwhile wait until the transaction has ended. A failure of the body or of
-   * the commit rolls back and is rethrown; a failing rollback goes to `onRollbackFailure`.
-   * Transactions do not nest.
+   * issued by others meanwhile wait until the transaction has ended. A statement the body issued
+   * and did not wait for still belongs to it: the COMMIT follows it, and its failure fails the
+   * transaction like the body's own. A failure rolls back and is rethrown (the first statement
+   * that failed, where one did); a failing rollback goes to `onRollbackFailure`. Transactions do
+   * not nest.
    */
   transaction<T>(body: (connection: SqlConnection) => Promise<T>, onRollbackFailure: (error: unknown) => void): Promise<T>;
 }
@@ -46,6 +48,14 @@ export interface SqlExecutor {
    * issued together cost one round trip.
    */
   readonly runsInOrder?: boolean;
+  /**
+   * True for an in-order engine that keeps a transaction's steps together: once its BEGIN or one
+   * of its statements has failed, it refuses the transaction's later statements (nothing runs
+   * outside a transaction that did not begin, nor after a failed statement) and answers its
+   * COMMIT by rolling back and failing. The queue then sends BEGIN without waiting for its answer
+   * and COMMIT right behind the body's last statements: a transaction costs two round trips.
+   */
+  readonly pipelinesTransactions?: boolean;
 }
 
 export interface SqlDriver {

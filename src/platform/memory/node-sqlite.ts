@@ -3,6 +3,8 @@ import type { SalvagedTable, SqlConnection, SqlDriver, SqlExecutor, SqlRow } fro
 import { sqlQueue, TRANSACTION_SQL } from '../shared/sql-queue';
 import { allowDoubleQuotedStrings, sqliteWasmExecutor } from '../shared/sqlite-wasm-executor';
 import { salvageRows } from '../shared/sqlite-salvage';
+import { WorkerClient } from '../web/web-sql-driver';
+import { MemorySqlWorker } from './memory-sql-worker';
 
 let engine: Promise<Sqlite3Static> | null = null;
 
@@ -126,10 +128,16 @@ export class NodeSqliteDatabase implements SqlExecutor {
 
 /**
  * A driver for tests: each path is one in-memory database kept for the life of the driver, so
- * opening the same path again (a next start) finds what the last run stored.
+ * opening the same path again (a next start) finds what the last run stored. With `throughWorker`
+ * the connection talks to the database as the browser's does, through the worker's client and
+ * protocol (the worker's part played on this thread), many statements a message.
  */
 export class NodeSqlDriver implements SqlDriver {
   private readonly _databases = new Map<string, Promise<NodeSqliteDatabase>>();
+  /** The workers opened with `throughWorker`, in order. */
+  readonly workers: MemorySqlWorker[] = [];
+
+  constructor(private readonly _options: { throughWorker?: boolean } = {}) {}
   /** Every path opened, in order. */
   readonly opened: string[] = [];
   /** While set, open rejects with this error. */
@@ -148,7 +156,11 @@ export class NodeSqlDriver implements SqlDriver {
   async open(path: string): Promise<SqlConnection> {
     this.opened.push(path);
     if (this.failOpen) throw this.failOpen;
-    return sqlQueue(await this.database(path));
+    const database = await this.database(path);
+    if (!this._options.throughWorker) return sqlQueue(database);
+    const worker = new MemorySqlWorker(database);
+    this.workers.push(worker);
+    return sqlQueue(new WorkerClient(worker));
   }
 
   /** Puts these bytes (a damaged file, say) behind `path`, for the next open. */

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { RecoverableError } from '../../tools/errors';
 import { SqlError, type SqlConnection, type SqlExecutor } from '../sql-connection';
+import { MemorySqlWorker } from '../memory/memory-sql-worker';
+import { WorkerClient } from '../web/web-sql-driver';
 import { sqlQueue } from './sql-queue';
+import type { SyncSqlExecutor } from './transaction-guard';
 
 /**
  * An engine that answers after a delay that shrinks with each statement, logs start and end, and
@@ -164,5 +167,129 @@ describe('sqlQueue on an in-order engine', () => {
     await expect(failure).rejects.toThrow('body failed');
     await expect(late).rejects.toThrow('after its transaction ended');
     expect(log).toEqual(['BEGIN', 'write', 'ROLLBACK']);
+  });
+});
+
+/** A synchronous engine that records what it ran and fails the statements named in `failing`, once each. */
+function recordingEngine(failing: readonly string[]): { executor: SyncSqlExecutor; ran: string[] } {
+  const ran: string[] = [];
+  const toFail = new Set(failing);
+  const run = (sql: string): number => {
+    ran.push(sql);
+    if (toFail.delete(sql)) throw new Error(`${sql} failed`);
+    return 1;
+  };
+  return {
+    ran,
+    executor: {
+      execute: (sql) => void run(sql),
+      query: (sql) => [{ n: run(sql) }],
+      insert: run,
+      update: run,
+      begin: () => void run('BEGIN'),
+      commit: () => void run('COMMIT'),
+      rollback: () => void run('ROLLBACK'),
+    },
+  };
+}
+
+const later = () => new Promise((resolve) => setTimeout(resolve, 1));
+
+/** The engine's calls, each answered as `answer` says. */
+function answering(engine: SyncSqlExecutor, answer: <T>(work: () => T) => Promise<T>): SqlExecutor {
+  return {
+    execute: (sql) => answer(() => engine.execute(sql)),
+    query: (sql) => answer(() => engine.query(sql)),
+    insert: (sql) => answer(() => engine.insert(sql)),
+    update: (sql) => answer(() => engine.update(sql)),
+    begin: () => answer(() => engine.begin()),
+    commit: () => answer(() => engine.commit()),
+    rollback: () => answer(() => engine.rollback()),
+  };
+}
+
+/** The engine answering one statement at a time, after the last has answered. */
+function oneAtATime(engine: SyncSqlExecutor): SqlExecutor {
+  return answering(engine, (work) => later().then(work));
+}
+
+/** The engine taking every call at once and running it in order, a failure or not: it refuses nothing. */
+function inOrderNeverRefusing(engine: SyncSqlExecutor): SqlExecutor {
+  let last: Promise<unknown> = Promise.resolve();
+  const answer = <T>(work: () => T): Promise<T> => {
+    const done = last.then(later).then(work);
+    last = done.catch(() => undefined);
+    return done;
+  };
+  return { ...answering(engine, answer), runsInOrder: true };
+}
+
+const ENGINES = [
+  ['one at a time', oneAtATime],
+  ['in order, refusing nothing', inOrderNeverRefusing],
+  ['the database worker', (engine: SyncSqlExecutor) => new WorkerClient(new MemorySqlWorker(engine))],
+] as const;
+
+/** A save's shape: a read awaited, then a write not awaited and the one after it, then the COMMIT. */
+async function save(inner: SqlConnection): Promise<void> {
+  await inner.query('read');
+  void inner.update('write');
+  void inner.update('next write');
+}
+
+describe.each(ENGINES)('a transaction on %s', (name, engineOf) => {
+  const worker = name === 'the database worker';
+
+  it.each([
+    // What fails, the error rethrown, what ran (on the worker, and elsewhere where it differs).
+    ['its BEGIN: no statement runs outside it', 'BEGIN', ['BEGIN']],
+    ['a read', 'read', ['BEGIN', 'read', 'ROLLBACK']],
+    ['a write it did not wait for: nothing is committed', 'write', ['BEGIN', 'read', 'write', 'ROLLBACK'], ['BEGIN', 'read', 'write', 'next write', 'ROLLBACK']],
+    ['its COMMIT', 'COMMIT', ['BEGIN', 'read', 'write', 'next write', 'COMMIT', 'ROLLBACK']],
+  ])('fails with the first failure when %s fails, and the one queued behind is unaffected', async (_, failing, onWorker, elsewhere = onWorker) => {
+    const { executor, ran } = recordingEngine([failing]);
+    const connection = sqlQueue(engineOf(executor));
+    const rollbackFailures: unknown[] = [];
+    const failure = connection.transaction(save, (error) => rollbackFailures.push(error));
+    const next = connection.transaction((inner) => inner.update('again'), () => undefined);
+    await expect(failure).rejects.toThrow(SqlError);
+    await expect(failure).rejects.toThrow(`${failing} failed (in: ${failing})`);
+    await expect(next).resolves.toBe(1);
+    expect(ran).toEqual([...(worker ? onWorker : elsewhere), 'BEGIN', 'again', 'COMMIT']);
+    expect(rollbackFailures).toEqual([]);
+  });
+});
+
+describe('a transaction through the database worker', () => {
+  it('goes as two messages: BEGIN with the reads, the writes with the COMMIT', async () => {
+    const port = new MemorySqlWorker(recordingEngine([]).executor);
+    const connection = sqlQueue(new WorkerClient(port));
+    await connection.transaction(async (inner) => {
+      await Promise.all([inner.query('row'), inner.query('entries'), inner.query('tasks')]);
+      void inner.update('entry');
+      void inner.update('row');
+    }, () => undefined);
+    expect(port.messages.map((message) => message.map((request) => ('sql' in request ? request.sql : request.op)))).toEqual([
+      ['begin', 'row', 'entries', 'tasks'],
+      ['entry', 'row', 'commit'],
+    ]);
+  });
+
+  it('keeps the client busy between its messages, however long the body takes', async () => {
+    const client = new WorkerClient(new MemorySqlWorker(recordingEngine([]).executor));
+    const connection = sqlQueue(client);
+    const events: string[] = [];
+    let read!: () => void;
+    const readDone = new Promise<void>((resolve) => (read = resolve));
+    const transaction = connection.transaction(async (inner) => {
+      await inner.query('read');
+      read();
+      // Longer than the quiet spell that counts as idle.
+      await new Promise((resolve) => setTimeout(resolve, 120));
+      void inner.update('write');
+    }, () => undefined).then(() => events.push('committed'));
+    await readDone;
+    await Promise.all([client.whenIdle().then(() => events.push('idle')), transaction]);
+    expect(events).toEqual(['committed', 'idle']);
   });
 });

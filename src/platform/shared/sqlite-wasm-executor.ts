@@ -1,6 +1,7 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlExecutor, SqlRow, SqlValue } from '../sql-connection';
+import type { SqlRow, SqlValue } from '../sql-connection';
 import { TRANSACTION_SQL } from './sql-queue';
+import type { SyncSqlExecutor } from './transaction-guard';
 
 /**
  * The app writes dates as double-quoted literals, which SQLite reads as text only with
@@ -22,7 +23,7 @@ export function allowDoubleQuotedStrings(sqlite3: Sqlite3Static, db: Database): 
  * failure such as a full disk may roll it back on its own, and the statements queued behind must
  * then fail rather than run and commit one by one.
  */
-export function sqliteWasmExecutor(sqlite3: Sqlite3Static, db: Database): SqlExecutor {
+export function sqliteWasmExecutor(sqlite3: Sqlite3Static, db: Database): SyncSqlExecutor {
   const { capi } = sqlite3;
   let inTransaction = false;
   const checked = (sql: string): string => {

@@ -1,4 +1,5 @@
 import type { SalvagedTable, SqlRow } from '../sql-connection';
+import type { SqlStepRequest } from '../shared/transaction-guard';
 
 /** What the page asks the database worker. */
 export type SqlWorkerCall =
@@ -8,8 +9,8 @@ export type SqlWorkerCall =
   | { op: 'salvage'; keptAs: string; tables: readonly string[] }
   /** SQLite's quick check of the open file, as the rows of `PRAGMA quick_check`. */
   | { op: 'check' }
-  | { op: 'execute' | 'query' | 'insert' | 'update'; sql: string }
-  | { op: 'begin' | 'commit' | 'rollback' };
+  /** A statement, or a step of the transaction numbered `tx`: see TransactionGuard. */
+  | SqlStepRequest;
 
 export type SqlWorkerRequest = SqlWorkerCall & { id: number };
 

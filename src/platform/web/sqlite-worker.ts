@@ -2,11 +2,12 @@
 // be opened synchronously, which only a worker may do.
 import './sqlite-worker-started';
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlExecutor, SqlRow } from '../sql-connection';
+import type { SqlRow } from '../sql-connection';
 import type { SqlWorkerBatch, SqlWorkerMessage, SqlWorkerRequest, SqlWorkerResponse, SqlWorkerResult } from './sql-worker-protocol';
 import { warmUpIntl } from './intl-warm-up';
 import { allowDoubleQuotedStrings, sqliteWasmExecutor } from '../shared/sqlite-wasm-executor';
 import { checkOpenFile } from '../shared/sqlite-copy-check';
+import { TransactionGuard } from '../shared/transaction-guard';
 import { salvageRows } from '../shared/sqlite-salvage';
 import { DATABASE_FILE as DATABASE_NAME } from '../../constants/database-file';
 import { looksLikeDatabase, POOL_HEADER_BYTES, POOL_HEADER_READ, poolFileKind } from '../shared/pool-file-header';
@@ -33,7 +34,8 @@ class LockedError extends Error {
   override name = 'DatabaseLockedError';
 }
 
-let executor: SqlExecutor | null = null;
+/** The open file's statements, each transaction's steps kept together. */
+let statements: TransactionGuard | null = null;
 let openDb: Database | null = null;
 let opening = false;
 
@@ -273,7 +275,7 @@ async function open(path: string): Promise<void> {
   const checked = checkFile(sqlite3, pool, db, path);
   if (passed(checked)) warmUpCache(db);
   checkedAtOpen = checked;
-  executor = sqliteWasmExecutor(sqlite3, db);
+  statements = new TransactionGuard(sqliteWasmExecutor(sqlite3, db));
   openDb = db;
   checkAgain = () => checkFile(sqlite3, pool, db, path);
 }
@@ -304,7 +306,7 @@ async function setAside(path: string): Promise<string> {
     // A damaged file may fail even to close; its handle is dropped all the same.
   }
   openDb = null;
-  executor = null;
+  statements = null;
   checkedAtOpen = null;
   checkAgain = null;
   opening = false;
@@ -347,9 +349,9 @@ async function answer(request: SqlWorkerRequest): Promise<SqlWorkerResult> {
   if (request.op === 'salvage') return salvage(request.keptAs, request.tables);
   if (request.op === 'setAside') return setAside(request.path);
   if (request.op === 'check') return check();
-  if (!executor) throw new Error('The database is not open');
+  if (!statements) throw new Error('The database is not open');
   checkedAtOpen = null;
-  return 'sql' in request ? executor[request.op](request.sql) : executor[request.op]();
+  return statements.answer(request);
 }
 
 function respond(request: SqlWorkerRequest): Promise<SqlWorkerResponse> {

@@ -28,13 +28,32 @@ function soon(run: () => void, fallback: MessageChannel): void {
 /** A statement or the opening failed inside the worker; carries the engine's message. */
 class WorkerSqlError extends Error {}
 
+/** What the client needs of the database worker: a Worker in the browser. */
+export interface WorkerPort {
+  onmessage: ((event: MessageEvent<SqlWorkerMessage>) => void) | null;
+  onerror: ((event: ErrorEvent) => void) | null;
+  onmessageerror: ((event: MessageEvent) => void) | null;
+  postMessage(batch: SqlWorkerBatch): void;
+  terminate(): void;
+}
+
 /**
  * Talks to the database worker. The worker runs requests in the order they arrive, so the queue
  * may issue the next before the last is answered; the requests of one task go as one message.
+ * Every request between a BEGIN and its COMMIT or ROLLBACK carries that transaction's number (the
+ * queue issues nothing else meanwhile), and the worker refuses what follows a failed step of it:
+ * a transaction goes as two messages, its BEGIN with the first statements, its COMMIT with the last.
  */
-class WorkerClient implements SqlExecutor {
+export class WorkerClient implements SqlExecutor {
   readonly runsInOrder = true;
+  readonly pipelinesTransactions = true;
   private _nextId = 1;
+  private _nextTransaction = 1;
+  /**
+   * The transaction begun and not ended yet: `open` until its COMMIT or ROLLBACK is sent, ended
+   * once that is answered (a failed COMMIT rolled back in the worker).
+   */
+  private _transaction: { tx: number; open: boolean } | null = null;
   private _outbox: SqlWorkerBatch = [];
   /** Posts the outbox once the current task and its microtasks are done. */
   private readonly _flusher = new MessageChannel();
@@ -53,7 +72,7 @@ class WorkerClient implements SqlExecutor {
   private _openAhead: { path: string; answer: Promise<SqlWorkerResult> } | null = null;
 
   /** With `early`, takes over a worker started before (its handlers, and what it said meanwhile). */
-  constructor(private readonly _worker: Worker, early: EarlyWorker | null = null) {
+  constructor(private readonly _worker: WorkerPort, early: EarlyWorker | null = null) {
     _worker.onmessage = (event: MessageEvent<SqlWorkerMessage>) => {
       if ('started' in event.data) this._markStarted();
       else for (const response of event.data) this._settle(response);
@@ -116,21 +135,29 @@ class WorkerClient implements SqlExecutor {
   }
 
   /**
-   * Settles once no statement has been in flight for a short while. A transaction sends its
-   * statements back to back, so a quiet spell means no save is half done: what an update's
-   * reload waits for.
+   * Settles once no transaction is open and no statement has been in flight for a short while
+   * (saves queued together follow each other): no save is half done, what an update's reload
+   * waits for.
    */
   async whenIdle(): Promise<void> {
     for (;;) {
-      if (this._inFlight > 0) await new Promise<void>((resolve) => this._idleWaiters.add(resolve));
+      if (this._busy()) await new Promise<void>((resolve) => this._idleWaiters.add(resolve));
       await new Promise((resolve) => setTimeout(resolve, QUIET_MS));
-      if (this._inFlight === 0) return;
+      if (!this._busy()) return;
     }
+  }
+
+  private _busy(): boolean {
+    return this._inFlight > 0 || this._transaction !== null;
   }
 
   private _settled(): void {
     this._inFlight--;
-    if (this._inFlight > 0) return;
+    this._wakeIfIdle();
+  }
+
+  private _wakeIfIdle(): void {
+    if (this._busy()) return;
     for (const wake of this._idleWaiters) wake();
     this._idleWaiters.clear();
   }
@@ -142,31 +169,55 @@ class WorkerClient implements SqlExecutor {
   }
 
   execute(sql: string): Promise<void> {
-    return this.call({ op: 'execute', sql }).then(() => undefined);
+    return this._sql('execute', sql).then(() => undefined);
   }
 
   query(sql: string): Promise<SqlRow[]> {
-    return this.call({ op: 'query', sql }) as Promise<SqlRow[]>;
+    return this._sql('query', sql) as Promise<SqlRow[]>;
   }
 
   insert(sql: string): Promise<number> {
-    return this.call({ op: 'insert', sql }) as Promise<number>;
+    return this._sql('insert', sql) as Promise<number>;
   }
 
   update(sql: string): Promise<number> {
-    return this.call({ op: 'update', sql }) as Promise<number>;
+    return this._sql('update', sql) as Promise<number>;
   }
 
   begin(): Promise<void> {
-    return this.call({ op: 'begin' }).then(() => undefined);
+    const tx = this._nextTransaction++;
+    this._transaction = { tx, open: true };
+    return this.call({ op: 'begin', tx }).then(() => undefined);
   }
 
   commit(): Promise<void> {
-    return this.call({ op: 'commit' }).then(() => undefined);
+    const transaction = this._transaction;
+    if (!transaction?.open) return Promise.reject(new Error('No transaction is open to commit'));
+    transaction.open = false;
+    return this._end(transaction, 'commit');
   }
 
   rollback(): Promise<void> {
-    return this.call({ op: 'rollback' }).then(() => undefined);
+    const transaction = this._transaction;
+    if (!transaction?.open) return Promise.reject(new Error('No transaction is open to roll back'));
+    transaction.open = false;
+    return this._end(transaction, 'rollback');
+  }
+
+  private _end(transaction: { tx: number }, op: 'commit' | 'rollback'): Promise<void> {
+    const ended = () => {
+      if (this._transaction !== transaction) return;
+      this._transaction = null;
+      this._wakeIfIdle();
+    };
+    const answer = this.call({ op, tx: transaction.tx });
+    answer.then(ended, ended);
+    return answer.then(() => undefined);
+  }
+
+  private _sql(op: 'execute' | 'query' | 'insert' | 'update', sql: string): Promise<SqlWorkerResult> {
+    const tx = this._transaction?.open === true ? this._transaction.tx : undefined;
+    return this.call(tx === undefined ? { op, sql } : { op, sql, tx });
   }
 
   terminate(): void {
