@@ -38,8 +38,10 @@ export function checkInFromPicture(
     appPageDrawn().then(() => showWellDoneDialog(dialogs, project.description)).catch(logException);
   }, settle));
   // Its sound comes with the page that shows it stored: fetched now, it would hold up the page's
-  // own downloads, and the audio output's start would hold up the save.
+  // own downloads, and the audio output's start (a long task the first time) would hold up the
+  // save; a task after that page's frames, it holds up neither them nor the picture's fading.
   appPageDrawn()
+    .then(() => new Promise((resolve) => setTimeout(resolve, 0)))
     .then(() => audio.play(checkInSound(settings.soundCounter), 1.0))
     .then(() => {
       settings.soundCounter = settings.soundCounter + 1;
