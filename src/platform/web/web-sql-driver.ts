@@ -75,10 +75,7 @@ export class WorkerClient implements SqlExecutor {
   constructor(private readonly _worker: WorkerPort, early: EarlyWorker | null = null) {
     _worker.onmessage = (event: MessageEvent<SqlWorkerMessage>) => {
       if ('started' in event.data) this._markStarted();
-      else {
-        performance.mark(`DIAG answer ${event.data.map((r) => r.id).join(' ')}`);
-        for (const response of event.data) this._settle(response);
-      }
+      else for (const response of event.data) this._settle(response);
     };
     this._flusher.port1.onmessage = () => this._flush();
     _worker.onerror = (event) => {
@@ -169,7 +166,6 @@ export class WorkerClient implements SqlExecutor {
     const batch = this._outbox;
     this._outbox = [];
     if (batch.length > 0 && !this._broken) this._worker.postMessage(batch);
-    performance.mark(`DIAG post ${batch.map((r) => r.op + ('sql' in r ? ':' + r.sql.slice(0, 30) : '')).join(' ; ')}`);
   }
 
   execute(sql: string): Promise<void> {
