@@ -9,6 +9,7 @@ import { showWellDoneDialog } from '../views/ui/project-card/well-done-dialog';
 import { checkInButtonName } from '../views/ui/spoken-texts';
 import { appPageDrawn } from './start-feedback';
 import type { Dialogs } from '../views/frame/dialogs';
+import { nextTask } from '../tools/next-task';
 
 /**
  * A tap on the picture's check-in button, carried out by the engine as soon as it has the plan,
@@ -41,7 +42,7 @@ export function checkInFromPicture(
   // own downloads, and the audio output's start (a long task the first time) would hold up the
   // save; a task after that page's frames, it holds up neither them nor the picture's fading.
   appPageDrawn()
-    .then(() => new Promise((resolve) => setTimeout(resolve, 0)))
+    .then(nextTask)
     .then(() => audio.play(checkInSound(settings.soundCounter), 1.0))
     .then(() => {
       settings.soundCounter = settings.soundCounter + 1;

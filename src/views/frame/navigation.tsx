@@ -10,6 +10,7 @@ import { useServices } from './services-context';
 import type { ClosePage } from './routes-context';
 import '../ui/toolkit/elements';
 import type { AppNotices } from './app-notice';
+import { nextTask } from '../../tools/next-task';
 
 /** The route name of the first page; the only page the app reports as a screen view. */
 export const HOME_ROUTE = '/';
@@ -38,11 +39,6 @@ function whenIdle(action: () => void, timeoutMs: number): () => void {
 const STACK_LOAD_WAIT_MS = 500;
 
 let stackCode: Promise<unknown> | null = null;
-
-/** A task of its own for what follows: the thread is free for input and frames between two. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => window.setTimeout(resolve, 0));
-}
 
 /**
  * The stack's code (the frame's elements and the page transitions); a failed download is tried

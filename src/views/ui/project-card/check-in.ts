@@ -7,6 +7,7 @@ import type { AudioPlayer } from '../../../platform/audio';
 import { ProgressValue } from '../../../streams/progress-value';
 import type { ProjectStream } from '../../../streams/project-stream';
 import { checkInSound } from './check-in-sounds';
+import { nextTask } from '../../../tools/next-task';
 
 /** What a project card's tap needs from around it. */
 export interface CheckInContext {
@@ -56,10 +57,6 @@ export async function checkInTap(plan: ActionPlan, project: Project, context: Ch
   }
   context.sounds.soundCounter = context.sounds.soundCounter + 1;
   await context.animate();
-}
-
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 function amountFor(project: Project, context: CheckInContext): Promise<number | undefined> {
