@@ -91,6 +91,11 @@ export function offerPictureTap(take: (tap: PictureTap) => boolean): () => void 
   return () => host.removeEventListener(TAPPED_EVENT, offer);
 }
 
+/** The picture, while it is on screen, shows the check-in on the button `label` as stored. */
+export function showPictureCheckIn(label: string): void {
+  picture()?.vtShowCheckIn?.(label);
+}
+
 /** Takes the picture away with what it loaded (its fonts). */
 function removePicture(): void {
   const host = picture();

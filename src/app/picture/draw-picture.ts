@@ -18,6 +18,11 @@ export type PictureHost = HTMLElement & {
   vtTap?: PictureTap;
   /** Takes the picture's fonts away again; the host itself goes with the splash. */
   vtRemove?: () => void;
+  /**
+   * Draws the check-in button named `label` (a kept tap's) as checked in, once the app has stored
+   * that check-in; false when the picture has no such look for it (the app's page then shows it).
+   */
+  vtShowCheckIn?: (label: string) => boolean;
 };
 
 export const PICTURE_ID = 'vt-snapshot';
@@ -97,6 +102,31 @@ function loadFonts(doc: Document, record: HomePictureRecord): FontFace[] {
   });
 }
 
+/** The button of `root` named `label` drawn checked in, with its icon and total, as the record says the app draws it. */
+function showCheckIn(doc: Document, root: ShadowRoot, record: HomePictureRecord, label: string): boolean {
+  const { checkIns } = record;
+  const look = checkIns.buttons.find((button) => button.label === label);
+  const button = Array.from(root.querySelectorAll('button.vt-check-in-button')).find((control) => controlLabel(control) === label);
+  const icon = button?.querySelector<HTMLElement>('[data-element="ion-icon"]');
+  const inner = icon?.querySelector('.icon-inner');
+  const drawing = look ? cleanMarkup(doc, checkIns.icon) : null;
+  if (!look || !button || !icon || !inner || !drawing || !(drawing.firstChild instanceof SVGElement)) return false;
+  inner.replaceChildren(drawing);
+  icon.setAttribute('class', checkIns.iconClass);
+  // The icon grows about its middle: its box keeps its centre where the page placed it.
+  const grown = (checkIns.iconSize - (Number.parseFloat(icon.style.width) || checkIns.iconSize)) / 2;
+  const size = `${checkIns.iconSize}px`;
+  Object.assign(icon.style, { width: size, height: size, fontSize: size, transform: `translate(${-grown}px, ${-grown}px) ${icon.style.transform}` });
+  (button as HTMLElement).style.backgroundColor = checkIns.colour;
+  button.setAttribute('aria-pressed', 'true');
+  const total = button.closest('.vt-project-widget')?.querySelector('.vt-project-total');
+  if (total && look.total !== null) {
+    total.textContent = look.total;
+    total.setAttribute('title', look.total);
+  }
+  return true;
+}
+
 /**
  * Draws the picture kept in `storage` into the splash of `doc`, if one fits this start and
  * passes every check; gives its host, or null (and the splash shows as usual).
@@ -124,6 +154,7 @@ export function drawPicture(doc: Document, storage: Pick<Storage, 'getItem'>, no
     host.vtTap = { x: event.clientX, y: event.clientY, label: controlLabel(control), checkIn: control.classList.contains('vt-check-in-button') };
     host.dispatchEvent(new Event(TAPPED_EVENT));
   }, true);
+  host.vtShowCheckIn = (label) => showCheckIn(doc, shadow, record, label);
   const faces = loadFonts(doc, record);
   host.vtRemove = () => {
     for (const face of faces) doc.fonts.delete(face);

@@ -1,5 +1,5 @@
 import { logException } from '../../managers/log';
-import { HOME_PICTURE_KEY, type HomePictureRecord } from '../../models/home-picture';
+import { HOME_PICTURE_KEY, type HomePictureRecord, type PictureCheckIns } from '../../models/home-picture';
 import type { WriteListener } from '../../platform/sql-connection';
 
 // The home page as it was last shown, kept so that the next start draws it in the splash's place
@@ -36,7 +36,7 @@ function inFront(home: HTMLElement): boolean {
 export class HomeSnapshots implements WriteListener {
   private _writing = 0;
   private _lastChange = 0;
-  private _home: { page: HTMLElement; app: Element } | null = null;
+  private _home: { page: HTMLElement; app: Element; checkIns: () => PictureCheckIns['buttons'] } | null = null;
   private _timer: ReturnType<typeof setTimeout> | null = null;
   private _kept: string | null = null;
   /** The code that takes the picture, once loaded. */
@@ -64,15 +64,18 @@ export class HomeSnapshots implements WriteListener {
     this._changed();
   }
 
-  /** Follows the home page `page` (inside the app's root element) until the returned call. */
-  watch(page: HTMLElement): () => void {
+  /**
+   * Follows the home page `page` (inside the app's root element) until the returned call;
+   * `checkIns` gives the buttons on which the picture may show a stored check-in, as the page is now.
+   */
+  watch(page: HTMLElement, checkIns: () => PictureCheckIns['buttons'] = () => []): () => void {
     if (!this._copy) {
       import('./home-snapshot-copy').then((copy) => {
         this._copy = copy;
       }, logException);
     }
     const app = page.closest('ion-app') ?? page;
-    const home = { page, app };
+    const home = { page, app, checkIns };
     this._home = home;
     const observer = new MutationObserver(() => this._changed());
     observer.observe(page, { subtree: true, childList: true, attributes: true, characterData: true });
@@ -116,11 +119,11 @@ export class HomeSnapshots implements WriteListener {
       return;
     }
     if (!waitForQuiet) {
-      this._keep(() => this._copy?.takeHomeSnapshot(home.app, this._now()) ?? null);
+      this._keep(() => this._copy?.takeHomeSnapshot(home.app, this._now(), home.checkIns()) ?? null);
       return;
     }
     // In short tasks, so that a tap meanwhile is not held up; dropped when anything changed.
-    const steps = this._copy.takeHomeSnapshotInSteps(home.app, this._now());
+    const steps = this._copy.takeHomeSnapshotInSteps(home.app, this._now(), home.checkIns());
     const seen = this._lastChange;
     const step = () => {
       if (this._home !== home || this._writing > 0 || this._lastChange !== seen) return;

@@ -23,6 +23,9 @@ import { prefersReducedMotion } from '../toolkit/motion-preference';
 import { useDialogs } from '../../frame/dialogs';
 
 const BUTTON_SIZE = 58;
+
+/** How a check-in button looks once its project is checked in today (the home page's picture draws it too). */
+export const CHECKED_IN_LOOK = { colour: AppColors.orange, icon: happyOutline, iconClass: 'vt-check-in-smile' } as const;
 const RING_STROKE = 9;
 const ANIMATION_MS = 700;
 
@@ -123,7 +126,7 @@ export function ProjectWidget({ plan, project: given, summaryId, heading = false
   };
 
   const checkedIn = project.checkedIn();
-  const colour = checkedIn ? AppColors.orange : AppColors.teal;
+  const colour = checkedIn ? CHECKED_IN_LOOK.colour : AppColors.teal;
   stateColour.current = colour;
   const total = project.progressTotal();
 
@@ -162,8 +165,8 @@ export function ProjectWidget({ plan, project: given, summaryId, heading = false
               arcRef={animationArc}
             />
             <IonIcon
-              className={checkedIn ? 'vt-check-in-smile' : 'vt-check-in-plus'}
-              icon={checkedIn ? happyOutline : add}
+              className={checkedIn ? CHECKED_IN_LOOK.iconClass : 'vt-check-in-plus'}
+              icon={checkedIn ? CHECKED_IN_LOOK.icon : add}
             />
           </button>
         )}
