@@ -131,7 +131,11 @@ describe('the picture, taken and drawn', () => {
     /** The picture drawn from the page taken with a look for the button, and its closed tree. */
     function drawn(change: (record: Record<string, unknown>) => void = () => undefined): { host: PictureHost; root: ShadowRoot } {
       const { app, storage } = page();
-      const record = takeHomeSnapshot(app, NOW, [{ label: LABEL, total: '4' }]) as unknown as Record<string, unknown>;
+      // The card's look after a check-in: its colour, and a smile of three circles for its icon.
+      const smile = new DOMParser().parseFromString('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512"><circle cx="184" cy="232" r="24"/>'
+        + '<circle cx="328" cy="232" r="24"/><circle cx="256" cy="256" r="208"/></svg>', 'image/svg+xml').documentElement;
+      const look = { colour: 'var(--vt-orange)', iconClass: 'vt-check-in-smile', icon: smile, buttons: [{ label: LABEL, total: '4' }] };
+      const record = takeHomeSnapshot(app, NOW, look) as unknown as Record<string, unknown>;
       change(record);
       return drawnWithRoot(storage, record);
     }
