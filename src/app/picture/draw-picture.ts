@@ -121,6 +121,8 @@ function showCheckIn(doc: Document, root: ShadowRoot, record: HomePictureRecord,
     total.textContent = look.total;
     total.setAttribute('title', look.total);
   }
+  const week = root.querySelector('.vt-week-line');
+  if (week && look.week !== null) week.textContent = look.week;
   return true;
 }
 
