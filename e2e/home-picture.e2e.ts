@@ -197,3 +197,43 @@ test('a tap on the picture is given to the app once its page is there: the check
   await saved(page);
   expect(await storedEntries(page, 2)).toHaveLength(1);
 });
+
+test('a check-in tapped on the picture is shown stored in the picture once committed, before the page is there', async ({ page }) => {
+  await open(page);
+  await pictureKept(page);
+  const box = await checkInButton(page, OFFERS).boundingBox();
+  if (!box) throw new Error('The check-in button has no box');
+  // The picture's closed tree, reached as the browser reaches it; and the frame's code held back,
+  // so that the engine has the plan but the app's page cannot be drawn yet.
+  await page.addInitScript(() => {
+    const attach = Element.prototype.attachShadow;
+    Element.prototype.attachShadow = function (init) {
+      const root = attach.call(this, init);
+      if (init.mode === 'closed') (window as unknown as { pictureRoot: ShadowRoot }).pictureRoot = root;
+      return root;
+    };
+  });
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/vantrelle-app-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.reload();
+  await expect(page.locator('#vt-snapshot')).toBeVisible();
+  const inPicture = (name: string, attribute: string) => page.evaluate(([n, a]) => {
+    const root = (window as unknown as { pictureRoot?: ShadowRoot }).pictureRoot;
+    return root?.querySelector(`button[aria-label="${n}"]`)?.getAttribute(a) ?? null;
+  }, [name, attribute] as const);
+  expect(await inPicture(OFFERS, 'aria-pressed')).toBe('false');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect.poll(() => inPicture(OFFERS, 'aria-pressed'), { timeout: 15_000 }).toBe('true');
+  expect(await inPicture(OFFERS, 'style')).toContain('var(--vt-orange)');
+  await expect(page.locator('.vt-home-header')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('picture-checked-in.png') });
+  release();
+  await expect(checkInButton(page, OFFERS)).toHaveAttribute('aria-pressed', 'true');
+  await page.waitForFunction(() => 'vantrelleTest' in window, null, { timeout: 20_000 });
+  await saved(page);
+  expect(await storedEntries(page, 2)).toHaveLength(1);
+});

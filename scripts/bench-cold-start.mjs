@@ -60,7 +60,7 @@ export function emptyProfile() {
  * Put in every document before its own scripts: times, from navigation, the frame after which
  * `text` (a selector) is on screen in the page itself (`pageAt`) and in a closed shadow tree
  * such as the home page's picture (`pictureAt`), the frame after which the first check-in
- * button reads as checked in (`tapAt`, after which any further input is dropped, so that no
+ * button reads as checked in, in the page or in the picture (`tapAt`, after which any further input is dropped, so that no
  * second tap undoes it), and the long tasks. Costs the page little: a change to the document
  * only asks for a look at the next frame, where the browser lays the page out anyway, and each
  * time is handed to the benchmark through a binding (`__benchReport`), not asked for by polling,
@@ -69,9 +69,14 @@ export function emptyProfile() {
 function measure({ text, checkIn }) {
   const closed = [];
   const attach = Element.prototype.attachShadow;
+  const watched = { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-pressed'] };
   Element.prototype.attachShadow = function (init) {
     const root = attach.call(this, init);
-    if (init?.mode === 'closed') closed.push(root);
+    if (init?.mode === 'closed') {
+      closed.push(root);
+      // The picture shows a stored check-in in its own tree.
+      new MutationObserver(() => watch()).observe(root, watched);
+    }
     return root;
   };
   const bench = { longTasks: [], touches: 0, clicks: 0 };
@@ -103,7 +108,8 @@ function measure({ text, checkIn }) {
     looking = false;
     if (bench.pictureAt === undefined && closed.some((root) => root.host.isConnected && onScreen(root.querySelector(text)))) afterFrame('pictureAt');
     if (bench.pageAt === undefined && onScreen(document.querySelector(text))) afterFrame('pageAt');
-    if (bench.tapAt === undefined && checkIn && document.querySelector(checkIn)?.getAttribute('aria-pressed') === 'true') {
+    const pressed = (root) => root.querySelector(checkIn)?.getAttribute('aria-pressed') === 'true';
+    if (bench.tapAt === undefined && checkIn && (pressed(document) || closed.some((root) => root.host.isConnected && pressed(root)))) {
       for (const type of ['touchstart', 'touchend', 'pointerdown', 'pointerup', 'mousedown', 'mouseup', 'click']) window.addEventListener(type, block, { capture: true });
       afterFrame('tapAt');
     }
@@ -114,7 +120,7 @@ function measure({ text, checkIn }) {
     looking = true;
     requestAnimationFrame(look);
   };
-  new MutationObserver(watch).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-pressed'] });
+  new MutationObserver(watch).observe(document, watched);
 }
 
 /** What a trace of a start records: the main thread's and the workers' tasks, scripts, loading, marks. */

@@ -10,8 +10,8 @@
 //     (a closed shadow tree) or in the app's own page, whichever comes first;
 //   - the app's own page: the same text in the live page;
 //   - the first check-in stored and drawn: a touch on the first project's check-in button every
-//     16 ms from navigation on (CDP touch input), until that button shows it checked in (which it
-//     does only once the save has committed), in a start of its own;
+//     16 ms from navigation on (CDP touch input), until that button shows it checked in, in the
+//     picture or in the page (each does only once the save has committed), in a start of its own;
 //   - the longest main-thread task in the 2 s after the app's own page (0: none over 50 ms).
 // The blank page is timed to the frame after its text, the same way.
 // Its very first start (no database yet) is timed to what the user sees first there, the welcome

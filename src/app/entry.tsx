@@ -11,7 +11,7 @@ import { watchWrites } from '../platform/shared/write-watch';
 import type { DatabaseWorker } from '../platform/web/web-sql-driver';
 import { uiErrorReporter } from '../managers/crash-reporting';
 import { intlKnowsLocale, resolveLocale } from '../tools/locale';
-import { appPageDrawn, offerPictureTap, waitOnSplash } from './start-feedback';
+import { appPageDrawn, offerPictureTap, showPictureCheckIn, waitOnSplash } from './start-feedback';
 import { checkInFromPicture } from './picture-tap';
 import { DatabaseProblem } from '../views/frame/database-problem';
 import type { FirstStartScreen } from '../views/welcome/first-start-screen';
@@ -93,17 +93,20 @@ export async function main(rootElement: HTMLElement, worker: DatabaseWorker | nu
   }
   // The plan is loaded with the services: the home page's first frame draws it, not a wait for it.
   const firstPlan = await firstValueFrom(services.projectStream.plan);
-  // A check-in tapped on the picture goes to the engine now, while the frame still loads.
-  const fromPicture: { saved?: Promise<void> } = {};
+  // A check-in tapped on the picture goes to the engine now, while the frame still loads; once
+  // it is stored the picture shows it, until the page takes its place.
+  const fromPicture: { saved?: Promise<unknown> } = {};
   const stopOffering = offerPictureTap((tap) => {
     const saved = checkInFromPicture(services, dialogs, firstPlan, tap);
-    if (saved) fromPicture.saved = saved;
+    if (saved) {
+      fromPicture.saved = saved.then((stored) => (stored ? showPictureCheckIn(tap.label) : undefined));
+    }
     return saved !== null;
   });
   const { VantrelleApp, setupToolkit } = await frame;
   stopOffering();
   // The page shows that check-in once it is stored, never while it is on its way: its first
-  // frame draws the plan as published after the commit.
+  // frame draws the plan as published after the commit (and after the picture's frame that showed it).
   let shownPlan = firstPlan;
   if (fromPicture.saved) {
     await fromPicture.saved;

@@ -2,6 +2,8 @@ import { logException } from '../managers/log';
 import type { ActionPlan } from '../models/action-plan';
 import { tapLabel, type PictureTap } from '../models/home-picture';
 import { ProjectTypeEnum } from '../models/project-type-enum';
+import { sameProject } from '../models/project';
+import { firstValueFrom } from 'rxjs';
 import { ProgressValue } from '../streams/progress-value';
 import type { AppServices } from '../views/frame/services-context';
 import { checkInSound } from '../views/ui/project-card/check-in-sounds';
@@ -16,15 +18,16 @@ import { nextTask } from '../tools/next-task';
  * before the app's page is drawn: the check-in is on its way to the database while the page is
  * still being built. Only a plain daily check-in of the one project whose button was tapped; an
  * undo, or an amount to ask for, is left to the app's page, which repeats the tap once it is
- * there. Gives, when it was carried out, what settles once the engine is done with it (stored or
- * failed), so that the page's first frame can show it as stored; null otherwise.
+ * there. Gives, when it was carried out, what settles once the engine is done with it: true
+ * once it is stored, false when it failed; so that the picture, and then the page's first frame,
+ * can show it as stored; null otherwise.
  */
 export function checkInFromPicture(
   services: Pick<AppServices, 'projectStream' | 'audio' | 'settings'>,
   dialogs: Dialogs,
   plan: ActionPlan,
   tap: PictureTap,
-): Promise<void> | null {
+): Promise<boolean> | null {
   if (!tap.checkIn) return null;
   const tapped = (plan.projects ?? []).filter((project) => !project.completed && tapLabel('button', checkInButtonName(project), null) === tap.label);
   const [project] = tapped;
@@ -47,5 +50,7 @@ export function checkInFromPicture(
     .then(() => {
       settings.soundCounter = settings.soundCounter + 1;
     }, logException);
-  return settled;
+  return settled
+    .then(() => firstValueFrom(projectStream.plan))
+    .then((published) => published.projects?.some((record) => sameProject(record, project) && record.checkedIn()) === true);
 }

@@ -6,7 +6,7 @@
 /** Where the picture is kept in the browser's local storage. */
 export const HOME_PICTURE_KEY = 'vantrelle.home-snapshot';
 /** The record's layout; a record of another one is not drawn. */
-export const HOME_PICTURE_FORMAT = 2;
+export const HOME_PICTURE_FORMAT = 3;
 
 /** One of the app's font faces, for the picture, which is drawn before the app's style sheet has arrived. */
 export interface PictureFont {
@@ -16,6 +16,22 @@ export interface PictureFont {
   unicodeRange: string;
   /** The font file's address on the app's own origin, from its root ("/assets/x.woff2"). */
   src: string;
+}
+
+/**
+ * How a check-in tapped on the picture looks once the app has stored it, before the app's page
+ * takes the picture's place: the button's colour and icon after a check-in, and each button it may
+ * be shown on (a plain daily check-in that does not end its project) with the total it then shows.
+ */
+export interface PictureCheckIns {
+  /** The button's background after a check-in: one of the app's colours as its custom property, or a hex colour. */
+  colour: string;
+  /** The icon's drawing after a check-in (SVG markup, checked as it is drawn), its class and its size in px (0 with no buttons). */
+  icon: string;
+  iconClass: string;
+  iconSize: number;
+  /** By each button's kept-tap label (see `tapLabel`): the total under it and the week line's text after the check-in. */
+  buttons: { label: string; total: string | null; week: string | null }[];
 }
 
 /** What the next start checks before it draws `html` with `css`. */
@@ -36,6 +52,7 @@ export interface HomePictureRecord {
   /** The style rules the picture uses, and the document's custom properties and text settings. */
   css: string;
   html: string;
+  checkIns: PictureCheckIns;
 }
 
 /** What a start must match for a picture to be drawn. */
@@ -127,6 +144,25 @@ export function fontAllowed(font: PictureFont): boolean {
     && /^[U+0-9A-Fa-f?, -]*$/.test(font.unicodeRange) && /^\/(?:[\w.-]+\/)*[\w.-]+\.woff2$/.test(font.src);
 }
 
+const COLOUR = /^(?:var\(--[a-z][\w-]*\)|#[0-9a-f]{3,8})$/i;
+const SHORT_TEXT = /^[^<>`\\]{0,40}$/;
+
+/** A record's check-in looks, if every part is of the kind it should be. */
+function checkInsAllowed(value: unknown): value is PictureCheckIns {
+  if (typeof value !== 'object' || value === null) return false;
+  const looks = value as Record<string, unknown>;
+  const { colour, icon, iconClass, iconSize, buttons } = looks;
+  if (typeof colour !== 'string' || !COLOUR.test(colour) || typeof icon !== 'string' || !styleAllowed(icon)) return false;
+  if (typeof iconClass !== 'string' || !NAME.test(iconClass)) return false;
+  if (typeof iconSize !== 'number' || !Number.isFinite(iconSize) || iconSize < 0 || iconSize > 96 || !Array.isArray(buttons)) return false;
+  return buttons.every((button: unknown) => {
+    if (typeof button !== 'object' || button === null) return false;
+    const { label, total, week } = button as Record<string, unknown>;
+    const text = (value: unknown) => value === null || (typeof value === 'string' && SHORT_TEXT.test(value));
+    return typeof label === 'string' && label.length <= 400 && text(total) && text(week);
+  });
+}
+
 function isFont(value: unknown): value is PictureFont {
   if (typeof value !== 'object' || value === null) return false;
   const font = value as Record<string, unknown>;
@@ -153,5 +189,6 @@ export function readPicture(text: string | null, start: PictureStart): HomePictu
   }
   if (typeof record.css !== 'string' || typeof record.html !== 'string' || !styleAllowed(record.css)) return null;
   if (!Array.isArray(record.fonts) || !record.fonts.every((font) => isFont(font) && fontAllowed(font))) return null;
+  if (!checkInsAllowed(record.checkIns)) return null;
   return record as unknown as HomePictureRecord;
 }

@@ -12,18 +12,23 @@ const NOW = new Date(2026, 11, 21, 9, 30);
 /** A small home page: the logo, a header, one project card with its check-in button and ring. */
 const HOME = `
   <header class="vt-home-header"><img class="vt-home-logo" src="images/logo.png" alt="Vantrelle"><h1>Day 89</h1></header>
+  <button type="button" class="vt-week-line">Week 2 of 13: 20 %</button>
   <div role="list" aria-label="Projects">
     <div role="listitem" tabindex="0" onclick="window.ran = 1">
-      <button type="button" class="vt-check-in-button" aria-label="Call ten customers" aria-pressed="false" autofocus>
-        <svg viewBox="0 0 10 10"><circle cx="5" cy="5" r="4" stroke-width="2"></circle></svg>
-      </button>
-      <p class="vt-project-description">Call ten customers</p>
+      <div class="vt-project-widget">
+        <button type="button" class="vt-check-in-button" aria-label="Call ten customers" aria-pressed="false" autofocus style="background-color: var(--vt-teal)">
+          <svg viewBox="0 0 10 10"><circle cx="5" cy="5" r="4" stroke-width="2"></circle></svg>
+          <div data-element="ion-icon" class="vt-check-in-plus" style="position: absolute; width: 24px; height: 24px; transform: translate(-12px, -12px)"><div class="icon-inner"><svg viewBox="0 0 512 512"><path d="M256 112v288"></path></svg></div></div>
+        </button>
+        <span class="vt-project-total">3</span>
+        <p class="vt-project-description">Call ten customers</p>
+      </div>
     </div>
   </div>`;
 
 function page(): { app: HTMLElement; storage: Map<string, string> } {
   // The entry's tag as the built page has it (given its type once in: nothing is loaded here).
-  document.head.innerHTML = '<script type="text/plain" src="/assets/entry-1.js"></script><style>.vt-home-header{color:rgb(1, 2, 3)} .unused{color:red}</style>';
+  document.head.innerHTML = '<script type="text/plain" src="/assets/entry-1.js"></script><style>.vt-home-header{color:rgb(1, 2, 3)} .unused{color:red} .vt-check-in-smile{font-size:38px}</style>';
   document.head.querySelector('script')?.setAttribute('type', 'module');
   document.body.innerHTML = `<div id="vt-splash"><div class="vt-splash-failed" hidden></div></div><div id="root"><div class="app-root">${HOME}</div></div>`;
   return { app: document.querySelector('.app-root') as HTMLElement, storage: new Map() };
@@ -38,11 +43,27 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
+/** The picture of `record` drawn, with its closed tree, reached as the browser reaches it: through the host's attachShadow. */
+function drawnWithRoot(storage: Map<string, string>, record: object): { host: PictureHost; root: ShadowRoot } {
+  const attach = Element.prototype.attachShadow;
+  let root: ShadowRoot | null = null;
+  Element.prototype.attachShadow = function (init) {
+    root = attach.call(this, init);
+    return root;
+  };
+  try {
+    const host = drawPicture(document, keep(storage, record), NOW) as PictureHost;
+    return { host, root: root as unknown as ShadowRoot };
+  } finally {
+    Element.prototype.attachShadow = attach;
+  }
+}
+
 describe('the picture, taken and drawn', () => {
   it('keeps the page without what could run or take the focus, and draws it in a closed tree that keeps a tap', () => {
     const { app, storage } = page();
     const record = takeHomeSnapshot(app, NOW);
-    expect(record).toMatchObject({ format: 2, day: '2026-12-21', build: '/assets/entry-1.js', width: window.innerWidth });
+    expect(record).toMatchObject({ format: 3, day: '2026-12-21', build: '/assets/entry-1.js', width: window.innerWidth });
     expect(record?.html).not.toMatch(/onclick|autofocus|tabindex/);
     expect(record?.css).toContain('.vt-home-header');
     expect(record?.css).not.toContain('.unused');
@@ -73,6 +94,9 @@ describe('the picture, taken and drawn', () => {
     ['contenteditable', { html: '<div contenteditable="true">Edit</div>' }],
     ['tabindex', { html: '<div tabindex="0">Focus</div>' }],
     ['a style with an escape', { html: '<div style="background:u\\72l(x)"></div>' }],
+    ['no check-in looks', { checkIns: undefined }],
+    ['a check-in colour that is not one', { checkIns: { colour: 'red;background:url(x)', icon: '<svg></svg>', iconClass: 'x', iconSize: 38, buttons: [] } }],
+    ['a check-in total that is markup', { checkIns: { colour: '#fff', icon: '<svg></svg>', iconClass: 'x', iconSize: 38, buttons: [{ label: 'button:A', total: '<b>4</b>', week: null }] } }],
   ])('does not draw a record with %s: the splash shows as usual', (_case, change) => {
     const { app, storage } = page();
     const record = takeHomeSnapshot(app, NOW);
@@ -92,26 +116,60 @@ describe('the picture, taken and drawn', () => {
 
   it('keeps the first tap on a control, with what it was on, and follows none', () => {
     const { app, storage } = page();
-    const host = drawPicture(document, keep(storage, takeHomeSnapshot(app, NOW) as object), NOW) as PictureHost;
-    // The closed tree is reached as the browser reaches it: through the host's attachShadow.
-    const attach = Element.prototype.attachShadow;
-    let root: ShadowRoot | null = null;
-    Element.prototype.attachShadow = function (init) {
-      root = attach.call(this, init);
-      return root;
-    };
-    try {
-      host.vtRemove?.();
-      page();
-      const again = drawPicture(document, { getItem: () => storage.get(HOME_PICTURE_KEY) ?? null }, NOW) as PictureHost;
-      const button = (root as ShadowRoot | null)?.querySelector('button.vt-check-in-button') as HTMLElement;
-      const click = new MouseEvent('click', { bubbles: true, cancelable: true, clientX: 20, clientY: 30 });
-      button.dispatchEvent(click);
-      button.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, clientX: 99, clientY: 99 }));
-      expect(click.defaultPrevented).toBe(true);
-      expect(again.vtTap).toEqual({ x: 20, y: 30, label: 'button:Call ten customers', checkIn: true });
-    } finally {
-      Element.prototype.attachShadow = attach;
+    const record = takeHomeSnapshot(app, NOW) as object;
+    const { host, root } = drawnWithRoot(storage, record);
+    const button = root.querySelector('button.vt-check-in-button') as HTMLElement;
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true, clientX: 20, clientY: 30 });
+    button.dispatchEvent(click);
+    button.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, clientX: 99, clientY: 99 }));
+    expect(click.defaultPrevented).toBe(true);
+    expect(host.vtTap).toEqual({ x: 20, y: 30, label: 'button:Call ten customers', checkIn: true });
+  });
+
+  describe('a check-in tapped on the picture, once the app has stored it', () => {
+    const LABEL = 'button:Call ten customers';
+
+    /** The picture drawn from the page taken with a look for the button, and its closed tree. */
+    function drawn(change: (record: Record<string, unknown>) => void = () => undefined): { host: PictureHost; root: ShadowRoot } {
+      const { app, storage } = page();
+      // The card's look after a check-in: its colour, and a smile of three circles for its icon.
+      const smile = new DOMParser().parseFromString('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512"><circle cx="184" cy="232" r="24"/>'
+        + '<circle cx="328" cy="232" r="24"/><circle cx="256" cy="256" r="208"/></svg>', 'image/svg+xml').documentElement;
+      const look = { colour: 'var(--vt-orange)', iconClass: 'vt-check-in-smile', icon: smile, buttons: [{ label: LABEL, total: '4', week: 'Week 2 of 13: 40 %' }] };
+      const record = takeHomeSnapshot(app, NOW, look) as unknown as Record<string, unknown>;
+      change(record);
+      return drawnWithRoot(storage, record);
     }
+
+    it('draws the button checked in as the card does, with its new total and week score, its icon about the same middle', () => {
+      const { host, root } = drawn();
+      expect(host.vtShowCheckIn?.(LABEL)).toBe(true);
+      const button = root.querySelector('button.vt-check-in-button') as HTMLElement;
+      const icon = button.querySelector('[data-element="ion-icon"]') as HTMLElement;
+      expect(button.getAttribute('aria-pressed')).toBe('true');
+      expect(button.style.backgroundColor).toBe('var(--vt-orange)');
+      expect(icon.className).toBe('vt-check-in-smile');
+      expect([icon.style.width, icon.style.fontSize]).toEqual(['38px', '38px']);
+      expect(icon.style.transform).toBe('translate(-7px, -7px) translate(-12px, -12px)');
+      // The smile's drawing: its eyes and its face.
+      expect(icon.querySelectorAll('.icon-inner circle')).toHaveLength(3);
+      expect(root.querySelector('.vt-project-total')?.textContent).toBe('4');
+      expect(root.querySelector('.vt-week-line')?.textContent).toBe('Week 2 of 13: 40 %');
+    });
+
+    it.each([
+      ['a button it has no look for', (record: Record<string, unknown>) => {
+        (record.checkIns as { buttons: unknown[] }).buttons = [];
+      }],
+      ['an icon that could run', (record: Record<string, unknown>) => {
+        (record.checkIns as { icon: string }).icon = '<svg onload="window.ran = 1"><circle r="1"></circle></svg>';
+      }],
+    ])('leaves the picture as it is for %s: the page shows the check-in', (_case, change) => {
+      const { host, root } = drawn(change);
+      expect(host.vtShowCheckIn?.(LABEL)).toBe(false);
+      expect(root.querySelector('button.vt-check-in-button')?.getAttribute('aria-pressed')).toBe('false');
+      expect(root.querySelector('.vt-project-total')?.textContent).toBe('3');
+      expect(root.querySelector('.vt-week-line')?.textContent).toBe('Week 2 of 13: 20 %');
+    });
   });
 });

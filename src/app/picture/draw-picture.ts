@@ -18,6 +18,11 @@ export type PictureHost = HTMLElement & {
   vtTap?: PictureTap;
   /** Takes the picture's fonts away again; the host itself goes with the splash. */
   vtRemove?: () => void;
+  /**
+   * Draws the check-in button named `label` (a kept tap's) as checked in, once the app has stored
+   * that check-in; false when the picture has no such look for it (the app's page then shows it).
+   */
+  vtShowCheckIn?: (label: string) => boolean;
 };
 
 export const PICTURE_ID = 'vt-snapshot';
@@ -49,38 +54,35 @@ export function controlLabel(control: Element): string {
 }
 
 /**
- * The markup `html` built again in `doc` from the allow-list; null when it holds anything else
- * (an element, an attribute or a value a home page never has): such a record is not drawn.
+ * The markup `html` parsed for `doc`, held to the allow-list; null when it holds anything else
+ * (an element, an attribute or a value a home page never has): such a record is not drawn. The
+ * parsed tree is checked where it lies and handed over as it is, not built again node by node.
  */
 export function cleanMarkup(doc: Document, html: string): DocumentFragment | null {
   const template = doc.createElement('template');
-  // Parsed inert: nothing in a template loads or runs.
+  // Parsed inert: nothing in a template loads or runs until it is checked and put in the page.
   template.innerHTML = html;
-  const out = doc.createDocumentFragment();
-  const copy = (from: Node, to: Node): boolean => {
-    for (const child of Array.from(from.childNodes)) {
-      if (child.nodeType === 3) {
-        to.appendChild(doc.createTextNode(child.textContent ?? ''));
+  const allowed = (parent: Node): boolean => {
+    for (const child of Array.from(parent.childNodes)) {
+      if (child.nodeType === 3) continue;
+      if (child.nodeType !== 1) {
+        child.remove();
         continue;
       }
-      if (child.nodeType !== 1) continue;
       const element = child as Element;
       const svg = element.namespaceURI === SVG;
       const name = element.localName;
       if (!elementAllowed(name, svg)) return false;
-      const made = svg ? doc.createElementNS(SVG, name) : doc.createElement(name);
       for (const { name: attribute, value } of Array.from(element.attributes)) {
         if (!attributeAllowed(name, svg, attribute, value)) return false;
-        if (attribute !== 'xmlns') made.setAttribute(attribute, value);
       }
       // Seen, never focused: a button is kept out of the keyboard's way.
-      if (name === 'button') made.setAttribute('tabindex', '-1');
-      if (!copy(element, made)) return false;
-      to.appendChild(made);
+      if (name === 'button') element.setAttribute('tabindex', '-1');
+      if (!allowed(element)) return false;
     }
     return true;
   };
-  return copy(template.content, out) ? out : null;
+  return allowed(template.content) ? template.content : null;
 }
 
 /** The picture's fonts, loaded for as long as it is on screen. */
@@ -95,6 +97,33 @@ function loadFonts(doc: Document, record: HomePictureRecord): FontFace[] {
     fonts.add(face);
     return face;
   });
+}
+
+/** The button of `root` named `label` drawn checked in, with its icon and total, as the record says the app draws it. */
+function showCheckIn(doc: Document, root: ShadowRoot, record: HomePictureRecord, label: string): boolean {
+  const { checkIns } = record;
+  const look = checkIns.buttons.find((button) => button.label === label);
+  const button = Array.from(root.querySelectorAll('button.vt-check-in-button')).find((control) => controlLabel(control) === label);
+  const icon = button?.querySelector<HTMLElement>('[data-element="ion-icon"]');
+  const inner = icon?.querySelector('.icon-inner');
+  const drawing = look ? cleanMarkup(doc, checkIns.icon) : null;
+  if (!look || !button || !icon || !inner || !drawing || !(drawing.firstChild instanceof SVGElement)) return false;
+  inner.replaceChildren(drawing);
+  icon.setAttribute('class', checkIns.iconClass);
+  // The icon grows about its middle: its box keeps its centre where the page placed it.
+  const grown = (checkIns.iconSize - (Number.parseFloat(icon.style.width) || checkIns.iconSize)) / 2;
+  const size = `${checkIns.iconSize}px`;
+  Object.assign(icon.style, { width: size, height: size, fontSize: size, transform: `translate(${-grown}px, ${-grown}px) ${icon.style.transform}` });
+  (button as HTMLElement).style.backgroundColor = checkIns.colour;
+  button.setAttribute('aria-pressed', 'true');
+  const total = button.closest('.vt-project-widget')?.querySelector('.vt-project-total');
+  if (total && look.total !== null) {
+    total.textContent = look.total;
+    total.setAttribute('title', look.total);
+  }
+  const week = root.querySelector('.vt-week-line');
+  if (week && look.week !== null) week.textContent = look.week;
+  return true;
 }
 
 /**
@@ -124,6 +153,7 @@ export function drawPicture(doc: Document, storage: Pick<Storage, 'getItem'>, no
     host.vtTap = { x: event.clientX, y: event.clientY, label: controlLabel(control), checkIn: control.classList.contains('vt-check-in-button') };
     host.dispatchEvent(new Event(TAPPED_EVENT));
   }, true);
+  host.vtShowCheckIn = (label) => showCheckIn(doc, shadow, record, label);
   const faces = loadFonts(doc, record);
   host.vtRemove = () => {
     for (const face of faces) doc.fonts.delete(face);

@@ -8,6 +8,8 @@ import { PlanTimeline } from './plan-timeline';
 import { WeekScoreLine } from './week-score-line';
 import { runStartUpChecks } from './home-start-up';
 import { ProjectList } from './project-list';
+import { pictureCheckInButtons } from './picture-check-ins';
+import { checkedInLook } from '../ui/project-card/project-widget';
 import { useRoutes } from '../frame/routes-context';
 import { useServices } from '../frame/services-context';
 import { IonContent, IonIcon, IonPage } from '../ui/toolkit/elements';
@@ -49,9 +51,12 @@ function HomeBody({ plan, engine }: { plan: ActionPlan; engine: ProjectStream })
   const routes = useRoutes();
   const { homeSnapshots } = useServices();
   const body = useRef<HTMLDivElement>(null);
+  // The plan drawn now, for the picture taken of it.
+  const shown = useRef(plan);
+  shown.current = plan;
   useEffect(() => {
     const page = body.current?.closest<HTMLElement>('.vt-home');
-    return page && homeSnapshots ? homeSnapshots.watch(page) : undefined;
+    return page && homeSnapshots ? homeSnapshots.watch(page, () => ({ ...checkedInLook(), buttons: pictureCheckInButtons(shown.current) })) : undefined;
   }, [homeSnapshots]);
   return (
     <div className="vt-home-body" ref={body}>

@@ -1,6 +1,7 @@
 import {
-  attributeAllowed, elementAllowed, HOME_PICTURE_FORMAT, localDay, type HomePictureRecord, type PictureFont,
+  attributeAllowed, elementAllowed, HOME_PICTURE_FORMAT, localDay, type HomePictureRecord, type PictureCheckIns, type PictureFont,
 } from '../../models/home-picture';
+import type { CheckInLook } from './home-snapshot';
 
 // Takes the picture of the home page that the next start draws (see home-snapshot.ts): loaded
 // once the home page is on screen, not with the start. It holds only what a picture may
@@ -63,14 +64,21 @@ class Steps {
   }
 }
 
-function* collectRules(rules: CSSRuleList, app: Element, out: string[], fonts: PictureFont[], sheetAddress: string, steps: Steps): Generator<void, void> {
+/** What the rules tell beside the used ones: the font size of the class `iconClass` (a checked-in button's icon). */
+interface Found {
+  iconClass: string;
+  iconSize?: number;
+}
+
+function* collectRules(rules: CSSRuleList, app: Element, out: string[], fonts: PictureFont[], sheetAddress: string, steps: Steps, found: Found): Generator<void, void> {
   for (const rule of Array.from(rules)) {
     yield* steps.pause();
     if (rule instanceof CSSStyleRule) {
+      if (found.iconClass !== '' && rule.selectorText === `.${found.iconClass}`) found.iconSize = Number.parseFloat(rule.style.getPropertyValue('font-size'));
       if (usedBy(app, rule.selectorText)) out.push(rule.cssText);
     } else if (rule instanceof CSSMediaRule || rule instanceof CSSSupportsRule) {
       const inner: string[] = [];
-      yield* collectRules(rule.cssRules, app, inner, fonts, sheetAddress, steps);
+      yield* collectRules(rule.cssRules, app, inner, fonts, sheetAddress, steps, found);
       if (inner.length > 0) out.push(`@${rule instanceof CSSMediaRule ? 'media' : 'supports'} ${rule.conditionText}{${inner.join('')}}`);
     } else if (rule instanceof CSSFontFaceRule) {
       const font = fontOf(rule, sheetAddress);
@@ -156,12 +164,24 @@ function copyOf(live: Element, doc: Document): Element | null {
   return copy;
 }
 
+/** How a check-in on the picture is drawn once stored, on the buttons given; on none without the icon's size or drawing. */
+function checkInLooks(doc: Document, look: CheckInLook, iconSize: number | undefined): PictureCheckIns {
+  const icon = look.icon ? copyOfDrawing(look.icon, doc).outerHTML : '';
+  const known = icon !== '' && look.iconClass !== '' && iconSize !== undefined && Number.isFinite(iconSize);
+  return known
+    ? { colour: look.colour, icon, iconClass: look.iconClass, iconSize, buttons: look.buttons }
+    : { colour: '#000', icon: '', iconClass: 'none', iconSize: 0, buttons: [] };
+}
+
+const NONE: CheckInLook = { colour: '', iconClass: '', icon: null, buttons: [] };
+
 /**
  * The picture of the page `app` (the app's root element) shows now; none when it shows anything
- * a picture may not hold. At once: for a page being left.
+ * a picture may not hold. At once: for a page being left. `checkIns` says how a stored check-in
+ * may be drawn on it, and on which buttons (see picture-check-ins.ts).
  */
-export function takeHomeSnapshot(app: Element, now: Date): HomePictureRecord | null {
-  const steps = takeHomeSnapshotInSteps(app, now);
+export function takeHomeSnapshot(app: Element, now: Date, checkIns: CheckInLook = NONE): HomePictureRecord | null {
+  const steps = takeHomeSnapshotInSteps(app, now, checkIns);
   for (;;) {
     const step = steps.next();
     if (step.done) return step.value;
@@ -172,7 +192,7 @@ export function takeHomeSnapshot(app: Element, now: Date): HomePictureRecord | n
  * The same in steps, each a short task's worth: the caller runs the next one when it likes, and
  * drops the take when the page has changed meanwhile.
  */
-export function* takeHomeSnapshotInSteps(app: Element, now: Date): Generator<void, HomePictureRecord | null> {
+export function* takeHomeSnapshotInSteps(app: Element, now: Date, checkIns: CheckInLook = NONE): Generator<void, HomePictureRecord | null> {
   const steps = new Steps();
   const doc = app.ownerDocument;
   const view = doc.defaultView;
@@ -186,6 +206,7 @@ export function* takeHomeSnapshotInSteps(app: Element, now: Date): Generator<voi
   if (!view || !copy) return null;
   const rules: string[] = [];
   const fonts: PictureFont[] = [];
+  const found: Found = { iconClass: checkIns.iconClass };
   for (const sheet of Array.from(doc.styleSheets)) {
     let list: CSSRuleList;
     try {
@@ -193,7 +214,7 @@ export function* takeHomeSnapshotInSteps(app: Element, now: Date): Generator<voi
     } catch {
       continue;
     }
-    yield* collectRules(list, app, rules, fonts, sheet.href ?? doc.baseURI, steps);
+    yield* collectRules(list, app, rules, fonts, sheet.href ?? doc.baseURI, steps, found);
   }
   // The look's classes, which some rules start from.
   const frame = doc.createElement('div');
@@ -215,5 +236,6 @@ export function* takeHomeSnapshotInSteps(app: Element, now: Date): Generator<voi
     fonts,
     css: [hostRule(doc), ...rules, icons, STILL].join('\n'),
     html: frame.outerHTML,
+    checkIns: checkInLooks(doc, checkIns, found.iconSize),
   };
 }

@@ -1,5 +1,5 @@
 import { logException } from '../../managers/log';
-import { HOME_PICTURE_KEY, type HomePictureRecord } from '../../models/home-picture';
+import { HOME_PICTURE_KEY, type HomePictureRecord, type PictureCheckIns } from '../../models/home-picture';
 import type { WriteListener } from '../../platform/sql-connection';
 
 // The home page as it was last shown, kept so that the next start draws it in the splash's place
@@ -10,6 +10,19 @@ import type { WriteListener } from '../../platform/sql-connection';
 // It is only ever a picture of what is stored: it is thrown away before any change to the data is
 // sent, and taken again only once no change is under way and the page has been still for a while.
 // The next start uses it only on the same day, in the same build, window size and address.
+
+/**
+ * How a check-in button looks once checked in, as the page gives it for the picture (see
+ * `PictureCheckIns`): the icon as the drawing the card shows; and the buttons it may be shown on.
+ */
+export interface CheckInLook {
+  colour: string;
+  iconClass: string;
+  icon: Element | null;
+  buttons: PictureCheckIns['buttons'];
+}
+
+const NO_CHECK_INS = (): CheckInLook => ({ colour: '', iconClass: '', icon: null, buttons: [] });
 
 /** How long the page must have been still (and no change to the data under way) before it is taken. */
 const QUIET_MS = 800;
@@ -36,7 +49,7 @@ function inFront(home: HTMLElement): boolean {
 export class HomeSnapshots implements WriteListener {
   private _writing = 0;
   private _lastChange = 0;
-  private _home: { page: HTMLElement; app: Element } | null = null;
+  private _home: { page: HTMLElement; app: Element; checkIns: () => CheckInLook } | null = null;
   private _timer: ReturnType<typeof setTimeout> | null = null;
   private _kept: string | null = null;
   /** The code that takes the picture, once loaded. */
@@ -64,15 +77,18 @@ export class HomeSnapshots implements WriteListener {
     this._changed();
   }
 
-  /** Follows the home page `page` (inside the app's root element) until the returned call. */
-  watch(page: HTMLElement): () => void {
+  /**
+   * Follows the home page `page` (inside the app's root element) until the returned call;
+   * `checkIns` gives how the picture may show a stored check-in, and on which buttons, as the page is now.
+   */
+  watch(page: HTMLElement, checkIns: () => CheckInLook = NO_CHECK_INS): () => void {
     if (!this._copy) {
       import('./home-snapshot-copy').then((copy) => {
         this._copy = copy;
       }, logException);
     }
     const app = page.closest('ion-app') ?? page;
-    const home = { page, app };
+    const home = { page, app, checkIns };
     this._home = home;
     const observer = new MutationObserver(() => this._changed());
     observer.observe(page, { subtree: true, childList: true, attributes: true, characterData: true });
@@ -116,11 +132,11 @@ export class HomeSnapshots implements WriteListener {
       return;
     }
     if (!waitForQuiet) {
-      this._keep(() => this._copy?.takeHomeSnapshot(home.app, this._now()) ?? null);
+      this._keep(() => this._copy?.takeHomeSnapshot(home.app, this._now(), home.checkIns()) ?? null);
       return;
     }
     // In short tasks, so that a tap meanwhile is not held up; dropped when anything changed.
-    const steps = this._copy.takeHomeSnapshotInSteps(home.app, this._now());
+    const steps = this._copy.takeHomeSnapshotInSteps(home.app, this._now(), home.checkIns());
     const seen = this._lastChange;
     const step = () => {
       if (this._home !== home || this._writing > 0 || this._lastChange !== seen) return;

@@ -19,10 +19,19 @@ import { checkInButtonName, projectSummary, spokenTotal } from '../spoken-texts'
 import { useProjectRecord } from '../use-project-changes';
 import './project-widget.css';
 import { IonIcon } from '../toolkit/elements';
+import { iconDrawing } from '../toolkit/icon-element';
 import { prefersReducedMotion } from '../toolkit/motion-preference';
 import { useDialogs } from '../../frame/dialogs';
 
 const BUTTON_SIZE = 58;
+
+/** How a check-in button looks once its project is checked in today. */
+const CHECKED_IN_LOOK = { colour: AppColors.orange, icon: happyOutline, iconClass: 'vt-check-in-smile' } as const;
+
+/** The same for the home page's picture, which draws it too: the colour for a style, the icon's class and drawing. */
+export function checkedInLook(): { colour: string; iconClass: string; icon: Element | null } {
+  return { colour: themedColor(CHECKED_IN_LOOK.colour), iconClass: CHECKED_IN_LOOK.iconClass, icon: iconDrawing(CHECKED_IN_LOOK.icon)?.content.firstElementChild ?? null };
+}
 const RING_STROKE = 9;
 const ANIMATION_MS = 700;
 
@@ -123,7 +132,7 @@ export function ProjectWidget({ plan, project: given, summaryId, heading = false
   };
 
   const checkedIn = project.checkedIn();
-  const colour = checkedIn ? AppColors.orange : AppColors.teal;
+  const colour = checkedIn ? CHECKED_IN_LOOK.colour : AppColors.teal;
   stateColour.current = colour;
   const total = project.progressTotal();
 
@@ -163,8 +172,8 @@ export function ProjectWidget({ plan, project: given, summaryId, heading = false
               arcRef={animationArc}
             />
             <IonIcon
-              className={checkedIn ? 'vt-check-in-smile' : 'vt-check-in-plus'}
-              icon={checkedIn ? happyOutline : add}
+              className={checkedIn ? CHECKED_IN_LOOK.iconClass : 'vt-check-in-plus'}
+              icon={checkedIn ? CHECKED_IN_LOOK.icon : add}
             />
           </button>
         )}
