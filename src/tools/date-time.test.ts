@@ -59,6 +59,19 @@ describe('DateTime.parse', () => {
     expect(() => DateTime.parse(text)).toThrow(FormatError);
   });
 
+  it('reads a stored text again in the zone the device is in by then', async () => {
+    const text = '2024-03-01 00:00:00.000';
+    const zone = process.env.TZ;
+    try {
+      expect(DateTime.parse(text).equals(DateTime.parse(text))).toBe(true);
+      process.env.TZ = 'Asia/Tokyo';
+      await Promise.resolve();
+      expect(DateTime.parse(text).microsecondsSinceEpoch).toBe(DateTime.utc(2024, 2, 29, 15).microsecondsSinceEpoch);
+    } finally {
+      process.env.TZ = zone;
+    }
+  });
+
   it('accepts 29 February in a leap year', () => {
     expect(DateTime.parse('2024-02-29 00:00:00').day).toBe(29);
   });

@@ -248,11 +248,20 @@ function twoDigits(text: string, at: number): number {
 }
 
 /**
+ * The stored texts read so far in the thread's current run, with their instants: the entries of a
+ * plan's projects share their days, and a start reads them all at once. Forgotten when the run
+ * ends, so that a change of the device's zone between two reads is followed.
+ */
+let readThisRun: Map<string, number> | null = null;
+
+/**
  * The form every stored local value has, read from its characters (a start reads hundreds of
  * them), with the same checks as the pattern's: null for any other text, and for a field out of
  * its range or a year before 1000, which the general reading then refuses or reads.
  */
 function parseStoredLocal(text: string): DateTime | null {
+  const known = readThisRun?.get(text);
+  if (known !== undefined) return DateTime.fromMicrosecondsSinceEpoch(known);
   if (text.length !== STORED_LENGTH) return null;
   for (const [at, code] of STORED_SEPARATORS) if (text.charCodeAt(at) !== code) return null;
   const century = twoDigits(text, 0);
@@ -268,13 +277,22 @@ function parseStoredLocal(text: string): DateTime | null {
   const year = century * 100 + yearOfCentury;
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)
     || hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59) return null;
+  let value: DateTime;
   try {
-    return DateTime.fromMicrosecondsSinceEpoch(
+    value = DateTime.fromMicrosecondsSinceEpoch(
       localDate(year, month, day, hour, minute, second, hundreds * 10 + units).getTime() * MICROSECONDS_PER_MILLISECOND);
   } catch {
     // Out of range: the general reading says so.
     return null;
   }
+  if (!readThisRun) {
+    readThisRun = new Map();
+    void Promise.resolve().then(() => {
+      readThisRun = null;
+    });
+  }
+  readThisRun.set(text, value.microsecondsSinceEpoch);
+  return value;
 }
 
 function pad(n: number, width: number): string {
