@@ -192,7 +192,9 @@ function separateSourceMaps({ clean }: { clean: boolean }): Plugin {
     buildStart() {
       if (clean) rmSync(MAPS_DIR, { recursive: true, force: true });
     },
-    generateBundle(_options, bundle) {
+    // Last: the build rewrites the chunks that load others (their preloads) in this step too,
+    // and moves their maps along; a map taken before that points at the wrong source.
+    generateBundle: { order: 'post', handler(_options, bundle) {
       for (const [fileName, file] of Object.entries(bundle)) {
         if (!fileName.endsWith('.map') || file.type !== 'asset') continue;
         const target = join(MAPS_DIR, fileName);
@@ -200,7 +202,7 @@ function separateSourceMaps({ clean }: { clean: boolean }): Plugin {
         writeFileSync(target, file.source);
         delete bundle[fileName];
       }
-    },
+    } },
   };
 }
 

@@ -35,6 +35,43 @@ describe('DateTime.parse', () => {
     expect(caught).toBeInstanceOf(RecoverableError);
   });
 
+  // The form the database holds is read on its own path: the same instants, the same refusals.
+  it.each([
+    ['2024-03-01 00:00:00.000', DateTime.utc(2024, 2, 29, 23)],
+    ['2024-07-01 23:59:59.999', DateTime.utc(2024, 7, 1, 21, 59, 59, 999)],
+    ['1999-12-31 00:00:00.120', DateTime.utc(1999, 12, 30, 23, 0, 0, 120)],
+    // Summer time begins: 02:30 never shows on the clock and reads as the hour after.
+    ['2024-03-31 02:30:00.000', DateTime.utc(2024, 3, 31, 1, 30)],
+    // Summer time ends: 02:30 shows twice and reads as the first, still in summer time.
+    ['2024-10-27 02:30:00.000', DateTime.utc(2024, 10, 27, 0, 30)],
+  ])('reads the stored form %s as the local instant it names', (text, instant) => {
+    const parsed = DateTime.parse(text);
+    expect(parsed.isUtc).toBe(false);
+    expect(parsed.microsecondsSinceEpoch).toBe(instant.microsecondsSinceEpoch);
+  });
+
+  it.each([
+    '2024-13-01 00:00:00.000', '2024-00-01 00:00:00.000', '2024-03-00 00:00:00.000', '2023-02-29 00:00:00.000',
+    '2024-04-31 00:00:00.000', '2024-03-01 24:00:00.000', '2024-03-01 00:60:00.000', '2024-03-01 00:00:60.000',
+    '2024-03-01 00:00:00.0a0', '2024-03-01 00:00:00.00/', '2024-03-01x00:00:00.000', '2024-03-01 00-00:00.000',
+    '+024-03-01 00:00:00.000', '0999-03-01 00:00:00.000', '2024-3-01 00:00:00.0000',
+  ])('refuses %j, of the stored form\'s length, as malformed data', (text) => {
+    expect(() => DateTime.parse(text)).toThrow(FormatError);
+  });
+
+  it('reads a stored text again in the zone the device is in by then', async () => {
+    const text = '2024-03-01 00:00:00.000';
+    const zone = process.env.TZ;
+    try {
+      expect(DateTime.parse(text).equals(DateTime.parse(text))).toBe(true);
+      process.env.TZ = 'Asia/Tokyo';
+      await Promise.resolve();
+      expect(DateTime.parse(text).microsecondsSinceEpoch).toBe(DateTime.utc(2024, 2, 29, 15).microsecondsSinceEpoch);
+    } finally {
+      process.env.TZ = zone;
+    }
+  });
+
   it('accepts 29 February in a leap year', () => {
     expect(DateTime.parse('2024-02-29 00:00:00').day).toBe(29);
   });

@@ -50,11 +50,7 @@ export class DateTime {
     year: number, month: number, day: number,
     hour = 0, minute = 0, second = 0, millisecond = 0, microsecond = 0,
   ): DateTime {
-    const date = new Date(0);
-    // The setters, unlike the Date constructor, do not read years 0-99 as 1900-1999.
-    date.setFullYear(year, month - 1, day);
-    date.setHours(hour, minute, second, millisecond);
-    return DateTime._fromDateAndMicros(date, microsecond, false);
+    return DateTime._fromDateAndMicros(localDate(year, month, day, hour, minute, second, millisecond), microsecond, false);
   }
 
   /** A universal date-time from its fields, with the same carrying as `local`. */
@@ -87,6 +83,8 @@ export class DateTime {
    * Anything else, including impossible fields such as month 13, throws a FormatError.
    */
   static parse(text: string): DateTime {
+    const stored = parseStoredLocal(text);
+    if (stored) return stored;
     const m = PARSE_PATTERN.exec(text);
     if (!m) throw new FormatError(`Invalid date-time: "${text}"`);
     const [year, month, day, hour, minute, second] = m.slice(1, 7).map(Number);
@@ -222,6 +220,79 @@ function wallClockMicroseconds(value: DateTime): number {
   if (value.isUtc) return value.microsecondsSinceEpoch;
   const offsetMinutes = new Date(Math.floor(value.microsecondsSinceEpoch / MICROSECONDS_PER_MILLISECOND)).getTimezoneOffset();
   return value.microsecondsSinceEpoch - offsetMinutes * 60 * 1000 * MICROSECONDS_PER_MILLISECOND;
+}
+
+/**
+ * A local date-time from its fields, overflowing fields carried over. The Date constructor reads
+ * years 0-99 as 1900-1999, so those are set through the setters; every other year is converted
+ * from the device's zone once, where the setters convert twice.
+ */
+function localDate(year: number, month: number, day: number, hour: number, minute: number, second: number, millisecond: number): Date {
+  if (year < 0 || year > 99) return new Date(year, month - 1, day, hour, minute, second, millisecond);
+  const date = new Date(0);
+  date.setFullYear(year, month - 1, day);
+  date.setHours(hour, minute, second, millisecond);
+  return date;
+}
+
+const DIGIT_0 = 48;
+/** The positions and characters of the form `toString` writes for a local value: "2024-03-01 00:00:00.000". */
+const STORED_LENGTH = 23;
+const STORED_SEPARATORS: readonly [number, number][] = [[4, 45], [7, 45], [10, 32], [13, 58], [16, 58], [19, 46]];
+
+/** The two-digit number at `at`, or -1 when either character is not a digit. */
+function twoDigits(text: string, at: number): number {
+  const tens = text.charCodeAt(at) - DIGIT_0;
+  const ones = text.charCodeAt(at + 1) - DIGIT_0;
+  return tens >= 0 && tens <= 9 && ones >= 0 && ones <= 9 ? tens * 10 + ones : -1;
+}
+
+/**
+ * The stored texts read so far in the thread's current run, with their instants: the entries of a
+ * plan's projects share their days, and a start reads them all at once. Forgotten when the run
+ * ends, so that a change of the device's zone between two reads is followed.
+ */
+let readThisRun: Map<string, number> | null = null;
+
+/**
+ * The form every stored local value has, read from its characters (a start reads hundreds of
+ * them), with the same checks as the pattern's: null for any other text, and for a field out of
+ * its range or a year before 1000, which the general reading then refuses or reads.
+ */
+function parseStoredLocal(text: string): DateTime | null {
+  const known = readThisRun?.get(text);
+  if (known !== undefined) return DateTime.fromMicrosecondsSinceEpoch(known);
+  if (text.length !== STORED_LENGTH) return null;
+  for (const [at, code] of STORED_SEPARATORS) if (text.charCodeAt(at) !== code) return null;
+  const century = twoDigits(text, 0);
+  const yearOfCentury = twoDigits(text, 2);
+  const month = twoDigits(text, 5);
+  const day = twoDigits(text, 8);
+  const hour = twoDigits(text, 11);
+  const minute = twoDigits(text, 14);
+  const second = twoDigits(text, 17);
+  const hundreds = twoDigits(text, 20);
+  const units = text.charCodeAt(22) - DIGIT_0;
+  if (century < 10 || yearOfCentury < 0 || hundreds < 0 || units < 0 || units > 9) return null;
+  const year = century * 100 + yearOfCentury;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)
+    || hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59) return null;
+  let value: DateTime;
+  try {
+    value = DateTime.fromMicrosecondsSinceEpoch(
+      localDate(year, month, day, hour, minute, second, hundreds * 10 + units).getTime() * MICROSECONDS_PER_MILLISECOND);
+  } catch {
+    // Out of range: the general reading says so.
+    return null;
+  }
+  if (!readThisRun) {
+    readThisRun = new Map();
+    void Promise.resolve().then(() => {
+      readThisRun = null;
+    });
+  }
+  readThisRun.set(text, value.microsecondsSinceEpoch);
+  return value;
 }
 
 function pad(n: number, width: number): string {

@@ -154,9 +154,10 @@ export function ProjectWidget({ plan, project: given, summaryId, heading = false
               onTap();
             }}
           >
+            {/* The fraction the engine's progress starts with: the first frame shows the ring full as far as it is. */}
             <Observer
               stream={engine.progress(project)}
-              initialValue={0}
+              initialValue={project.progressCount(plan)}
               onSuccess={(fraction: number) => <ProgressRing size={BUTTON_SIZE} stroke={RING_STROKE} fraction={fraction} />}
               onWaiting={() => <span className="vt-check-in-waiting" />}
             />

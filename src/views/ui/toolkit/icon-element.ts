@@ -27,10 +27,14 @@ export function iconDrawing(icon: string): HTMLTemplateElement | null {
   if (drawing !== undefined) return drawing;
   drawing = null;
   if (icon.startsWith(DATA_PREFIX)) {
-    const svg = new DOMParser().parseFromString(icon.slice(DATA_PREFIX.length), 'text/html').querySelector('svg');
+    // Parsed into a template's inert content: nothing in it runs or loads, and no document is
+    // made for it.
+    const parsed = document.createElement('template');
+    parsed.innerHTML = icon.slice(DATA_PREFIX.length);
+    const svg = parsed.content.querySelector('svg');
     if (svg && isPlainSvg(svg)) {
-      drawing = document.createElement('template');
-      drawing.content.appendChild(document.importNode(svg, true));
+      parsed.content.replaceChildren(svg);
+      drawing = parsed;
     }
   }
   drawings.set(icon, drawing);
