@@ -99,16 +99,14 @@ export async function main(rootElement: HTMLElement, worker: DatabaseWorker | nu
   const stopOffering = offerPictureTap((tap) => {
     const saved = checkInFromPicture(services, dialogs, firstPlan, tap);
     if (saved) {
-      fromPicture.saved = saved.then((stored) => {
-        if (stored) showPictureCheckIn(tap.label);
-      });
+      fromPicture.saved = saved.then((stored) => (stored ? showPictureCheckIn(tap.label) : undefined));
     }
     return saved !== null;
   });
   const { VantrelleApp, setupToolkit } = await frame;
   stopOffering();
   // The page shows that check-in once it is stored, never while it is on its way: its first
-  // frame draws the plan as published after the commit.
+  // frame draws the plan as published after the commit (and after the picture's frame that showed it).
   let shownPlan = firstPlan;
   if (fromPicture.saved) {
     await fromPicture.saved;

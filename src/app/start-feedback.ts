@@ -1,5 +1,6 @@
 import { logException } from '../managers/log';
 import type { PictureTap } from '../models/home-picture';
+import { nextTask } from '../tools/next-task';
 import { controlLabel, PICTURE_ID, TAPPED_EVENT, tappedControl, type PictureHost } from './picture/draw-picture';
 
 // The splash in index.html is on screen from the first paint. This module takes it away once the
@@ -91,9 +92,15 @@ export function offerPictureTap(take: (tap: PictureTap) => boolean): () => void 
   return () => host.removeEventListener(TAPPED_EVENT, offer);
 }
 
-/** The picture, while it is on screen, shows the check-in on the button `label` as stored. */
-export function showPictureCheckIn(label: string): void {
-  picture()?.vtShowCheckIn?.(label);
+/**
+ * The picture, while it is on screen, shows the check-in on the button `label` as stored; settles
+ * once that has been painted (at once when the picture could not show it).
+ */
+export async function showPictureCheckIn(label: string): Promise<void> {
+  if (picture()?.vtShowCheckIn?.(label) !== true) return;
+  // Painted before whatever comes next holds the thread (the app's first render).
+  await nextFrame();
+  await nextTask();
 }
 
 /** Takes the picture away with what it loaded (its fonts). */

@@ -30,8 +30,8 @@ export interface PictureCheckIns {
   icon: string;
   iconClass: string;
   iconSize: number;
-  /** By each button's kept-tap label (see `tapLabel`): the total under it after the check-in, if it shows one. */
-  buttons: { label: string; total: string | null }[];
+  /** By each button's kept-tap label (see `tapLabel`): the total under it and the week line's text after the check-in. */
+  buttons: { label: string; total: string | null; week: string | null }[];
 }
 
 /** What the next start checks before it draws `html` with `css`. */
@@ -157,8 +157,9 @@ function checkInsAllowed(value: unknown): value is PictureCheckIns {
   if (typeof iconSize !== 'number' || !Number.isFinite(iconSize) || iconSize < 0 || iconSize > 96 || !Array.isArray(buttons)) return false;
   return buttons.every((button: unknown) => {
     if (typeof button !== 'object' || button === null) return false;
-    const { label, total } = button as Record<string, unknown>;
-    return typeof label === 'string' && label.length <= 400 && (total === null || (typeof total === 'string' && SHORT_TEXT.test(total)));
+    const { label, total, week } = button as Record<string, unknown>;
+    const text = (value: unknown) => value === null || (typeof value === 'string' && SHORT_TEXT.test(value));
+    return typeof label === 'string' && label.length <= 400 && text(total) && text(week);
   });
 }
 

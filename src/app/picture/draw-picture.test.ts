@@ -12,6 +12,7 @@ const NOW = new Date(2026, 11, 21, 9, 30);
 /** A small home page: the logo, a header, one project card with its check-in button and ring. */
 const HOME = `
   <header class="vt-home-header"><img class="vt-home-logo" src="images/logo.png" alt="Vantrelle"><h1>Day 89</h1></header>
+  <button type="button" class="vt-week-line">Week 2 of 13: 20 %</button>
   <div role="list" aria-label="Projects">
     <div role="listitem" tabindex="0" onclick="window.ran = 1">
       <div class="vt-project-widget">
@@ -95,7 +96,7 @@ describe('the picture, taken and drawn', () => {
     ['a style with an escape', { html: '<div style="background:u\\72l(x)"></div>' }],
     ['no check-in looks', { checkIns: undefined }],
     ['a check-in colour that is not one', { checkIns: { colour: 'red;background:url(x)', icon: '<svg></svg>', iconClass: 'x', iconSize: 38, buttons: [] } }],
-    ['a check-in total that is markup', { checkIns: { colour: '#fff', icon: '<svg></svg>', iconClass: 'x', iconSize: 38, buttons: [{ label: 'button:A', total: '<b>4</b>' }] } }],
+    ['a check-in total that is markup', { checkIns: { colour: '#fff', icon: '<svg></svg>', iconClass: 'x', iconSize: 38, buttons: [{ label: 'button:A', total: '<b>4</b>', week: null }] } }],
   ])('does not draw a record with %s: the splash shows as usual', (_case, change) => {
     const { app, storage } = page();
     const record = takeHomeSnapshot(app, NOW);
@@ -131,15 +132,19 @@ describe('the picture, taken and drawn', () => {
     /** The picture drawn from the page taken with a look for the button, and its closed tree. */
     function drawn(change: (record: Record<string, unknown>) => void = () => undefined): { host: PictureHost; root: ShadowRoot } {
       const { app, storage } = page();
-      const record = takeHomeSnapshot(app, NOW, [{ label: LABEL, total: '4' }]) as unknown as Record<string, unknown>;
+      // The card's look after a check-in: its colour, and a smile of three circles for its icon.
+      const smile = new DOMParser().parseFromString('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512"><circle cx="184" cy="232" r="24"/>'
+        + '<circle cx="328" cy="232" r="24"/><circle cx="256" cy="256" r="208"/></svg>', 'image/svg+xml').documentElement;
+      const look = { colour: 'var(--vt-orange)', iconClass: 'vt-check-in-smile', icon: smile, buttons: [{ label: LABEL, total: '4', week: 'Week 2 of 13: 40 %' }] };
+      const record = takeHomeSnapshot(app, NOW, look) as unknown as Record<string, unknown>;
       change(record);
       return drawnWithRoot(storage, record);
     }
 
-    it('draws the button checked in as the card does, with its new total, about the same middle', () => {
+    it('draws the button checked in as the card does, with its new total and week score, its icon about the same middle', () => {
       const { host, root } = drawn();
       expect(host.vtShowCheckIn?.(LABEL)).toBe(true);
-      const button = root.querySelector('button') as HTMLElement;
+      const button = root.querySelector('button.vt-check-in-button') as HTMLElement;
       const icon = button.querySelector('[data-element="ion-icon"]') as HTMLElement;
       expect(button.getAttribute('aria-pressed')).toBe('true');
       expect(button.style.backgroundColor).toBe('var(--vt-orange)');
@@ -149,6 +154,7 @@ describe('the picture, taken and drawn', () => {
       // The smile's drawing: its eyes and its face.
       expect(icon.querySelectorAll('.icon-inner circle')).toHaveLength(3);
       expect(root.querySelector('.vt-project-total')?.textContent).toBe('4');
+      expect(root.querySelector('.vt-week-line')?.textContent).toBe('Week 2 of 13: 40 %');
     });
 
     it.each([
@@ -161,8 +167,9 @@ describe('the picture, taken and drawn', () => {
     ])('leaves the picture as it is for %s: the page shows the check-in', (_case, change) => {
       const { host, root } = drawn(change);
       expect(host.vtShowCheckIn?.(LABEL)).toBe(false);
-      expect(root.querySelector('button')?.getAttribute('aria-pressed')).toBe('false');
+      expect(root.querySelector('button.vt-check-in-button')?.getAttribute('aria-pressed')).toBe('false');
       expect(root.querySelector('.vt-project-total')?.textContent).toBe('3');
+      expect(root.querySelector('.vt-week-line')?.textContent).toBe('Week 2 of 13: 20 %');
     });
   });
 });

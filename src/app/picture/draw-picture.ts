@@ -54,38 +54,35 @@ export function controlLabel(control: Element): string {
 }
 
 /**
- * The markup `html` built again in `doc` from the allow-list; null when it holds anything else
- * (an element, an attribute or a value a home page never has): such a record is not drawn.
+ * The markup `html` parsed for `doc`, held to the allow-list; null when it holds anything else
+ * (an element, an attribute or a value a home page never has): such a record is not drawn. The
+ * parsed tree is checked where it lies and handed over as it is, not built again node by node.
  */
 export function cleanMarkup(doc: Document, html: string): DocumentFragment | null {
   const template = doc.createElement('template');
-  // Parsed inert: nothing in a template loads or runs.
+  // Parsed inert: nothing in a template loads or runs until it is checked and put in the page.
   template.innerHTML = html;
-  const out = doc.createDocumentFragment();
-  const copy = (from: Node, to: Node): boolean => {
-    for (const child of Array.from(from.childNodes)) {
-      if (child.nodeType === 3) {
-        to.appendChild(doc.createTextNode(child.textContent ?? ''));
+  const allowed = (parent: Node): boolean => {
+    for (const child of Array.from(parent.childNodes)) {
+      if (child.nodeType === 3) continue;
+      if (child.nodeType !== 1) {
+        child.remove();
         continue;
       }
-      if (child.nodeType !== 1) continue;
       const element = child as Element;
       const svg = element.namespaceURI === SVG;
       const name = element.localName;
       if (!elementAllowed(name, svg)) return false;
-      const made = svg ? doc.createElementNS(SVG, name) : doc.createElement(name);
       for (const { name: attribute, value } of Array.from(element.attributes)) {
         if (!attributeAllowed(name, svg, attribute, value)) return false;
-        if (attribute !== 'xmlns') made.setAttribute(attribute, value);
       }
       // Seen, never focused: a button is kept out of the keyboard's way.
-      if (name === 'button') made.setAttribute('tabindex', '-1');
-      if (!copy(element, made)) return false;
-      to.appendChild(made);
+      if (name === 'button') element.setAttribute('tabindex', '-1');
+      if (!allowed(element)) return false;
     }
     return true;
   };
-  return copy(template.content, out) ? out : null;
+  return allowed(template.content) ? template.content : null;
 }
 
 /** The picture's fonts, loaded for as long as it is on screen. */
@@ -124,6 +121,8 @@ function showCheckIn(doc: Document, root: ShadowRoot, record: HomePictureRecord,
     total.textContent = look.total;
     total.setAttribute('title', look.total);
   }
+  const week = root.querySelector('.vt-week-line');
+  if (week && look.week !== null) week.textContent = look.week;
   return true;
 }
 

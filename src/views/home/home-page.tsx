@@ -9,6 +9,7 @@ import { WeekScoreLine } from './week-score-line';
 import { runStartUpChecks } from './home-start-up';
 import { ProjectList } from './project-list';
 import { pictureCheckInButtons } from './picture-check-ins';
+import { checkedInLook } from '../ui/project-card/project-widget';
 import { useRoutes } from '../frame/routes-context';
 import { useServices } from '../frame/services-context';
 import { IonContent, IonIcon, IonPage } from '../ui/toolkit/elements';
@@ -55,7 +56,7 @@ function HomeBody({ plan, engine }: { plan: ActionPlan; engine: ProjectStream })
   shown.current = plan;
   useEffect(() => {
     const page = body.current?.closest<HTMLElement>('.vt-home');
-    return page && homeSnapshots ? homeSnapshots.watch(page, () => pictureCheckInButtons(shown.current)) : undefined;
+    return page && homeSnapshots ? homeSnapshots.watch(page, () => ({ ...checkedInLook(), buttons: pictureCheckInButtons(shown.current) })) : undefined;
   }, [homeSnapshots]);
   return (
     <div className="vt-home-body" ref={body}>

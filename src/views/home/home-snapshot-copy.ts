@@ -1,9 +1,7 @@
-import { themedColor } from '../../constants/app-colors';
 import {
   attributeAllowed, elementAllowed, HOME_PICTURE_FORMAT, localDay, type HomePictureRecord, type PictureCheckIns, type PictureFont,
 } from '../../models/home-picture';
-import { CHECKED_IN_LOOK } from '../ui/project-card/project-widget';
-import { iconDrawing } from '../ui/toolkit/icon-element';
+import type { CheckInLook } from './home-snapshot';
 
 // Takes the picture of the home page that the next start draws (see home-snapshot.ts): loaded
 // once the home page is on screen, not with the start. It holds only what a picture may
@@ -66,16 +64,17 @@ class Steps {
   }
 }
 
-/** What the rules tell beside the used ones: the font size of a checked-in button's icon. */
+/** What the rules tell beside the used ones: the font size of the class `iconClass` (a checked-in button's icon). */
 interface Found {
-  checkedIconSize?: number;
+  iconClass: string;
+  iconSize?: number;
 }
 
 function* collectRules(rules: CSSRuleList, app: Element, out: string[], fonts: PictureFont[], sheetAddress: string, steps: Steps, found: Found): Generator<void, void> {
   for (const rule of Array.from(rules)) {
     yield* steps.pause();
     if (rule instanceof CSSStyleRule) {
-      if (rule.selectorText === `.${CHECKED_IN_LOOK.iconClass}`) found.checkedIconSize = Number.parseFloat(rule.style.getPropertyValue('font-size'));
+      if (found.iconClass !== '' && rule.selectorText === `.${found.iconClass}`) found.iconSize = Number.parseFloat(rule.style.getPropertyValue('font-size'));
       if (usedBy(app, rule.selectorText)) out.push(rule.cssText);
     } else if (rule instanceof CSSMediaRule || rule instanceof CSSSupportsRule) {
       const inner: string[] = [];
@@ -166,21 +165,22 @@ function copyOf(live: Element, doc: Document): Element | null {
 }
 
 /** How a check-in on the picture is drawn once stored, on the buttons given; on none without the icon's size or drawing. */
-function checkInLooks(doc: Document, buttons: PictureCheckIns['buttons'], iconSize: number | undefined): PictureCheckIns {
-  const drawing = iconDrawing(CHECKED_IN_LOOK.icon)?.content.firstElementChild;
-  const icon = drawing ? copyOfDrawing(drawing, doc).outerHTML : '';
-  const known = icon !== '' && iconSize !== undefined && Number.isFinite(iconSize);
-  return {
-    colour: themedColor(CHECKED_IN_LOOK.colour), icon, iconClass: CHECKED_IN_LOOK.iconClass, iconSize: known ? iconSize : 0, buttons: known ? buttons : [],
-  };
+function checkInLooks(doc: Document, look: CheckInLook, iconSize: number | undefined): PictureCheckIns {
+  const icon = look.icon ? copyOfDrawing(look.icon, doc).outerHTML : '';
+  const known = icon !== '' && look.iconClass !== '' && iconSize !== undefined && Number.isFinite(iconSize);
+  return known
+    ? { colour: look.colour, icon, iconClass: look.iconClass, iconSize, buttons: look.buttons }
+    : { colour: '#000', icon: '', iconClass: 'none', iconSize: 0, buttons: [] };
 }
+
+const NONE: CheckInLook = { colour: '', iconClass: '', icon: null, buttons: [] };
 
 /**
  * The picture of the page `app` (the app's root element) shows now; none when it shows anything
- * a picture may not hold. At once: for a page being left. `checkIns` are the buttons on which a
- * stored check-in may be drawn (see picture-check-ins.ts).
+ * a picture may not hold. At once: for a page being left. `checkIns` says how a stored check-in
+ * may be drawn on it, and on which buttons (see picture-check-ins.ts).
  */
-export function takeHomeSnapshot(app: Element, now: Date, checkIns: PictureCheckIns['buttons'] = []): HomePictureRecord | null {
+export function takeHomeSnapshot(app: Element, now: Date, checkIns: CheckInLook = NONE): HomePictureRecord | null {
   const steps = takeHomeSnapshotInSteps(app, now, checkIns);
   for (;;) {
     const step = steps.next();
@@ -192,7 +192,7 @@ export function takeHomeSnapshot(app: Element, now: Date, checkIns: PictureCheck
  * The same in steps, each a short task's worth: the caller runs the next one when it likes, and
  * drops the take when the page has changed meanwhile.
  */
-export function* takeHomeSnapshotInSteps(app: Element, now: Date, checkIns: PictureCheckIns['buttons'] = []): Generator<void, HomePictureRecord | null> {
+export function* takeHomeSnapshotInSteps(app: Element, now: Date, checkIns: CheckInLook = NONE): Generator<void, HomePictureRecord | null> {
   const steps = new Steps();
   const doc = app.ownerDocument;
   const view = doc.defaultView;
@@ -206,7 +206,7 @@ export function* takeHomeSnapshotInSteps(app: Element, now: Date, checkIns: Pict
   if (!view || !copy) return null;
   const rules: string[] = [];
   const fonts: PictureFont[] = [];
-  const found: Found = {};
+  const found: Found = { iconClass: checkIns.iconClass };
   for (const sheet of Array.from(doc.styleSheets)) {
     let list: CSSRuleList;
     try {
@@ -236,6 +236,6 @@ export function* takeHomeSnapshotInSteps(app: Element, now: Date, checkIns: Pict
     fonts,
     css: [hostRule(doc), ...rules, icons, STILL].join('\n'),
     html: frame.outerHTML,
-    checkIns: checkInLooks(doc, checkIns, found.checkedIconSize),
+    checkIns: checkInLooks(doc, checkIns, found.iconSize),
   };
 }

@@ -11,6 +11,19 @@ import type { WriteListener } from '../../platform/sql-connection';
 // sent, and taken again only once no change is under way and the page has been still for a while.
 // The next start uses it only on the same day, in the same build, window size and address.
 
+/**
+ * How a check-in button looks once checked in, as the page gives it for the picture (see
+ * `PictureCheckIns`): the icon as the drawing the card shows; and the buttons it may be shown on.
+ */
+export interface CheckInLook {
+  colour: string;
+  iconClass: string;
+  icon: Element | null;
+  buttons: PictureCheckIns['buttons'];
+}
+
+const NO_CHECK_INS = (): CheckInLook => ({ colour: '', iconClass: '', icon: null, buttons: [] });
+
 /** How long the page must have been still (and no change to the data under way) before it is taken. */
 const QUIET_MS = 800;
 /** How often a page covered by something else (a dialog, the drawer, another page) is looked at again, or one whose picture's code has not arrived. */
@@ -36,7 +49,7 @@ function inFront(home: HTMLElement): boolean {
 export class HomeSnapshots implements WriteListener {
   private _writing = 0;
   private _lastChange = 0;
-  private _home: { page: HTMLElement; app: Element; checkIns: () => PictureCheckIns['buttons'] } | null = null;
+  private _home: { page: HTMLElement; app: Element; checkIns: () => CheckInLook } | null = null;
   private _timer: ReturnType<typeof setTimeout> | null = null;
   private _kept: string | null = null;
   /** The code that takes the picture, once loaded. */
@@ -66,9 +79,9 @@ export class HomeSnapshots implements WriteListener {
 
   /**
    * Follows the home page `page` (inside the app's root element) until the returned call;
-   * `checkIns` gives the buttons on which the picture may show a stored check-in, as the page is now.
+   * `checkIns` gives how the picture may show a stored check-in, and on which buttons, as the page is now.
    */
-  watch(page: HTMLElement, checkIns: () => PictureCheckIns['buttons'] = () => []): () => void {
+  watch(page: HTMLElement, checkIns: () => CheckInLook = NO_CHECK_INS): () => void {
     if (!this._copy) {
       import('./home-snapshot-copy').then((copy) => {
         this._copy = copy;

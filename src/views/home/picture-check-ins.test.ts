@@ -18,7 +18,7 @@ function project(init: ProjectInit, ...days: number[]): Project {
   return new Project({ position: 1, ...init, progress: days.map((day) => new ProjectProgress({ date: DateTime.local(2024, 3, day), progress: 1 })) });
 }
 
-it('offers the buttons whose tap the picture may show as stored, each with the total it then shows', () => {
+it('offers the buttons whose tap the picture may show as stored, each with the total and the week score it then shows', () => {
   // Day 8 of a 10-day plan.
   const plan = new ActionPlan({
     start: DateTime.local(2024, 3, 1),
@@ -35,7 +35,7 @@ it('offers the buttons whose tap the picture may show as stored, each with the t
     ],
   });
   expect(pictureCheckInButtons(plan)).toEqual([
-    { label: 'button:Calls', total: '4' },
-    { label: 'button:Check in project 3', total: '1' },
+    { label: 'button:Calls', total: '4', week: 'Week 2 of 2: 33 %' },
+    { label: 'button:Check in project 3', total: '1', week: 'Week 2 of 2: 17 %' },
   ]);
 });

@@ -19,13 +19,19 @@ import { checkInButtonName, projectSummary, spokenTotal } from '../spoken-texts'
 import { useProjectRecord } from '../use-project-changes';
 import './project-widget.css';
 import { IonIcon } from '../toolkit/elements';
+import { iconDrawing } from '../toolkit/icon-element';
 import { prefersReducedMotion } from '../toolkit/motion-preference';
 import { useDialogs } from '../../frame/dialogs';
 
 const BUTTON_SIZE = 58;
 
-/** How a check-in button looks once its project is checked in today (the home page's picture draws it too). */
-export const CHECKED_IN_LOOK = { colour: AppColors.orange, icon: happyOutline, iconClass: 'vt-check-in-smile' } as const;
+/** How a check-in button looks once its project is checked in today. */
+const CHECKED_IN_LOOK = { colour: AppColors.orange, icon: happyOutline, iconClass: 'vt-check-in-smile' } as const;
+
+/** The same for the home page's picture, which draws it too: the colour for a style, the icon's class and drawing. */
+export function checkedInLook(): { colour: string; iconClass: string; icon: Element | null } {
+  return { colour: themedColor(CHECKED_IN_LOOK.colour), iconClass: CHECKED_IN_LOOK.iconClass, icon: iconDrawing(CHECKED_IN_LOOK.icon)?.content.firstElementChild ?? null };
+}
 const RING_STROKE = 9;
 const ANIMATION_MS = 700;
 
