@@ -198,7 +198,7 @@ test('a tap on the picture is given to the app once its page is there: the check
   expect(await storedEntries(page, 2)).toHaveLength(1);
 });
 
-test('a check-in tapped on the picture is shown stored in the picture once committed, before the page is there', async ({ page }) => {
+test('a check-in tapped on the picture is shown stored in the picture once committed, with its sound, before the page is there', async ({ page }) => {
   await open(page);
   await pictureKept(page);
   const box = await checkInButton(page, OFFERS).boundingBox();
@@ -211,6 +211,14 @@ test('a check-in tapped on the picture is shown stored in the picture once commi
       const root = attach.call(this, init);
       if (init.mode === 'closed') (window as unknown as { pictureRoot: ShadowRoot }).pictureRoot = root;
       return root;
+    };
+    // The sounds that start.
+    const sounds = { started: 0 };
+    (window as unknown as { sounds: typeof sounds }).sounds = sounds;
+    const start = AudioBufferSourceNode.prototype.start;
+    AudioBufferSourceNode.prototype.start = function (...args: Parameters<typeof start>) {
+      sounds.started++;
+      start.apply(this, args);
     };
   });
   let release!: () => void;
@@ -229,6 +237,8 @@ test('a check-in tapped on the picture is shown stored in the picture once commi
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await expect.poll(() => inPicture(OFFERS, 'aria-pressed'), { timeout: 15_000 }).toBe('true');
   expect(await inPicture(OFFERS, 'style')).toContain('var(--vt-orange)');
+  // Its sound comes with it, not once the page is there.
+  await expect.poll(() => page.evaluate(() => (window as unknown as { sounds: { started: number } }).sounds.started)).toBe(1);
   await expect(page.locator('.vt-home-header')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('picture-checked-in.png') });
   release();

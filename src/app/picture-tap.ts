@@ -9,7 +9,7 @@ import type { AppServices } from '../views/frame/services-context';
 import { checkInSound } from '../views/ui/project-card/check-in-sounds';
 import { showWellDoneDialog } from '../views/ui/project-card/well-done-dialog';
 import { checkInButtonName } from '../views/ui/spoken-texts';
-import { appPageDrawn } from './start-feedback';
+import { appPageDrawn, checkInShown } from './start-feedback';
 import type { Dialogs } from '../views/frame/dialogs';
 import { nextTask } from '../tools/next-task';
 
@@ -41,10 +41,12 @@ export function checkInFromPicture(
   projectStream.inProgress.next(new ProgressValue(project, 1, () => {
     appPageDrawn().then(() => showWellDoneDialog(dialogs, project.description)).catch(logException);
   }, settle));
-  // Its sound comes with the page that shows it stored: fetched now, it would hold up the page's
-  // own downloads, and the audio output's start (a long task the first time) would hold up the
-  // save; a task after that page's frames, it holds up neither them nor the picture's fading.
-  appPageDrawn()
+  // Its sound comes with the first frame that shows it stored, on the picture or the page: fetched
+  // now, it would hold up the page's own downloads, and the audio output's start (a long task the
+  // first time) would hold up the save; a task after that frame, it holds up neither it nor the
+  // picture's fading.
+  settled
+    .then(checkInShown)
     .then(nextTask)
     .then(() => audio.play(checkInSound(settings.soundCounter), 1.0))
     .then(() => {

@@ -92,6 +92,15 @@ export function offerPictureTap(take: (tap: PictureTap) => boolean): () => void 
   return () => host.removeEventListener(TAPPED_EVENT, offer);
 }
 
+/** Settles once the picture has painted a stored check-in (never, when it did not show one). */
+const shownOnPicture: { promise: Promise<void>; resolve: () => void } = (() => {
+  let resolve!: () => void;
+  const promise = new Promise<void>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+})();
+
 /**
  * The picture, while it is on screen, shows the check-in on the button `label` as stored; settles
  * once that has been painted (at once when the picture could not show it).
@@ -100,7 +109,13 @@ export async function showPictureCheckIn(label: string): Promise<void> {
   if (picture()?.vtShowCheckIn?.(label) !== true) return;
   // Painted before whatever comes next holds the thread (the app's first render).
   await nextFrame();
+  shownOnPicture.resolve();
   await nextTask();
+}
+
+/** Settles once a stored check-in has been painted: on the picture, or else on the app's page. */
+export function checkInShown(): Promise<void> {
+  return Promise.race([shownOnPicture.promise, appPageDrawn()]);
 }
 
 /** Takes the picture away with what it loaded (its fonts). */
