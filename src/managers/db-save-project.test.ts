@@ -130,3 +130,44 @@ describe('DB.saveProject against deleting and inserting everything again', () =>
     );
   }, 60_000);
 });
+
+/** The project's rows and what the file may have had done to them since they were read. */
+const spoil = fc.constantFrom(
+  null,
+  'DELETE FROM ProjectProgress WHERE id = (SELECT min(id) FROM ProjectProgress WHERE id_project = 1)',
+  "INSERT INTO ProjectProgress(id, id_project, date, progress) VALUES (40, 1, '2024-03-09 00:00:00.000', 4.0)",
+  'UPDATE ProjectProgress SET id_project = 2 WHERE id = (SELECT max(id) FROM ProjectProgress WHERE id_project = 1)',
+  "INSERT INTO Task VALUES (41, 1, 'Late', 9, 0)",
+  'DELETE FROM Task WHERE id_project = 1',
+  'DELETE FROM Project WHERE id = 1',
+);
+
+describe('DB.saveProject of one entry added or taken away, on the record last stored', () => {
+  it('stores what the long way stores, whatever the file holds by then, and gives a new entry its row id', async () => {
+    installLogSink(new MemoryCrashReporter());
+    await fc.assert(
+      fc.asyncProperty(storedRows, spoil, fc.boolean(), fc.boolean(), async (rows, spoiled, adds, completes) => {
+        const now = await device(rows, true);
+        const before = await device(rows);
+        const [base, other] = await Promise.all([now, before].map(async ({ db }) => (await db.allPlans())[0].projects![0]));
+        if (!adds && base.progress!.length === 0) return;
+        if (spoiled) for (const { engine } of [now, before]) engine.rows(spoiled);
+        const change = (project: Project) => project.copy({
+          completed: completes,
+          progress: adds ? [...project.progress!, new ProjectProgress({ idProject: 1, date: DAY, progress: 2 })] : project.progress!.slice(0, -1),
+        });
+        const [mine, theirs] = [change(base), change(other)];
+        now.engine.takeStatements();
+        expect(await outcome(now.db.saveProject(mine, base))).toBe(await outcome(before.db.saveProject(theirs)));
+        expect(dump(now.engine)).toEqual(dump(before.engine));
+        // On the rows it was made on, the change is written without reading them back.
+        if (!spoiled) expect(now.engine.takeStatements().filter((sql) => sql.startsWith('SELECT *'))).toEqual([]);
+        if (adds && !spoiled) {
+          const added = mine.progress!.at(-1)!;
+          expect(now.engine.rows(`SELECT id_project FROM ProjectProgress WHERE id = ${added.id}`)).toEqual([{ id_project: added.idProject }]);
+        }
+      }),
+      { numRuns: 200 },
+    );
+  }, 60_000);
+});

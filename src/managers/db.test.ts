@@ -400,6 +400,30 @@ describe('DB.saveProject', () => {
   });
 });
 
+describe('DB.saveProject of a check-in on the record last stored', () => {
+  it('leaves the rows as they were when any of its statements fails, and the entry without an id', async () => {
+    const { db, engine, reporter } = await start();
+    const stored = (await db.currentActionPlan(true))!.projects![0];
+    const before = dump(engine);
+    const checkIn = () => {
+      const entry = new ProjectProgress({ idProject: stored.id, date: MARCH_1, progress: 1 });
+      return { entry, record: stored.copy({ completed: true, progress: [...stored.progress!, entry] }) };
+    };
+    let k = 1;
+    for (; ; k++) {
+      engine.failOn(k, (sql) => sql !== 'ROLLBACK');
+      const { entry, record } = checkIn();
+      const failed = await db.saveProject(record, stored).then(() => false, (error: Error) => error.message.includes('Injected fault'));
+      if (!failed) break;
+      expect([dump(engine), entry.id], `statement ${k}`).toEqual([before, null]);
+    }
+    engine.clearFaults();
+    // BEGIN, the row, the entry, its id, COMMIT.
+    expect([k, reporter.lines]).toEqual([6, []]);
+    expect(engine.rows('SELECT id, completed FROM Project WHERE id = 1')).toEqual([{ id: 1, completed: 1 }]);
+  });
+});
+
 describe('DB.savePlan', () => {
   async function filledPlan(db: DB): Promise<ActionPlan> {
     const plan = (await db.currentActionPlan(true))!;

@@ -4,10 +4,11 @@ import { ActionPlanBean } from '../models/action-plan-bean';
 import { Project } from '../models/project';
 import { ProjectBean } from '../models/project-bean';
 import type { ProjectChild } from '../models/project-child-bean';
+import type { ProjectProgress } from '../models/project-progress';
 import { ProjectProgressBean } from '../models/project-progress-bean';
 import { addMissingLookupIndexes, createSchema, dropSchema } from '../models/schema';
 import { ProjectTypeEnum } from '../models/project-type-enum';
-import { equals, inSelect } from '../models/sql/condition';
+import { and, equals, inSelect } from '../models/sql/condition';
 import { addColumnStatement, deleteStatement, insertStatement } from '../models/sql/statements';
 import { TaskBean } from '../models/task-bean';
 import { DatabaseLockedError, type SalvagedTable, type SqlConnection, type SqlDriver } from '../platform/sql-connection';
@@ -133,6 +134,37 @@ function renumber(plans: readonly ActionPlan[]): void {
       for (const record of [...(project.progress ?? []), ...(project.tasks ?? [])]) record.idProject = project.id;
     }
   }
+}
+
+/** One entry added at the end of a project's list, or its last one taken away, with all else as stored. */
+type EntryEdit = { storedEntries: number[]; storedTasks: number[] } & (
+  /** The new entry, which has no id yet. */
+  | { added: ProjectProgress; removed?: never }
+  /** The id of the entry taken away. */
+  | { added?: never; removed: number }
+);
+
+/**
+ * How `next` differs from `stored`, a record of the same project whose rows are all stored (each
+ * entry and task has an id): by one entry at the end, the tasks and the other entries the same
+ * records. None for any other change.
+ */
+function oneEntryChange(stored: Project, next: Project): EntryEdit | null {
+  const before = stored.progress;
+  const after = next.progress;
+  const tasks = stored.tasks;
+  if (stored.id === null || stored.id !== next.id || !before || !after || !tasks || !next.tasks) return null;
+  if (tasks.length !== next.tasks.length || tasks.some((task, index) => task !== next.tasks![index])) return null;
+  const kept = Math.min(before.length, after.length);
+  if (Math.abs(before.length - after.length) !== 1) return null;
+  for (let index = 0; index < kept; index++) if (before[index] !== after[index]) return null;
+  const storedEntries = before.map((entry) => entry.id);
+  const storedTasks = tasks.map((task) => task.id);
+  if (storedEntries.includes(null) || storedTasks.includes(null)) return null;
+  const ids = { storedEntries: storedEntries as number[], storedTasks: storedTasks as number[] };
+  if (after.length < before.length) return { ...ids, removed: before[kept].id as number };
+  const added = after[kept];
+  return added.id === null ? { ...ids, added } : null;
 }
 
 function byIdNewestFirst(a: ActionPlan, b: ActionPlan): number {
@@ -265,10 +297,17 @@ export class DB {
    * Writes one project with its current lists, in one transaction. The stored result is what
    * deleting its stored entries and tasks, inserting the lists again and updating its row gives,
    * but only the rows that differ are written: a long history costs a read, not a rewrite.
+   *
+   * `stored` is the record of the project whose rows were last stored, when the caller knows it.
+   * A project that differs from it by one entry added at the end, or by its last entry taken
+   * away, is written without reading the rows back, in one round trip, as long as the file
+   * holds exactly that record's entries and tasks; otherwise the long way.
    */
-  async saveProject(project: Project): Promise<void> {
+  async saveProject(project: Project, stored: Project | null = null): Promise<void> {
     // Without its lists the stored entries and tasks would be deleted and none written back.
     if (!project.progress || !project.tasks) throw new TypeError('saveProject needs the project with its entries and tasks');
+    const change = stored && oneEntryChange(stored, project);
+    if (change && (await this._saveOneEntryChange(project, change))) return;
     const { progress, tasks } = project;
     this.projectBean.checkTree(project, true);
     await this._transaction(async (beans) => {
@@ -292,6 +331,44 @@ export class DB {
       // transaction, which fails (rolled back, their first failure rethrown) when one fails.
       Promise.all(writes).catch(() => undefined);
     });
+  }
+
+  /**
+   * Writes a one-entry change of a project (its row where it differs, then the entry's INSERT or
+   * DELETE) in one transaction whose statements each hold only while the file has exactly the
+   * rows of the record the change was made on: the stored rows, not the records, decide whether
+   * anything is written. True once committed with the change; false when the file held other
+   * rows, and then nothing was written. A new entry takes the id SQLite gave its row.
+   */
+  private async _saveOneEntryChange(project: Project, change: EntryEdit): Promise<boolean> {
+    const { projectBean, projectProgressBean } = this._opened();
+    // Only these two records are written; the others are the stored ones.
+    projectBean.checkRecord(project);
+    if (change.added) projectProgressBean.checkRecord(change.added);
+    const id = project.id as number;
+    let written: Promise<number | boolean | null> = Promise.resolve(null);
+    await this._transaction(async (beans) => {
+      const asStored = and([
+        beans.projectBean.stored(id),
+        beans.projectProgressBean.heldExactly(id, change.storedEntries),
+        beans.task.heldExactly(id, change.storedTasks),
+      ]);
+      // The row first: both statements see the entries as they were stored.
+      const row = beans.projectBean.updateWhere(project, asStored);
+      const entry = change.removed === undefined
+        ? beans.projectProgressBean.insertWhere(change.added, asStored)
+        : beans.projectProgressBean.deleteWhere(change.removed, asStored);
+      // Not waited for, so that the COMMIT goes to the engine with them.
+      written = Promise.all([row, entry]).then(([, outcome]) => outcome);
+      written.catch(() => undefined);
+    });
+    const outcome = await written;
+    if (outcome === null || outcome === false) return false;
+    if (change.added && typeof outcome === 'number') {
+      change.added.id = outcome;
+      change.added.idProject = id;
+    }
+    return true;
   }
 
   /**

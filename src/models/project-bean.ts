@@ -3,7 +3,8 @@ import type { ActionPlan } from './action-plan';
 import { Project } from './project';
 import { ProjectProgressBean } from './project-progress-bean';
 import { afterParentUpdate, Bean, type Column, type InsertOptions, type UpdateOptions } from './sql/bean';
-import { equals } from './sql/condition';
+import { and, differsFrom, equals, type Condition } from './sql/condition';
+import { updateStatement } from './sql/statements';
 import { readBoolean, readDateTime, readInteger, readReal, readText } from './sql/row-values';
 import { ACTION_PLAN_TABLE, PROJECT_TABLE } from './table-names';
 import { TaskBean } from './task-bean';
@@ -119,6 +120,21 @@ export class ProjectBean extends Bean<Project> {
       }
       await Promise.all(updates);
     });
+  }
+
+  /** The project's row is stored: a condition for statements that write beside it. */
+  stored(id: number): Condition {
+    return { text: `EXISTS (SELECT 1 FROM ${this.tableName} WHERE ${this._idEquals(id).text})`, size: 1 };
+  }
+
+  /**
+   * Updates the row alone where `condition` holds and the row does not hold the record's values
+   * already (an unchanged row is not written at all). Gives the rows it changed.
+   */
+  updateWhere(project: Project, condition: Condition): Promise<number> {
+    this.checkRecord(project);
+    const values = this.toSetColumns(project);
+    return this.connection.update(updateStatement(this.tableName, values, and([this._idEquals(project.id), condition, differsFrom(values)])));
   }
 
   async find(id: number | null, options: FindOptions = {}): Promise<Project | null> {

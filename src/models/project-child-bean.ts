@@ -1,9 +1,9 @@
 import type { SqlRow } from '../platform/sql-connection';
 import { Bean, type Identified } from './sql/bean';
-import { equals, isIn, isNot, or } from './sql/condition';
+import { and, equals, isIn, isNot, or, type Condition } from './sql/condition';
 import { storedValue } from './sql/literal';
 import { readInteger } from './sql/row-values';
-import { highestIdStatement, insertStatement, selectStatement, updateStatement, type ColumnValue } from './sql/statements';
+import { highestIdStatement, insertStatement, insertWhereStatement, selectStatement, updateStatement, type ColumnValue } from './sql/statements';
 import type { Project } from './project';
 import { PROJECT_TABLE } from './table-names';
 
@@ -118,6 +118,34 @@ export abstract class ProjectChildBean<T extends ProjectChild> extends Bean<T> {
       }
     }
     return Promise.all(writes);
+  }
+
+  /**
+   * The table holds exactly these rows of the project, by id: a condition for statements that
+   * are right only on the rows a save last stored.
+   */
+  heldExactly(idProject: number, ids: readonly number[]): Condition {
+    const ofProject = equals(this.column('id_project'), idProject);
+    const count = (where: Condition) => `(SELECT count(*) FROM ${this.tableName} WHERE ${where.text}) = ${ids.length}`;
+    if (ids.length === 0) return { text: count(ofProject), size: 1 };
+    return { text: `${count(ofProject)} AND ${count(and([ofProject, isIn(this.column('id'), ids)]))}`, size: 2 };
+  }
+
+  /**
+   * Inserts the record's row where `condition` holds; gives the new row's id, or null when the
+   * condition did not hold and nothing was inserted. Its two statements are issued together.
+   */
+  async insertWhere(model: T, condition: Condition): Promise<number | null> {
+    this.checkRecord(model);
+    const inserted = this.connection.update(insertWhereStatement(this.tableName, this.toSetColumns(model), condition));
+    const newest = this.connection.query('SELECT last_insert_rowid() AS id');
+    const [count, [row]] = await Promise.all([inserted, newest]);
+    return count === 1 && row ? readInteger(row, 'id') : null;
+  }
+
+  /** Deletes the row with this id where `condition` holds; false when nothing was deleted. */
+  async deleteWhere(id: number, condition: Condition): Promise<boolean> {
+    return (await this._deleteWhere(and([this._idEquals(id), condition]))) === 1;
   }
 
   associateProject(model: T, project: Project): void {

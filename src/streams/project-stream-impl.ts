@@ -169,7 +169,9 @@ export class ProjectStreamImpl extends ProjectStream {
     const published = this._rule.published(given);
     const record = published && published.position !== given.position ? given.copy({ position: published.position }) : given;
     try {
-      await this._db.saveProject(record);
+      // The published record is the one whose rows the last write stored: a change of one
+      // entry is then written without reading them back.
+      await this._db.saveProject(record, published ?? null);
     } catch (error) {
       // The published record is as it was: drawn again so, for the card that waited.
       if (published) this._rule.show(published);

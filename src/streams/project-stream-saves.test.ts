@@ -99,9 +99,9 @@ afterEach(() => {
 function holdNextSave(): () => void {
   let commit = () => {};
   const save = db.saveProject.bind(db);
-  vi.spyOn(db, 'saveProject').mockImplementationOnce(async (p) => {
+  vi.spyOn(db, 'saveProject').mockImplementationOnce(async (...args) => {
     await new Promise<void>((resolve) => { commit = resolve; });
-    await save(p);
+    await save(...args);
   });
   return () => commit();
 }
@@ -140,6 +140,24 @@ describe('a check-in is shown once its transaction has committed', () => {
     await settle();
     expect([await fraction(project), changes]).toEqual([1, ['1-done Project 1']]);
     expect(stored(project)).toMatchObject({ completed: true, amounts: ['10'] });
+  });
+});
+
+describe('a check-in and its undo on a settled card', () => {
+  it('write the one entry on the rows of the published record, without reading them back, in one transaction each', async () => {
+    const [project] = plan.projects!;
+    engine.inProgress.next(new ProgressValue(project, 3));
+    await settle();
+    const checkedIn = await now(project);
+    engine.revertCheckIn(plan, checkedIn);
+    await settle();
+    const statements = sqlite.takeStatements().map((sql) => sql.split(/[(;]| WHERE| SET/)[0]);
+    expect(statements).toEqual([
+      'BEGIN', 'UPDATE Project', 'INSERT INTO ProjectProgress', 'SELECT last_insert_rowid', 'COMMIT',
+      'BEGIN', 'UPDATE Project', 'DELETE FROM ProjectProgress', 'COMMIT',
+    ]);
+    expect(checkedIn.progress!.map((entry) => entry.id)).toEqual([1]);
+    expect([stored(project).entries, (await now(project)).progress]).toEqual([0, []]);
   });
 });
 

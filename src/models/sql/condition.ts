@@ -1,4 +1,5 @@
 import { literal, type ColumnKind, type SqlInput } from './literal';
+import type { ColumnValue } from './statements';
 
 /** A WHERE condition, with the number of conditions it holds (a joined group holds several). */
 export interface Condition {
@@ -19,6 +20,11 @@ export function isNot(column: { name: string; kind: ColumnKind }, value: SqlInpu
 /** column IN (literals): one condition however many values, where ORs would nest one deeper each. */
 export function isIn(column: { name: string; kind: ColumnKind }, values: readonly SqlInput[]): Condition {
   return { text: `${column.name} IN (${values.map((value) => literal(column.kind, value)).join(', ')})`, size: 1 };
+}
+
+/** Some column does not hold its value: NOT (column IS literal AND …), NULLs compared as values. */
+export function differsFrom(values: readonly ColumnValue[]): Condition {
+  return { text: `NOT (${values.map(({ column, value }) => `${column.name} IS ${literal(column.kind, value)}`).join(' AND ')})`, size: 1 };
 }
 
 export function and(members: readonly Condition[]): Condition {

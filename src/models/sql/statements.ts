@@ -46,6 +46,16 @@ export function insertStatement(table: string, values: readonly ColumnValue[]): 
   return `INSERT INTO ${table}(${names}) VALUES (${literals})`;
 }
 
+/**
+ * INSERT INTO table(columns) SELECT literals WHERE condition: the row is written only where the
+ * condition holds, and the statement changes nothing otherwise.
+ */
+export function insertWhereStatement(table: string, values: readonly ColumnValue[], condition: Condition): string {
+  const names = values.map(({ column }) => column.name).join(', ');
+  const literals = values.map(({ column, value }) => literal(column.kind, value)).join(', ');
+  return `INSERT INTO ${table}(${names}) SELECT ${literals} WHERE ${condition.text}`;
+}
+
 /** UPDATE table SET column=literal, ... [WHERE ...]; */
 export function updateStatement(table: string, values: readonly ColumnValue[], condition?: Condition): string {
   const pairs = values.map(({ column, value }) => `${column.name}=${literal(column.kind, value)}`).join(', ');

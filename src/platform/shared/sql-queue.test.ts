@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { RecoverableError } from '../../tools/errors';
 import { SqlError, type SqlConnection, type SqlExecutor } from '../sql-connection';
 import { MemorySqlWorker } from '../memory/memory-sql-worker';
+import type { SqlWorkerBatch } from '../web/sql-worker-protocol';
 import { WorkerClient } from '../web/web-sql-driver';
 import { sqlQueue } from './sql-queue';
 import type { SyncSqlExecutor } from './transaction-guard';
@@ -273,6 +274,23 @@ describe('a transaction through the database worker', () => {
       ['begin', 'row', 'entries', 'tasks'],
       ['entry', 'row', 'commit'],
     ]);
+  });
+
+  it('posts a transaction whose statements come in one task as one message, at its COMMIT, and what follows in the next', async () => {
+    const port = new MemorySqlWorker(recordingEngine([]).executor);
+    const connection = sqlQueue(new WorkerClient(port));
+    const sent = (message: SqlWorkerBatch) => message.map((request) => ('sql' in request ? request.sql : request.op));
+    const saved = connection.transaction(async (inner) => {
+      void inner.update('row');
+      void inner.insert('entry');
+    }, () => undefined);
+    // Still in this task: the COMMIT is issued some microtasks on.
+    for (let step = 0; step < 30; step++) await Promise.resolve();
+    const atCommit = port.messages.map(sent);
+    void connection.query('after');
+    await saved;
+    expect(atCommit).toEqual([['begin', 'row', 'entry', 'commit']]);
+    expect(port.messages.map(sent)).toEqual([['begin', 'row', 'entry', 'commit'], ['after']]);
   });
 
   it('keeps the client busy between its messages, however long the body takes', async () => {

@@ -42,7 +42,8 @@ export interface WorkerPort {
  * may issue the next before the last is answered; the requests of one task go as one message.
  * Every request between a BEGIN and its COMMIT or ROLLBACK carries that transaction's number (the
  * queue issues nothing else meanwhile), and the worker refuses what follows a failed step of it:
- * a transaction goes as two messages, its BEGIN with the first statements, its COMMIT with the last.
+ * a transaction goes as two messages, its BEGIN with the first statements, its COMMIT with the last
+ * (posted as soon as the COMMIT is issued); one whose statements are all issued in one task, one.
  */
 export class WorkerClient implements SqlExecutor {
   readonly runsInOrder = true;
@@ -212,6 +213,10 @@ export class WorkerClient implements SqlExecutor {
     };
     const answer = this.call({ op, tx: transaction.tx });
     answer.then(ended, ended);
+    // The transaction is whole: it goes now, not behind the frames and tasks that the end of
+    // this task would wait for (a check-in is what the user waits for). Requests issued after it
+    // go in the next message.
+    this._flush();
     return answer.then(() => undefined);
   }
 
