@@ -136,7 +136,7 @@ describe('the picture, taken and drawn', () => {
       const smile = new DOMParser().parseFromString('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512"><circle cx="184" cy="232" r="24"/>'
         + '<circle cx="328" cy="232" r="24"/><circle cx="256" cy="256" r="208"/></svg>', 'image/svg+xml').documentElement;
       const look = { colour: 'var(--vt-orange)', iconClass: 'vt-check-in-smile', icon: smile, buttons: [{ label: LABEL, total: '4', week: 'Week 2 of 13: 40 %' }] };
-      const record = takeHomeSnapshot(app, NOW, look) as unknown as Record<string, unknown>;
+      const record = takeHomeSnapshot(app, NOW, () => look) as unknown as Record<string, unknown>;
       change(record);
       return drawnWithRoot(storage, record);
     }

@@ -127,7 +127,8 @@ function copyOfDrawing(live: Element, doc: Document): Element {
  * plain one with the box it has now, an icon keeps its drawing; only the attributes a picture
  * may hold are kept (none that takes the focus or runs anything).
  */
-function copyOf(live: Element, doc: Document): Element | null {
+function* copyOf(live: Element, doc: Document, steps: Steps): Generator<void, Element | null> {
+  yield* steps.pause();
   if (live.classList.contains('ion-page-hidden')) return null;
   if (live.namespaceURI === SVG) return copyOfDrawing(live, doc);
   const name = live.localName;
@@ -155,7 +156,7 @@ function copyOf(live: Element, doc: Document): Element | null {
   }
   for (const child of Array.from(live.childNodes)) {
     if (child instanceof Element) {
-      const inner = copyOf(child, doc);
+      const inner = yield* copyOf(child, doc, steps);
       if (inner) copy.append(inner);
     } else if (child.nodeType === Node.TEXT_NODE) {
       copy.append(doc.createTextNode(child.textContent ?? ''));
@@ -177,10 +178,10 @@ const NONE: CheckInLook = { colour: '', iconClass: '', icon: null, buttons: [] }
 
 /**
  * The picture of the page `app` (the app's root element) shows now; none when it shows anything
- * a picture may not hold. At once: for a page being left. `checkIns` says how a stored check-in
+ * a picture may not hold. At once: for a page being left. `checkIns` tells how a stored check-in
  * may be drawn on it, and on which buttons (see picture-check-ins.ts).
  */
-export function takeHomeSnapshot(app: Element, now: Date, checkIns: CheckInLook = NONE): HomePictureRecord | null {
+export function takeHomeSnapshot(app: Element, now: Date, checkIns: () => CheckInLook = () => NONE): HomePictureRecord | null {
   const steps = takeHomeSnapshotInSteps(app, now, checkIns);
   for (;;) {
     const step = steps.next();
@@ -192,21 +193,23 @@ export function takeHomeSnapshot(app: Element, now: Date, checkIns: CheckInLook 
  * The same in steps, each a short task's worth: the caller runs the next one when it likes, and
  * drops the take when the page has changed meanwhile.
  */
-export function* takeHomeSnapshotInSteps(app: Element, now: Date, checkIns: CheckInLook = NONE): Generator<void, HomePictureRecord | null> {
+export function* takeHomeSnapshotInSteps(app: Element, now: Date, checkIns: () => CheckInLook = () => NONE): Generator<void, HomePictureRecord | null> {
   const steps = new Steps();
   const doc = app.ownerDocument;
   const view = doc.defaultView;
   let copy: Element | null;
   try {
-    copy = copyOf(app, doc);
+    copy = yield* copyOf(app, doc, steps);
   } catch (error) {
     if (error instanceof NotInPicture) return null;
     throw error;
   }
   if (!view || !copy) return null;
+  yield* steps.pause();
+  const look = checkIns();
   const rules: string[] = [];
   const fonts: PictureFont[] = [];
-  const found: Found = { iconClass: checkIns.iconClass };
+  const found: Found = { iconClass: look.iconClass };
   for (const sheet of Array.from(doc.styleSheets)) {
     let list: CSSRuleList;
     try {
@@ -236,6 +239,6 @@ export function* takeHomeSnapshotInSteps(app: Element, now: Date, checkIns: Chec
     fonts,
     css: [hostRule(doc), ...rules, icons, STILL].join('\n'),
     html: frame.outerHTML,
-    checkIns: checkInLooks(doc, checkIns, found.iconSize),
+    checkIns: checkInLooks(doc, look, found.iconSize),
   };
 }

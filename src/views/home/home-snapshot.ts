@@ -132,11 +132,11 @@ export class HomeSnapshots implements WriteListener {
       return;
     }
     if (!waitForQuiet) {
-      this._keep(() => this._copy?.takeHomeSnapshot(home.app, this._now(), home.checkIns()) ?? null);
+      this._keep(() => this._copy?.takeHomeSnapshot(home.app, this._now(), home.checkIns) ?? null);
       return;
     }
     // In short tasks, so that a tap meanwhile is not held up; dropped when anything changed.
-    const steps = this._copy.takeHomeSnapshotInSteps(home.app, this._now(), home.checkIns());
+    const steps = this._copy.takeHomeSnapshotInSteps(home.app, this._now(), home.checkIns);
     const seen = this._lastChange;
     const step = () => {
       if (this._home !== home || this._writing > 0 || this._lastChange !== seen) return;
