@@ -99,7 +99,7 @@ function loadFonts(doc: Document, record: HomePictureRecord): FontFace[] {
   });
 }
 
-/** The button of `root` named `label` drawn checked in, with its icon and total, as the record says the app draws it. */
+/** The button of `root` named `label` drawn checked in, with its icon, its total and the week line, as the record says the app draws them. */
 function showCheckIn(doc: Document, root: ShadowRoot, record: HomePictureRecord, label: string): boolean {
   const { checkIns } = record;
   const look = checkIns.buttons.find((button) => button.label === label);

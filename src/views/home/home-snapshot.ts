@@ -22,8 +22,6 @@ export interface CheckInLook {
   buttons: PictureCheckIns['buttons'];
 }
 
-const NO_CHECK_INS = (): CheckInLook => ({ colour: '', iconClass: '', icon: null, buttons: [] });
-
 /** How long the page must have been still (and no change to the data under way) before it is taken. */
 const QUIET_MS = 800;
 /** How often a page covered by something else (a dialog, the drawer, another page) is looked at again, or one whose picture's code has not arrived. */
@@ -81,7 +79,7 @@ export class HomeSnapshots implements WriteListener {
    * Follows the home page `page` (inside the app's root element) until the returned call;
    * `checkIns` gives how the picture may show a stored check-in, and on which buttons, as the page is now.
    */
-  watch(page: HTMLElement, checkIns: () => CheckInLook = NO_CHECK_INS): () => void {
+  watch(page: HTMLElement, checkIns: () => CheckInLook): () => void {
     if (!this._copy) {
       import('./home-snapshot-copy').then((copy) => {
         this._copy = copy;
