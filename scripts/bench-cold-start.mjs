@@ -51,6 +51,24 @@ export async function prepareProfile(url, plan) {
   }
 }
 
+/**
+ * A browser on a fresh profile of its own, on disk, as a user's is: a context that is not
+ * (Playwright's `browser.newContext()`) keeps the origin's files in memory, where each read and
+ * write of the database's file is a round trip to the browser's process. Gives the context and
+ * the function that closes it and removes its profile.
+ */
+export async function profileContext(options = CONTEXT) {
+  const dir = mkdtempSync(join(tmpdir(), 'vt-bench-profile-'));
+  const context = await chromium.launchPersistentContext(dir, { ...options, executablePath: findChromium() ?? undefined, args: ARGS });
+  return {
+    context,
+    close: async () => {
+      await context.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
 /** An empty profile (for a page with nothing stored). */
 export function emptyProfile() {
   return { dir: mkdtempSync(join(tmpdir(), 'vt-bench-profile-')), point: null };
