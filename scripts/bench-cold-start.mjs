@@ -104,15 +104,15 @@ function measure({ text, checkIn }) {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) bench.longTasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask' });
-  // After the frame being drawn: what was in the document then has been painted.
+  // After the frame being drawn: what was in the document then has been painted. The first task
+  // after that frame, ahead of the page's own tasks and of the frames its animations ask for
+  // next (a task of normal priority, a message say, waits behind those: 20-80 ms in traces).
   const afterFrame = (key) => {
     bench[key] = null;
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
+    window.scheduler.postTask(() => {
       bench[key] = performance.now();
       window.__benchReport?.(key, bench[key]);
-    };
-    channel.port2.postMessage(null);
+    }, { priority: 'user-blocking' });
   };
   const onScreen = (element) => {
     const box = element?.getBoundingClientRect();

@@ -87,11 +87,8 @@ async function firstVisit(browser, url, selector) {
     new MutationObserver((_m, observer) => {
       if (!onScreen(document.querySelector(wanted))) return;
       observer.disconnect();
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => (window.__shownAt = performance.now());
-        channel.port2.postMessage(null);
-      });
+      // The first task after that frame (see afterFrame in bench-cold-start.mjs).
+      requestAnimationFrame(() => window.scheduler.postTask(() => (window.__shownAt = performance.now()), { priority: 'user-blocking' }));
     }).observe(document, { childList: true, subtree: true });
   }, selector);
   const loaded = [];
