@@ -11,6 +11,8 @@ import { findChromium } from './find-chromium.mjs';
 import { importPlan } from './bench-plan.mjs';
 
 export const CPU_SLOWDOWN = 4;
+/** Where the app keeps the home page's picture (models/home-picture.ts). */
+const PICTURE_KEY = 'vantrelle.home-snapshot';
 const CONTEXT = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true };
 const ARGS = ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'];
 /** Starts served by the service worker a prepared profile has had, as a phone has had many. */
@@ -167,13 +169,17 @@ function delay(ms) {
  * Starts `url` on a copy of `profile` and gives the times (ms from navigation): `pictureAt`,
  * `pageAt`, with `tap` the first stored and drawn check-in `tapAt` (a touch on the first check-in
  * button every 16 ms from navigation on), and the longest task in the SETTLE_MS after `pageAt`.
- * `onResponse` sees every response of the page.
+ * `onResponse` sees every response of the page. With `picture` false, the page's storage has no
+ * picture of the home page when the start begins.
  */
-export async function coldStart(url, profile, { text, checkIn = null, tap = false, settle = true, onResponse = () => {}, trace = null }) {
+export async function coldStart(url, profile, { text, checkIn = null, tap = false, settle = true, onResponse = () => {}, trace = null, picture = true }) {
   const dir = mkdtempSync(join(tmpdir(), 'vt-bench-run-'));
   cpSync(profile.dir, dir, { recursive: true });
   const context = await launch(dir);
   try {
+    // Without the home page's picture, as the first start of a day finds it (the one kept was
+    // taken on the day before, and is not drawn).
+    if (!picture) await context.addInitScript((key) => window.localStorage.removeItem(key), PICTURE_KEY);
     await context.addInitScript(measure, { text, checkIn: tap ? checkIn : null });
     // The times as the page reports them; the start is awaited without looking into the page.
     const reported = {};
