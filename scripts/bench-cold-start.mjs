@@ -82,9 +82,10 @@ export function emptyProfile() {
  * such as the home page's picture (`pictureAt`), the frame after which the first check-in
  * button reads as checked in, in the page or in the picture (`tapAt`, after which any further input is dropped, so that no
  * second tap undoes it), and the long tasks. Costs the page little: a change to the document
- * only asks for a look at the next frame, where the browser lays the page out anyway, and each
- * time is handed to the benchmark through a binding (`__benchReport`), not asked for by polling,
- * which would run the driver's own scripts in the page while it starts.
+ * only asks for a look at the next frame, where the browser lays the page out anyway, and the
+ * times are handed to the benchmark through a binding (`__benchReport`) once the last one awaited
+ * is in, not asked for by polling, which would run the driver's own scripts in the page while it
+ * starts.
  */
 function measure({ text, checkIn }) {
   const closed = [];
@@ -113,7 +114,11 @@ function measure({ text, checkIn }) {
     bench[key] = null;
     window.scheduler.postTask(() => {
       bench[key] = performance.now();
-      window.__benchReport?.(key, bench[key]);
+      // Handed over only once the last time awaited is in: a call of the binding is a task of
+      // its own (30 ms at 4x in a trace), which would hold up what is still to come. In a start
+      // with a tap that is the tap's time (the page's comes with it, or after it).
+      const last = checkIn ? key === 'tapAt' || (key === 'pageAt' && typeof bench.tapAt === 'number') : key === 'pageAt';
+      if (last) window.__benchReport?.({ pictureAt: bench.pictureAt, pageAt: bench.pageAt, tapAt: bench.tapAt });
     }, { priority: 'user-blocking' });
   };
   const onScreen = (element) => {
@@ -184,8 +189,8 @@ export async function coldStart(url, profile, { text, checkIn = null, tap = fals
     // The times as the page reports them; the start is awaited without looking into the page.
     const reported = {};
     let wake = () => {};
-    await context.exposeFunction('__benchReport', (key, value) => {
-      reported[key] = value;
+    await context.exposeFunction('__benchReport', (times) => {
+      for (const [key, value] of Object.entries(times)) if (typeof value === 'number') reported[key] = value;
       wake();
     });
     const until = (ready, ms) => new Promise((resolve, reject) => {
