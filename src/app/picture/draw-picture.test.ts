@@ -34,14 +34,19 @@ function page(): { app: HTMLElement; storage: Map<string, string> } {
   return { app: document.querySelector('.app-root') as HTMLElement, storage: new Map() };
 }
 
-function keep(storage: Map<string, string>, record: object): Pick<Storage, 'getItem'> {
+function keep(storage: Map<string, string>, record: object): Pick<Storage, 'getItem' | 'removeItem'> {
   storage.set(HOME_PICTURE_KEY, JSON.stringify(record));
-  return { getItem: (key) => storage.get(key) ?? null };
+  return { getItem: (key) => storage.get(key) ?? null, removeItem: (key) => void storage.delete(key) };
 }
 
 afterEach(() => {
   document.body.innerHTML = '';
 });
+
+/** A record's check-in looks with one button, `button` changing what it holds. */
+function looks(button: Record<string, unknown>): object {
+  return { colour: '#fff', icon: '<svg></svg>', iconClass: 'x', iconSize: 38, buttons: [{ label: 'button:A', total: '4', week: null, project: 7, entries: 3, ...button }] };
+}
 
 /** The picture of `record` drawn, with its closed tree, reached as the browser reaches it: through the host's attachShadow. */
 function drawnWithRoot(storage: Map<string, string>, record: object): { host: PictureHost; root: ShadowRoot } {
@@ -63,7 +68,7 @@ describe('the picture, taken and drawn', () => {
   it('keeps the page without what could run or take the focus, and draws it in a closed tree that keeps a tap', () => {
     const { app, storage } = page();
     const record = takeHomeSnapshot(app, NOW);
-    expect(record).toMatchObject({ format: 3, day: '2026-12-21', build: '/assets/entry-1.js', width: window.innerWidth });
+    expect(record).toMatchObject({ format: 4, day: '2026-12-21', build: '/assets/entry-1.js', width: window.innerWidth });
     expect(record?.html).not.toMatch(/onclick|autofocus|tabindex/);
     expect(record?.css).toContain('.vt-home-header');
     expect(record?.css).not.toContain('.unused');
@@ -96,7 +101,14 @@ describe('the picture, taken and drawn', () => {
     ['a style with an escape', { html: '<div style="background:u\\72l(x)"></div>' }],
     ['no check-in looks', { checkIns: undefined }],
     ['a check-in colour that is not one', { checkIns: { colour: 'red;background:url(x)', icon: '<svg></svg>', iconClass: 'x', iconSize: 38, buttons: [] } }],
-    ['a check-in total that is markup', { checkIns: { colour: '#fff', icon: '<svg></svg>', iconClass: 'x', iconSize: 38, buttons: [{ label: 'button:A', total: '<b>4</b>', week: null }] } }],
+    ['a check-in total that is markup', { checkIns: looks({ total: '<b>4</b>' }) }],
+    // The project's id and count are written into a statement at the next start: whole numbers in range only.
+    ['a check-in project id that is text', { checkIns: looks({ project: '7 OR 1=1' }) }],
+    ['a check-in project id with a fraction', { checkIns: looks({ project: 7.5 }) }],
+    ['a check-in project id of 0', { checkIns: looks({ project: 0 }) }],
+    ['a check-in project id beyond what a double holds exactly', { checkIns: looks({ project: 2 ** 53 }) }],
+    ['a negative count of entries', { checkIns: looks({ entries: -1 }) }],
+    ['a count of entries that is no number', { checkIns: looks({ entries: null }) }],
   ])('does not draw a record with %s: the splash shows as usual', (_case, change) => {
     const { app, storage } = page();
     const record = takeHomeSnapshot(app, NOW);
@@ -135,7 +147,7 @@ describe('the picture, taken and drawn', () => {
       // The card's look after a check-in: its colour, and a smile of three circles for its icon.
       const smile = new DOMParser().parseFromString('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512"><circle cx="184" cy="232" r="24"/>'
         + '<circle cx="328" cy="232" r="24"/><circle cx="256" cy="256" r="208"/></svg>', 'image/svg+xml').documentElement;
-      const look = { colour: 'var(--vt-orange)', iconClass: 'vt-check-in-smile', icon: smile, buttons: [{ label: LABEL, total: '4', week: 'Week 2 of 13: 40 %' }] };
+      const look = { colour: 'var(--vt-orange)', iconClass: 'vt-check-in-smile', icon: smile, buttons: [{ label: LABEL, total: '4', week: 'Week 2 of 13: 40 %', project: 7, entries: 3 }] };
       const record = takeHomeSnapshot(app, NOW, () => look) as unknown as Record<string, unknown>;
       change(record);
       return drawnWithRoot(storage, record);
