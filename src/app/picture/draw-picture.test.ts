@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { HOME_PICTURE_KEY } from '../../models/home-picture';
+import { HOME_PICTURE_KEY, localDay } from '../../models/home-picture';
+import type { EarlyWorker } from '../../platform/web/early-worker';
 import { takeHomeSnapshot } from '../../views/home/home-snapshot-copy';
 import { cleanMarkup, drawPicture, PICTURE_ID, type PictureHost } from './draw-picture';
 
@@ -142,15 +143,16 @@ describe('the picture, taken and drawn', () => {
     const LABEL = 'button:Call ten customers';
 
     /** The picture drawn from the page taken with a look for the button, and its closed tree. */
-    function drawn(change: (record: Record<string, unknown>) => void = () => undefined): { host: PictureHost; root: ShadowRoot } {
+    function drawn(change: (record: Record<string, unknown>) => void = () => undefined, layout: string | null = null): { host: PictureHost; root: ShadowRoot; storage: Map<string, string> } {
       const { app, storage } = page();
+      if (layout !== null) storage.set('CapacitorStorage.database_version', layout);
       // The card's look after a check-in: its colour, and a smile of three circles for its icon.
       const smile = new DOMParser().parseFromString('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512"><circle cx="184" cy="232" r="24"/>'
         + '<circle cx="328" cy="232" r="24"/><circle cx="256" cy="256" r="208"/></svg>', 'image/svg+xml').documentElement;
       const look = { colour: 'var(--vt-orange)', iconClass: 'vt-check-in-smile', icon: smile, buttons: [{ label: LABEL, total: '4', week: 'Week 2 of 13: 40 %', project: 7, entries: 3 }] };
       const record = takeHomeSnapshot(app, NOW, () => look) as unknown as Record<string, unknown>;
       change(record);
-      return drawnWithRoot(storage, record);
+      return { ...drawnWithRoot(storage, record), storage };
     }
 
     it('draws the button checked in as the card does, with its new total and week score, its icon about the same middle', () => {
@@ -167,6 +169,59 @@ describe('the picture, taken and drawn', () => {
       expect(icon.querySelectorAll('.icon-inner circle')).toHaveLength(3);
       expect(root.querySelector('.vt-project-total')?.textContent).toBe('4');
       expect(root.querySelector('.vt-week-line')?.textContent).toBe('Week 2 of 13: 40 %');
+    });
+
+    describe('tapped before the app has the database: stored by the early worker', () => {
+      /** The early worker as index.html's first script leaves it, posting into `posted`. */
+      function earlyWorker(posted: unknown[]): EarlyWorker {
+        const early = { worker: { postMessage: (batch: unknown) => posted.push(batch) }, path: '/action_plan.db', started: true, answers: [], failure: null, taken: true, writable: true, write: null };
+        window.vantrelleEarlyWorker = early as unknown as EarlyWorker;
+        return window.vantrelleEarlyWorker;
+      }
+
+      afterEach(() => {
+        window.vantrelleEarlyWorker = undefined;
+      });
+
+      function tap(root: ShadowRoot): void {
+        root.querySelector('button.vt-check-in-button')?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, clientX: 20, clientY: 30 }));
+      }
+
+      it("sends the guarded statement by the record's id and count, the picture thrown away first, and shows it once stored", () => {
+        const posted: unknown[] = [];
+        const early = earlyWorker(posted);
+        const { host, root, storage } = drawn((record) => void record, '2');
+        tap(root);
+        expect(posted).toEqual([[{ id: -2, op: 'firstWrite', sql: expect.stringMatching(/WHERE p\.id = 7 AND .* = 3 AND /) }]]);
+        expect((posted[0] as { sql: string }[])[0].sql).toContain(`"${localDay(new Date())} 00:00:00.000"`);
+        expect(storage.has(HOME_PICTURE_KEY)).toBe(false);
+        expect(root.querySelector('button.vt-check-in-button')?.getAttribute('aria-pressed')).toBe('false');
+        early.write?.onAnswer({ id: -2, ok: true, result: 1 });
+        expect(root.querySelector('button.vt-check-in-button')?.getAttribute('aria-pressed')).toBe('true');
+        expect(host.vtShownEarly).toBeInstanceOf(Promise);
+      });
+
+      it('leaves the picture as it is when the statement wrote nothing', () => {
+        const early = earlyWorker([]);
+        const { root } = drawn((record) => void record, '2');
+        tap(root);
+        early.write?.onAnswer({ id: -2, ok: true, result: 0 });
+        expect(root.querySelector('button.vt-check-in-button')?.getAttribute('aria-pressed')).toBe('false');
+      });
+
+      it.each<[string, string | null, (early: EarlyWorker) => void]>([
+        ['tables of another layout', '1', () => undefined],
+        ['no layout stored', null, () => undefined],
+        ['the app has asked the worker something already', '2', (early) => { early.writable = false; }],
+        ['a worker that failed to load', '2', (early) => { early.failure = 'could not load'; }],
+      ])('sends nothing for %s, and keeps the picture for the app', (_name, layout, change) => {
+        const posted: unknown[] = [];
+        change(earlyWorker(posted));
+        const { root, storage } = drawn((record) => void record, layout);
+        tap(root);
+        expect(posted).toEqual([]);
+        expect(storage.has(HOME_PICTURE_KEY)).toBe(true);
+      });
     });
 
     it.each([

@@ -149,21 +149,27 @@ function storeEarly(doc: Document, storage: Pick<Storage, 'getItem' | 'removeIte
   // The device's own day now; the picture's was checked against it as it was drawn.
   const sql = earlyCheckInStatement(button.project, button.entries, localDay(new Date()));
   if (!sql) return;
-  try {
-    // Thrown away before the change is sent, as for any write: it would show the file as it was.
-    storage.removeItem(HOME_PICTURE_KEY);
-  } catch {
-    return;
-  }
+  // Thrown away before the change is sent, as for any write: it would show the file as it was.
+  const throwAway = () => {
+    try {
+      storage.removeItem(HOME_PICTURE_KEY);
+      return true;
+    } catch {
+      return false;
+    }
+  };
   let shown!: () => void;
   const shownEarly = new Promise<void>((resolve) => {
     shown = resolve;
   });
   const sent = writeEarly(view, sql, (answer) => {
     if (!answer.ok || answer.result !== 1 || host.vtShowCheckIn?.(label) !== true) return;
+    view.performance.mark('vt-early-check-in-shown');
     view.requestAnimationFrame(() => shown());
-  });
-  if (sent) host.vtShownEarly = shownEarly;
+  }, throwAway);
+  if (!sent) return;
+  view.performance.mark('vt-early-check-in-sent');
+  host.vtShownEarly = shownEarly;
 }
 
 /**

@@ -178,8 +178,9 @@ describe('the check asked with the open, and the one write before the app asks a
   it("writes nothing once the app has sent a request of its own, and the app then knows there was none", async () => {
     const { page, worker } = returning();
     const started = startDatabaseWorker('action_plan.db');
-    // Its handlers taken, nothing asked yet: the script may still write.
+    // Its handlers taken, nothing asked yet: the script may still write (or call it off before it goes).
     expect(page.vantrelleEarlyWorker?.writable).toBe(true);
+    expect(writeEarly(page, 'INSERT …', () => undefined, () => false)).toBe(false);
     worker.say([OPENED]);
     const connection = await new WebSqlDriver(started).open('/action_plan.db');
     const read = connection.query('SELECT 1');

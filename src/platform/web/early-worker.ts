@@ -90,12 +90,13 @@ export function startEarlyWorker(view: Window, url: string, fileName: string): v
  * Sends `sql` as the one write this start makes before the app has the database, on a file that
  * passed its check (the worker refuses it otherwise), when the worker was started early, has not
  * failed, and the app's client (which may have taken its handlers already) has sent nothing of
- * its own yet: the worker runs it before anything the app asks. `onAnswer` hears its answer,
- * also once the app has the worker. False when nothing was sent.
+ * its own yet: the worker runs it before anything the app asks. `beforeSending` runs just before
+ * it is sent, and may still call it off (false). `onAnswer` hears its answer, also once the app
+ * has the worker. False when nothing was sent.
  */
-export function writeEarly(view: Window, sql: string, onAnswer: EarlyWrite['onAnswer']): boolean {
+export function writeEarly(view: Window, sql: string, onAnswer: EarlyWrite['onAnswer'], beforeSending: () => boolean = () => true): boolean {
   const early = view.vantrelleEarlyWorker;
-  if (!early?.writable || early.failure !== null || early.write) return false;
+  if (!early?.writable || early.failure !== null || early.write || !beforeSending()) return false;
   early.write = { onAnswer };
   const write: SqlWorkerBatch = [{ id: EARLY_WRITE_ID, op: 'firstWrite', sql }];
   early.worker.postMessage(write);
