@@ -368,4 +368,50 @@ test.describe('a check-in tapped on the picture before the app is there', () => 
     release();
     await expect(page.getByRole('alert')).toContainText('The plan database on this device is damaged', { timeout: 20_000 });
   });
+
+  test('a start cut off after the tap keeps the check-in whole or not at all, and one cut off after its answer keeps it', async ({ page }) => {
+    test.setTimeout(180_000);
+    await open(page);
+    await watchStart(page);
+    let holding: Promise<void> | null = null;
+    let release = () => undefined as void;
+    await page.route(START_CHUNK, async (route) => {
+      if (holding) await holding;
+      await route.continue();
+    });
+    // Cut off at once, while the worker still opens the file, about as the write runs, and after.
+    for (const cut of [0, 40, 60, 70, 80, 90, 120, 'answered'] as const) {
+      await pictureKept(page);
+      holding = new Promise<void>((resolve) => (release = resolve));
+      await page.reload();
+      await expect(page.locator('#vt-snapshot')).toBeVisible();
+      const reloaded = page.waitForEvent('framenavigated');
+      // In the page, so that nothing stands between the tap and the reload that ends its worker.
+      await page.evaluate(([name, delay]) => {
+        const root = (window as unknown as { pictureRoot: ShadowRoot }).pictureRoot;
+        const button = root.querySelector(`button[aria-label="${name}"]`) as HTMLElement;
+        const box = button.getBoundingClientRect();
+        button.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, clientX: box.x + box.width / 2, clientY: box.y + box.height / 2 }));
+        if (typeof delay === 'number') setTimeout(() => location.reload(), delay);
+      }, [OFFERS, cut] as const);
+      if (cut === 'answered') {
+        await expect.poll(() => earlyWriteAnswer(page), { timeout: 15_000 }).toEqual({ ok: true, result: 1, error: null });
+        await page.evaluate(() => location.reload());
+      }
+      await reloaded;
+      holding = null;
+      release();
+      await page.waitForFunction(() => 'vantrelleTest' in window, null, { timeout: 20_000 });
+      const stored = await storedEntries(page, 2);
+      expect(cut === 'answered' ? [1] : [0, 1], `cut off ${cut} ms after the tap`).toContain(stored.length);
+      await expect(checkInButton(page, OFFERS)).toHaveAttribute('aria-pressed', String(stored.length === 1));
+      if (stored.length === 0) continue;
+      expect(stored[0]).toMatchObject({ progress: 1 });
+      // Undone on the page, for the next round's picture.
+      await checkInButton(page, OFFERS).click();
+      await expect(checkInButton(page, OFFERS)).toHaveAttribute('aria-pressed', 'false');
+      await saved(page);
+    }
+  });
 });
+
