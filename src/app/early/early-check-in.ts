@@ -24,10 +24,14 @@ export function followEarlyCheckIn(stored: Promise<boolean>, feedback: CheckInFe
     .then(async (changed) => {
       if (!changed) return;
       feedback.haptics.play('tap');
+      const sound = checkInSound(feedback.settings.soundCounter);
+      // Fetched and decoded while the frame is drawn (no audio output is opened for that): the
+      // sound then starts as soon as the output has.
+      feedback.audio.preload([sound]).catch(() => undefined);
       await checkInShown();
       // A task after that frame: the audio output's first start holds the thread for a while.
       await nextTask();
-      await feedback.audio.play(checkInSound(feedback.settings.soundCounter), 1.0);
+      await feedback.audio.play(sound, 1.0);
       feedback.settings.soundCounter = feedback.settings.soundCounter + 1;
     })
     .catch(logException);

@@ -205,4 +205,26 @@ describe('the check asked with the open, and the one write before the app asks a
     await arrange(local);
     expect(storedLayout(local)).toBe(layout);
   });
+
+  it('an early write still on its way keeps the database busy: an update waits for its answer', async () => {
+    const { page, worker } = returning();
+    writeEarly(page, 'INSERT …', () => undefined);
+    const started = startDatabaseWorker('action_plan.db');
+    worker.say([OPENED, CHECKED]);
+    const connection = await new WebSqlDriver(started).open('/action_plan.db');
+    const read = connection.query('SELECT 1');
+    await vi.waitFor(() => expect(worker.posted).toHaveLength(3));
+    worker.say([{ id: 1, ok: true, result: [] }]);
+    await read;
+    let idle = false;
+    const whenIdle = started.whenIdle().then(() => {
+      idle = true;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 120));
+    expect(idle).toBe(false);
+    worker.say([{ id: -2, ok: true, result: 1 }]);
+    await whenIdle;
+    await expect(started.earlyWrite).resolves.toBe(true);
+  });
 });
+

@@ -76,6 +76,9 @@ export class WorkerClient implements SqlExecutor {
   /** The worker started early: its script may send its one write until this client sends its first request. */
   private _early: EarlyWorker | null;
   private _earlyWritten!: (changed: boolean) => void;
+  /** The early write was sent and is not answered yet: counted as in flight from this client's first request on. */
+  private _earlyWriteInFlight = false;
+  private _earlyWriteDone = false;
   /**
    * Settles with true once the one write index.html's script sent before this client's first
    * request (see `writeEarly`) is known to have changed the file; false when there was none, it
@@ -121,13 +124,26 @@ export class WorkerClient implements SqlExecutor {
     const early = this._early;
     if (!early?.writable) return;
     early.writable = false;
-    if (!early.write) this._earlyWritten(false);
+    if (!early.write) {
+      this._earlyWritten(false);
+    } else if (!this._earlyWriteDone) {
+      this._earlyWriteInFlight = true;
+      this._inFlight++;
+    }
   }
 
   /** The early write's answer: to its script's listener (`heard` unless that heard it already) and to `earlyWrite`. */
   private _earlyWriteAnswered(response: SqlWorkerResponse, heard: boolean): void {
     if (heard) this._early?.write?.onAnswer(response);
+    this._earlyWriteDone = true;
     this._earlyWritten(response.ok && response.result === 1);
+    this._earlyWriteSettled();
+  }
+
+  private _earlyWriteSettled(): void {
+    if (!this._earlyWriteInFlight) return;
+    this._earlyWriteInFlight = false;
+    this._settled();
   }
 
   /** The answer to the request `id`, sent before this client had the worker. */
@@ -309,6 +325,7 @@ export class WorkerClient implements SqlExecutor {
   private _fail(error: Error): void {
     this._markStarted();
     this._earlyWritten(false);
+    this._earlyWriteSettled();
     this._broken ??= error;
     for (const pending of this._pending.values()) pending.reject(error);
     this._pending.clear();
