@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAxeClean } from './a11y-support';
+import { damage } from './damage-support';
 import { checkInButton, openWithPlan, storedEntries } from './home-support';
 import { saved } from './settle-support';
 
@@ -198,21 +200,26 @@ test('a tap on the picture is given to the app once its page is there: the check
   expect(await storedEntries(page, 2)).toHaveLength(1);
 });
 
-test('a check-in tapped on the picture is shown stored in the picture once committed, with its sound, before the page is there', async ({ page }) => {
-  await open(page);
-  await pictureKept(page);
-  const box = await checkInButton(page, OFFERS).boundingBox();
-  if (!box) throw new Error('The check-in button has no box');
-  // The picture's closed tree, reached as the browser reaches it; and the frame's code held back,
-  // so that the engine has the plan but the app's page cannot be drawn yet.
+/** The picture's closed tree, the sounds that start and the database worker's answers, reached as the browser reaches them. */
+async function watchStart(page: Page): Promise<void> {
   await page.addInitScript(() => {
+    const answers: unknown[] = [];
+    (window as unknown as { workerAnswers: unknown[] }).workerAnswers = answers;
+    const Base = window.Worker;
+    window.Worker = class extends Base {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        this.addEventListener('message', (event: MessageEvent) => {
+          if (Array.isArray(event.data)) answers.push(...(event.data as unknown[]));
+        });
+      }
+    };
     const attach = Element.prototype.attachShadow;
     Element.prototype.attachShadow = function (init) {
       const root = attach.call(this, init);
       if (init.mode === 'closed') (window as unknown as { pictureRoot: ShadowRoot }).pictureRoot = root;
       return root;
     };
-    // The sounds that start.
     const sounds = { started: 0 };
     (window as unknown as { sounds: typeof sounds }).sounds = sounds;
     const start = AudioBufferSourceNode.prototype.start;
@@ -221,6 +228,31 @@ test('a check-in tapped on the picture is shown stored in the picture once commi
       start.apply(this, args);
     };
   });
+}
+
+/** An attribute of the picture's button `name`, in its closed tree. */
+const inPicture = (page: Page, name: string, attribute: string) => page.evaluate(([n, a]) => {
+  const root = (window as unknown as { pictureRoot?: ShadowRoot }).pictureRoot;
+  return root?.querySelector(`button[aria-label="${n}"]`)?.getAttribute(a) ?? null;
+}, [name, attribute] as const);
+
+/** The database worker's answer to the picture's early write, once it has come. */
+const earlyWriteAnswer = (page: Page) => page.evaluate(() => {
+  const answers = (window as unknown as { workerAnswers: { id: number; ok: boolean; result?: unknown; error?: { name: string } }[] }).workerAnswers;
+  const answer = answers.find((response) => response.id === -2);
+  return answer ? { ok: answer.ok, result: answer.result ?? null, error: answer.error?.name ?? null } : null;
+});
+
+const sounds = (page: Page) => page.evaluate(() => (window as unknown as { sounds: { started: number } }).sounds.started);
+
+test('a check-in tapped on the picture is shown stored in the picture once committed, with its sound, before the page is there', async ({ page }) => {
+  await open(page);
+  await pictureKept(page);
+  const box = await checkInButton(page, OFFERS).boundingBox();
+  if (!box) throw new Error('The check-in button has no box');
+  // The picture's closed tree, reached as the browser reaches it; and the frame's code held back,
+  // so that the engine has the plan but the app's page cannot be drawn yet.
+  await watchStart(page);
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route(/\/assets\/vantrelle-app-[^/]*\.js$/, async (route) => {
@@ -229,16 +261,15 @@ test('a check-in tapped on the picture is shown stored in the picture once commi
   });
   await page.reload();
   await expect(page.locator('#vt-snapshot')).toBeVisible();
-  const inPicture = (name: string, attribute: string) => page.evaluate(([n, a]) => {
-    const root = (window as unknown as { pictureRoot?: ShadowRoot }).pictureRoot;
-    return root?.querySelector(`button[aria-label="${n}"]`)?.getAttribute(a) ?? null;
-  }, [name, attribute] as const);
-  expect(await inPicture(OFFERS, 'aria-pressed')).toBe('false');
+  expect(await inPicture(page, OFFERS, 'aria-pressed')).toBe('false');
+  // Tapped once the app has asked the database for the plan: the engine stores it, not the picture's script.
+  await page.waitForFunction(() => (window as unknown as { vantrelleEarlyWorker?: { writable: boolean } }).vantrelleEarlyWorker?.writable === false);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await expect.poll(() => inPicture(OFFERS, 'aria-pressed'), { timeout: 15_000 }).toBe('true');
-  expect(await inPicture(OFFERS, 'style')).toContain('var(--vt-orange)');
+  await expect.poll(() => inPicture(page, OFFERS, 'aria-pressed'), { timeout: 15_000 }).toBe('true');
+  expect(await inPicture(page, OFFERS, 'style')).toContain('var(--vt-orange)');
+  expect(await earlyWriteAnswer(page)).toBeNull();
   // Its sound comes with it, not once the page is there.
-  await expect.poll(() => page.evaluate(() => (window as unknown as { sounds: { started: number } }).sounds.started)).toBe(1);
+  await expect.poll(() => sounds(page)).toBe(1);
   await expect(page.locator('.vt-home-header')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('picture-checked-in.png') });
   release();
@@ -247,3 +278,140 @@ test('a check-in tapped on the picture is shown stored in the picture once commi
   await saved(page);
   expect(await storedEntries(page, 2)).toHaveLength(1);
 });
+
+test.describe('a check-in tapped on the picture before the app is there', () => {
+  async function tapOffers(page: Page, box: { x: number; y: number; width: number; height: number }): Promise<void> {
+    await expect(page.locator('#vt-snapshot')).toBeVisible();
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  }
+
+  async function offersBox(page: Page): Promise<{ x: number; y: number; width: number; height: number }> {
+    const box = await checkInButton(page, OFFERS).boundingBox();
+    if (!box) throw new Error('The check-in button has no box');
+    return box;
+  }
+
+  test('is stored at once and shown pressed in the picture while the app is held back; the page then shows it, stored once, with one sound', async ({ page }) => {
+    await open(page);
+    await pictureKept(page);
+    const box = await offersBox(page);
+    const counter = await page.evaluate(() => window.vantrelleTest.soundCounter());
+    await watchStart(page);
+    const release = await holdStart(page);
+    await page.reload();
+    expect(await inPicture(page, OFFERS, 'aria-pressed')).toBe('false');
+    await tapOffers(page, box);
+    // None of the app's own code has run: the picture's script stored it.
+    await expect.poll(() => inPicture(page, OFFERS, 'aria-pressed'), { timeout: 15_000 }).toBe('true');
+    expect(await earlyWriteAnswer(page)).toEqual({ ok: true, result: 1, error: null });
+    // The picture showed the file as it was: thrown away before the write was sent.
+    expect(await kept(page)).toBeNull();
+    await expect(page.locator('.vt-home-header')).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('picture-stored-early.png') });
+    await expectAxeClean(page, 'the picture with a check-in stored before the app is there');
+    release();
+    await expect(checkInButton(page, OFFERS)).toHaveAttribute('aria-pressed', 'true');
+    await page.waitForFunction(() => 'vantrelleTest' in window, null, { timeout: 20_000 });
+    await saved(page);
+    // Not repeated by the page (which would have undone it), and its sound played once.
+    await expect(checkInButton(page, OFFERS)).toHaveAttribute('aria-pressed', 'true');
+    const entries = await storedEntries(page, 2);
+    expect(entries).toHaveLength(1);
+    expect(entries[0]).toMatchObject({ progress: 1 });
+    await expect.poll(() => sounds(page)).toBe(1);
+    expect(await page.evaluate(() => window.vantrelleTest.soundCounter())).toBe(counter + 1);
+    await expectAxeClean(page, 'the home page after a check-in stored before it was there');
+    // A new picture is taken of the page as it now is.
+    await pictureKept(page);
+    await page.screenshot({ path: test.info().outputPath('page-after-early.png') });
+  });
+
+  test('a picture whose count of entries no longer matches the file writes nothing early; the page stores the check-in as ever', async ({ page }) => {
+    await open(page);
+    await pictureKept(page);
+    const box = await offersBox(page);
+    // The record says the project has one entry more than the file holds: an older picture. Changed
+    // as the next start begins, before the page here could take a new one.
+    await page.addInitScript((key) => {
+      const text = localStorage.getItem(key);
+      if (!text || sessionStorage.getItem('changed')) return;
+      sessionStorage.setItem('changed', '1');
+      const record = JSON.parse(text) as { checkIns: { buttons: { label: string; entries: number }[] } };
+      for (const button of record.checkIns.buttons) button.entries += 1;
+      localStorage.setItem(key, JSON.stringify(record));
+    }, KEY);
+    await watchStart(page);
+    const release = await holdStart(page);
+    await page.reload();
+    await tapOffers(page, box);
+    await expect.poll(() => earlyWriteAnswer(page), { timeout: 15_000 }).toEqual({ ok: true, result: 0, error: null });
+    expect(await inPicture(page, OFFERS, 'aria-pressed')).toBe('false');
+    release();
+    await expect(checkInButton(page, OFFERS)).toHaveAttribute('aria-pressed', 'true');
+    await page.waitForFunction(() => 'vantrelleTest' in window, null, { timeout: 20_000 });
+    await saved(page);
+    expect(await storedEntries(page, 2)).toHaveLength(1);
+    await expect.poll(() => sounds(page)).toBe(1);
+  });
+
+  test('a damaged file gets no early write: the worker refuses it, and the start shows the damage', async ({ page }) => {
+    await open(page);
+    await pictureKept(page);
+    const box = await offersBox(page);
+    // Damage that reads as usual: only the file's check finds it.
+    await damage(page, 'b-tree page');
+    await watchStart(page);
+    const release = await holdStart(page);
+    await page.goto('/');
+    await tapOffers(page, box);
+    await expect.poll(() => earlyWriteAnswer(page), { timeout: 15_000 }).toEqual({ ok: false, result: null, error: 'FirstWriteRefusedError' });
+    release();
+    await expect(page.getByRole('alert')).toContainText('The plan database on this device is damaged', { timeout: 20_000 });
+  });
+
+  test('a start cut off after the tap keeps the check-in whole or not at all, and one cut off after its answer keeps it', async ({ page }) => {
+    test.setTimeout(180_000);
+    await open(page);
+    await watchStart(page);
+    let holding: Promise<void> | null = null;
+    let release = () => undefined as void;
+    await page.route(START_CHUNK, async (route) => {
+      if (holding) await holding;
+      await route.continue();
+    });
+    // Cut off at once, while the worker still opens the file, about as the write runs, and after.
+    for (const cut of [0, 40, 60, 70, 80, 90, 120, 'answered'] as const) {
+      await pictureKept(page);
+      holding = new Promise<void>((resolve) => (release = resolve));
+      await page.reload();
+      await expect(page.locator('#vt-snapshot')).toBeVisible();
+      const reloaded = page.waitForEvent('framenavigated');
+      // In the page, so that nothing stands between the tap and the reload that ends its worker.
+      await page.evaluate(([name, delay]) => {
+        const root = (window as unknown as { pictureRoot: ShadowRoot }).pictureRoot;
+        const button = root.querySelector(`button[aria-label="${name}"]`) as HTMLElement;
+        const box = button.getBoundingClientRect();
+        button.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, clientX: box.x + box.width / 2, clientY: box.y + box.height / 2 }));
+        if (typeof delay === 'number') setTimeout(() => location.reload(), delay);
+      }, [OFFERS, cut] as const);
+      if (cut === 'answered') {
+        await expect.poll(() => earlyWriteAnswer(page), { timeout: 15_000 }).toEqual({ ok: true, result: 1, error: null });
+        await page.evaluate(() => location.reload());
+      }
+      await reloaded;
+      holding = null;
+      release();
+      await page.waitForFunction(() => 'vantrelleTest' in window, null, { timeout: 20_000 });
+      const stored = await storedEntries(page, 2);
+      expect(cut === 'answered' ? [1] : [0, 1], `cut off ${cut} ms after the tap`).toContain(stored.length);
+      await expect(checkInButton(page, OFFERS)).toHaveAttribute('aria-pressed', String(stored.length === 1));
+      if (stored.length === 0) continue;
+      expect(stored[0]).toMatchObject({ progress: 1 });
+      // Undone on the page, for the next round's picture.
+      await checkInButton(page, OFFERS).click();
+      await expect(checkInButton(page, OFFERS)).toHaveAttribute('aria-pressed', 'false');
+      await saved(page);
+    }
+  });
+});
+

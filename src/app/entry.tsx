@@ -11,7 +11,7 @@ import { watchWrites } from '../platform/shared/write-watch';
 import type { DatabaseWorker } from '../platform/web/web-sql-driver';
 import { uiErrorReporter } from '../managers/crash-reporting';
 import { intlKnowsLocale, resolveLocale } from '../tools/locale';
-import { appPageDrawn, offerPictureTap, showPictureCheckIn, waitOnSplash } from './start-feedback';
+import { appPageDrawn, offerPictureTap, pictureTapStoredEarly, showPictureCheckIn, waitOnSplash } from './start-feedback';
 import { checkInFromPicture } from './picture-tap';
 import { DatabaseProblem } from '../views/frame/database-problem';
 import type { FirstStartScreen } from '../views/welcome/first-start-screen';
@@ -96,7 +96,11 @@ export async function main(rootElement: HTMLElement, worker: DatabaseWorker | nu
   // A check-in tapped on the picture goes to the engine now, while the frame still loads; once
   // it is stored the picture shows it, until the page takes its place.
   const fromPicture: { saved?: Promise<unknown> } = {};
-  const stopOffering = offerPictureTap((tap) => {
+  // One that the picture's script stored before the app had the database is in that plan already
+  // (the worker answered it first): shown there, and never repeated.
+  const storedEarly = (await worker?.earlyWrite) === true;
+  if (storedEarly) pictureTapStoredEarly();
+  const stopOffering = storedEarly ? () => undefined : offerPictureTap((tap) => {
     const saved = checkInFromPicture(services, dialogs, firstPlan, tap);
     if (saved) {
       fromPicture.saved = saved.then((stored) => (stored ? showPictureCheckIn(tap.label) : undefined));

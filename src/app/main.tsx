@@ -15,6 +15,8 @@ import { startDatabaseWorker, type DatabaseWorker } from '../platform/web/web-sq
 import { watchStartUp } from './start-feedback';
 import { takeWaitingUpdate, watchForUpdates } from './web-app-updates';
 import { AppNotices } from '../views/frame/app-notice';
+import { HapticFeedback } from '../managers/haptic-feedback';
+import { followEarlyCheckIn } from './early/early-check-in';
 
 /** How long the start-up waits at most for the database worker to run before going on. */
 const WORKER_START_WAIT_MS = 200;
@@ -65,6 +67,8 @@ async function start(root: HTMLElement, notices: AppNotices): Promise<DatabaseWo
     return startWithWelcome(root, { platform, settings, notices }, warmUp);
   }
   const worker = await warmUp();
+  // A check-in the picture stored before this start had the database: its sound and vibration now.
+  followEarlyCheckIn(worker.earlyWrite, { audio: platform.audio, haptics: new HapticFeedback(platform.haptics, settings), settings });
   const { main } = await import('./entry');
   await main(root, worker, { platform, settings, notices });
   return worker;

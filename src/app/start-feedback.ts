@@ -74,8 +74,13 @@ function picture(): PictureHost | null {
   return document.getElementById(PICTURE_ID);
 }
 
-/** The picture's kept tap, once something else (the engine) has carried it out. */
+/** The picture's kept tap, once something else (the engine, or the picture's script) has carried it out. */
 let tapTaken = false;
+
+/** The picture's kept tap was a check-in that its script stored before the app had the database: nobody repeats it. */
+export function pictureTapStoredEarly(): void {
+  tapTaken = true;
+}
 
 /**
  * Offers the picture's kept tap, and one that comes later until the returned call, to `take`,
@@ -115,7 +120,8 @@ export async function showPictureCheckIn(label: string): Promise<void> {
 
 /** Settles once a stored check-in has been painted: on the picture, or else on the app's page. */
 export function checkInShown(): Promise<void> {
-  return Promise.race([shownOnPicture.promise, appPageDrawn()]);
+  const early = picture()?.vtShownEarly;
+  return Promise.race([shownOnPicture.promise, appPageDrawn(), ...(early ? [early] : [])]);
 }
 
 /** Takes the picture away with what it loaded (its fonts). */

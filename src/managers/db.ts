@@ -1,4 +1,4 @@
-import { DATABASE_FILE } from '../constants/database-file';
+import { DATABASE_FILE, DATABASE_VERSION } from '../constants/database-file';
 import { ActionPlan, PLAN_DAYS, PROJECTS_PER_PLAN } from '../models/action-plan';
 import { ActionPlanBean } from '../models/action-plan-bean';
 import { Project } from '../models/project';
@@ -18,12 +18,7 @@ import { today } from '../tools/today';
 import { logException } from './log';
 import type { Settings } from './settings';
 
-export { DATABASE_FILE };
-/**
- * The layout of the tables; kept in the settings, not in the file. 1: the four tables; 2: entries
- * carry a note.
- */
-export const DATABASE_VERSION = 2;
+export { DATABASE_FILE, DATABASE_VERSION };
 
 /** The first layout that later ones are reached from by changes that keep every row. */
 const FIRST_UPGRADABLE_VERSION = 1;

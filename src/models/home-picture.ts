@@ -3,10 +3,12 @@
 // it. The code that takes it (views/home/) and the code that draws it share this module: the
 // record's layout, its checks and the list of what a picture may hold. Nothing here knows the DOM.
 
+import { isEntryCount, isRowId } from './early-check-in';
+
 /** Where the picture is kept in the browser's local storage. */
 export const HOME_PICTURE_KEY = 'vantrelle.home-snapshot';
 /** The record's layout; a record of another one is not drawn. */
-export const HOME_PICTURE_FORMAT = 3;
+export const HOME_PICTURE_FORMAT = 4;
 
 /** One of the app's font faces, for the picture, which is drawn before the app's style sheet has arrived. */
 export interface PictureFont {
@@ -30,8 +32,12 @@ export interface PictureCheckIns {
   icon: string;
   iconClass: string;
   iconSize: number;
-  /** By each button's kept-tap label (see `tapLabel`): the total under it and the week line's text after the check-in. */
-  buttons: { label: string; total: string | null; week: string | null }[];
+  /**
+   * By each button's kept-tap label (see `tapLabel`): the total under it and the week line's text
+   * after the check-in; and the project's id and its count of entries as shown, which the start
+   * stores the check-in by before the app is there (see early-check-in.ts).
+   */
+  buttons: { label: string; total: string | null; week: string | null; project: number; entries: number }[];
 }
 
 /** What the next start checks before it draws `html` with `css`. */
@@ -157,9 +163,9 @@ function checkInsAllowed(value: unknown): value is PictureCheckIns {
   if (typeof iconSize !== 'number' || !Number.isFinite(iconSize) || iconSize < 0 || iconSize > 96 || !Array.isArray(buttons)) return false;
   return buttons.every((button: unknown) => {
     if (typeof button !== 'object' || button === null) return false;
-    const { label, total, week } = button as Record<string, unknown>;
+    const { label, total, week, project, entries } = button as Record<string, unknown>;
     const text = (value: unknown) => value === null || (typeof value === 'string' && SHORT_TEXT.test(value));
-    return typeof label === 'string' && label.length <= 400 && text(total) && text(week);
+    return typeof label === 'string' && label.length <= 400 && text(total) && text(week) && isRowId(project) && isEntryCount(entries);
   });
 }
 

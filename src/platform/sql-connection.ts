@@ -82,6 +82,11 @@ export interface SqlDriver {
    * check it for less than that statement costs on the file; without it, the statement is run.
    */
   quickCheck?(path: string): Promise<SqlRow[]>;
+  /**
+   * Settles with true when a write reached the file before this driver had it, and changed it
+   * (a check-in tapped on the start-up picture): the app's first read already holds it.
+   */
+  readonly writtenBeforeOpen?: Promise<boolean>;
 }
 
 /** What could still be read of one table of a damaged file. */

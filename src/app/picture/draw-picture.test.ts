@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { HOME_PICTURE_KEY } from '../../models/home-picture';
+import { HOME_PICTURE_KEY, localDay } from '../../models/home-picture';
+import type { EarlyWorker } from '../../platform/web/early-worker';
 import { takeHomeSnapshot } from '../../views/home/home-snapshot-copy';
 import { cleanMarkup, drawPicture, PICTURE_ID, type PictureHost } from './draw-picture';
 
@@ -34,14 +35,19 @@ function page(): { app: HTMLElement; storage: Map<string, string> } {
   return { app: document.querySelector('.app-root') as HTMLElement, storage: new Map() };
 }
 
-function keep(storage: Map<string, string>, record: object): Pick<Storage, 'getItem'> {
+function keep(storage: Map<string, string>, record: object): Pick<Storage, 'getItem' | 'removeItem'> {
   storage.set(HOME_PICTURE_KEY, JSON.stringify(record));
-  return { getItem: (key) => storage.get(key) ?? null };
+  return { getItem: (key) => storage.get(key) ?? null, removeItem: (key) => void storage.delete(key) };
 }
 
 afterEach(() => {
   document.body.innerHTML = '';
 });
+
+/** A record's check-in looks with one button, `button` changing what it holds. */
+function looks(button: Record<string, unknown>): object {
+  return { colour: '#fff', icon: '<svg></svg>', iconClass: 'x', iconSize: 38, buttons: [{ label: 'button:A', total: '4', week: null, project: 7, entries: 3, ...button }] };
+}
 
 /** The picture of `record` drawn, with its closed tree, reached as the browser reaches it: through the host's attachShadow. */
 function drawnWithRoot(storage: Map<string, string>, record: object): { host: PictureHost; root: ShadowRoot } {
@@ -63,7 +69,7 @@ describe('the picture, taken and drawn', () => {
   it('keeps the page without what could run or take the focus, and draws it in a closed tree that keeps a tap', () => {
     const { app, storage } = page();
     const record = takeHomeSnapshot(app, NOW);
-    expect(record).toMatchObject({ format: 3, day: '2026-12-21', build: '/assets/entry-1.js', width: window.innerWidth });
+    expect(record).toMatchObject({ format: 4, day: '2026-12-21', build: '/assets/entry-1.js', width: window.innerWidth });
     expect(record?.html).not.toMatch(/onclick|autofocus|tabindex/);
     expect(record?.css).toContain('.vt-home-header');
     expect(record?.css).not.toContain('.unused');
@@ -96,7 +102,14 @@ describe('the picture, taken and drawn', () => {
     ['a style with an escape', { html: '<div style="background:u\\72l(x)"></div>' }],
     ['no check-in looks', { checkIns: undefined }],
     ['a check-in colour that is not one', { checkIns: { colour: 'red;background:url(x)', icon: '<svg></svg>', iconClass: 'x', iconSize: 38, buttons: [] } }],
-    ['a check-in total that is markup', { checkIns: { colour: '#fff', icon: '<svg></svg>', iconClass: 'x', iconSize: 38, buttons: [{ label: 'button:A', total: '<b>4</b>', week: null }] } }],
+    ['a check-in total that is markup', { checkIns: looks({ total: '<b>4</b>' }) }],
+    // The project's id and count are written into a statement at the next start: whole numbers in range only.
+    ['a check-in project id that is text', { checkIns: looks({ project: '7 OR 1=1' }) }],
+    ['a check-in project id with a fraction', { checkIns: looks({ project: 7.5 }) }],
+    ['a check-in project id of 0', { checkIns: looks({ project: 0 }) }],
+    ['a check-in project id beyond what a double holds exactly', { checkIns: looks({ project: 2 ** 53 }) }],
+    ['a negative count of entries', { checkIns: looks({ entries: -1 }) }],
+    ['a count of entries that is no number', { checkIns: looks({ entries: null }) }],
   ])('does not draw a record with %s: the splash shows as usual', (_case, change) => {
     const { app, storage } = page();
     const record = takeHomeSnapshot(app, NOW);
@@ -130,15 +143,16 @@ describe('the picture, taken and drawn', () => {
     const LABEL = 'button:Call ten customers';
 
     /** The picture drawn from the page taken with a look for the button, and its closed tree. */
-    function drawn(change: (record: Record<string, unknown>) => void = () => undefined): { host: PictureHost; root: ShadowRoot } {
+    function drawn(change: (record: Record<string, unknown>) => void = () => undefined, layout: string | null = null): { host: PictureHost; root: ShadowRoot; storage: Map<string, string> } {
       const { app, storage } = page();
+      if (layout !== null) storage.set('CapacitorStorage.database_version', layout);
       // The card's look after a check-in: its colour, and a smile of three circles for its icon.
       const smile = new DOMParser().parseFromString('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512"><circle cx="184" cy="232" r="24"/>'
         + '<circle cx="328" cy="232" r="24"/><circle cx="256" cy="256" r="208"/></svg>', 'image/svg+xml').documentElement;
-      const look = { colour: 'var(--vt-orange)', iconClass: 'vt-check-in-smile', icon: smile, buttons: [{ label: LABEL, total: '4', week: 'Week 2 of 13: 40 %' }] };
+      const look = { colour: 'var(--vt-orange)', iconClass: 'vt-check-in-smile', icon: smile, buttons: [{ label: LABEL, total: '4', week: 'Week 2 of 13: 40 %', project: 7, entries: 3 }] };
       const record = takeHomeSnapshot(app, NOW, () => look) as unknown as Record<string, unknown>;
       change(record);
-      return drawnWithRoot(storage, record);
+      return { ...drawnWithRoot(storage, record), storage };
     }
 
     it('draws the button checked in as the card does, with its new total and week score, its icon about the same middle', () => {
@@ -155,6 +169,59 @@ describe('the picture, taken and drawn', () => {
       expect(icon.querySelectorAll('.icon-inner circle')).toHaveLength(3);
       expect(root.querySelector('.vt-project-total')?.textContent).toBe('4');
       expect(root.querySelector('.vt-week-line')?.textContent).toBe('Week 2 of 13: 40 %');
+    });
+
+    describe('tapped before the app has the database: stored by the early worker', () => {
+      /** The early worker as index.html's first script leaves it, posting into `posted`. */
+      function earlyWorker(posted: unknown[]): EarlyWorker {
+        const early = { worker: { postMessage: (batch: unknown) => posted.push(batch) }, path: '/action_plan.db', started: true, answers: [], failure: null, taken: true, writable: true, write: null };
+        window.vantrelleEarlyWorker = early as unknown as EarlyWorker;
+        return window.vantrelleEarlyWorker;
+      }
+
+      afterEach(() => {
+        window.vantrelleEarlyWorker = undefined;
+      });
+
+      function tap(root: ShadowRoot): void {
+        root.querySelector('button.vt-check-in-button')?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, clientX: 20, clientY: 30 }));
+      }
+
+      it("sends the guarded statement by the record's id and count, the picture thrown away first, and shows it once stored", () => {
+        const posted: unknown[] = [];
+        const early = earlyWorker(posted);
+        const { host, root, storage } = drawn((record) => void record, '2');
+        tap(root);
+        expect(posted).toEqual([[{ id: -2, op: 'firstWrite', sql: expect.stringMatching(/WHERE p\.id = 7 AND .* = 3 AND /) }]]);
+        expect((posted[0] as { sql: string }[])[0].sql).toContain(`"${localDay(new Date())} 00:00:00.000"`);
+        expect(storage.has(HOME_PICTURE_KEY)).toBe(false);
+        expect(root.querySelector('button.vt-check-in-button')?.getAttribute('aria-pressed')).toBe('false');
+        early.write?.onAnswer({ id: -2, ok: true, result: 1 });
+        expect(root.querySelector('button.vt-check-in-button')?.getAttribute('aria-pressed')).toBe('true');
+        expect(host.vtShownEarly).toBeInstanceOf(Promise);
+      });
+
+      it('leaves the picture as it is when the statement wrote nothing', () => {
+        const early = earlyWorker([]);
+        const { root } = drawn((record) => void record, '2');
+        tap(root);
+        early.write?.onAnswer({ id: -2, ok: true, result: 0 });
+        expect(root.querySelector('button.vt-check-in-button')?.getAttribute('aria-pressed')).toBe('false');
+      });
+
+      it.each<[string, string | null, (early: EarlyWorker) => void]>([
+        ['tables of another layout', '1', () => undefined],
+        ['no layout stored', null, () => undefined],
+        ['the app has asked the worker something already', '2', (early) => { early.writable = false; }],
+        ['a worker that failed to load', '2', (early) => { early.failure = 'could not load'; }],
+      ])('sends nothing for %s, and keeps the picture for the app', (_name, layout, change) => {
+        const posted: unknown[] = [];
+        change(earlyWorker(posted));
+        const { root, storage } = drawn((record) => void record, layout);
+        tap(root);
+        expect(posted).toEqual([]);
+        expect(storage.has(HOME_PICTURE_KEY)).toBe(true);
+      });
     });
 
     it.each([

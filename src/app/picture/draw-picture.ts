@@ -1,14 +1,17 @@
+import { DATABASE_VERSION } from '../../constants/database-file';
+import { earlyCheckInStatement } from '../../models/early-check-in';
 import {
   attributeAllowed, elementAllowed, HOME_PICTURE_KEY, localDay, readPicture, TAPPED_CONTROL, tapLabel,
   type HomePictureRecord, type PictureStart, type PictureTap,
 } from '../../models/home-picture';
+import { storedLayout, writeEarly } from '../../platform/web/early-worker';
 
 // Draws the home page as it was last shown in the splash's place, before the app's scripts have
 // run: this module is compiled into index.html's inline script (see vite.config.ts), which
 // draws it as the page is parsed. Only what the home page itself draws
 // is drawn: the markup is built again element by element from an allow-list, its styles live in
 // the picture's own shadow tree, nothing in it can take the focus, and a tap on it is kept for
-// the app (start-feedback.ts), never followed.
+// the app (start-feedback.ts), never followed; a check-in tapped on it may be stored at once.
 
 const SVG = 'http://www.w3.org/2000/svg';
 
@@ -23,6 +26,11 @@ export type PictureHost = HTMLElement & {
    * that check-in; false when the picture has no such look for it (the app's page then shows it).
    */
   vtShowCheckIn?: (label: string) => boolean;
+  /**
+   * Once a check-in tapped here was stored by this script, before the app had the database:
+   * settles a frame after the picture showed it stored (never, when it could not).
+   */
+  vtShownEarly?: Promise<void>;
 };
 
 export const PICTURE_ID = 'vt-snapshot';
@@ -127,10 +135,48 @@ function showCheckIn(doc: Document, root: ShadowRoot, record: HomePictureRecord,
 }
 
 /**
+ * A check-in tapped on the button `label` of the picture, stored at once by the database worker
+ * started early, while the app's own code is still on its way: only before the app has taken the
+ * worker over, on tables of the current layout, and (in the worker) on a file that passed its
+ * check; the statement writes nothing unless the file holds the project as the picture showed it
+ * (see early-check-in.ts). Once stored, the picture shows it. The app learns of it as it takes
+ * the worker over, and does not repeat the tap; otherwise it repeats it as ever.
+ */
+function storeEarly(doc: Document, storage: Pick<Storage, 'getItem' | 'removeItem'>, record: HomePictureRecord, host: PictureHost, label: string): void {
+  const view = doc.defaultView;
+  const button = record.checkIns.buttons.find((look) => look.label === label);
+  if (!view || !button || storedLayout(storage) !== DATABASE_VERSION) return;
+  // The device's own day now; the picture's was checked against it as it was drawn.
+  const sql = earlyCheckInStatement(button.project, button.entries, localDay(new Date()));
+  if (!sql) return;
+  // Thrown away before the change is sent, as for any write: it would show the file as it was.
+  const throwAway = () => {
+    try {
+      storage.removeItem(HOME_PICTURE_KEY);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  let shown!: () => void;
+  const shownEarly = new Promise<void>((resolve) => {
+    shown = resolve;
+  });
+  const sent = writeEarly(view, sql, (answer) => {
+    if (!answer.ok || answer.result !== 1 || host.vtShowCheckIn?.(label) !== true) return;
+    view.performance.mark('vt-early-check-in-shown');
+    view.requestAnimationFrame(() => shown());
+  }, throwAway);
+  if (!sent) return;
+  view.performance.mark('vt-early-check-in-sent');
+  host.vtShownEarly = shownEarly;
+}
+
+/**
  * Draws the picture kept in `storage` into the splash of `doc`, if one fits this start and
  * passes every check; gives its host, or null (and the splash shows as usual).
  */
-export function drawPicture(doc: Document, storage: Pick<Storage, 'getItem'>, now: Date): PictureHost | null {
+export function drawPicture(doc: Document, storage: Pick<Storage, 'getItem' | 'removeItem'>, now: Date): PictureHost | null {
   const splash = doc.getElementById('vt-splash');
   // Unless the start has already called the splash back for a message of its own.
   if (!splash || splash.querySelector('.vt-splash-failed[hidden]') === null) return null;
@@ -150,7 +196,9 @@ export function drawPicture(doc: Document, storage: Pick<Storage, 'getItem'>, no
     event.preventDefault();
     const control = tappedControl(event.target);
     if (host.vtTap || !control || !(event instanceof MouseEvent)) return;
-    host.vtTap = { x: event.clientX, y: event.clientY, label: controlLabel(control), checkIn: control.classList.contains('vt-check-in-button') };
+    const tap: PictureTap = { x: event.clientX, y: event.clientY, label: controlLabel(control), checkIn: control.classList.contains('vt-check-in-button') };
+    host.vtTap = tap;
+    if (tap.checkIn) storeEarly(doc, storage, record, host, tap.label);
     host.dispatchEvent(new Event(TAPPED_EVENT));
   }, true);
   host.vtShowCheckIn = (label) => showCheckIn(doc, shadow, record, label);

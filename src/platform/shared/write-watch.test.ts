@@ -67,4 +67,23 @@ describe('watchWrites', () => {
     await expect(driver.setAside?.('/file')).resolves.toBe('kept');
     expect(log).toEqual(['began', 'ended']);
   });
+
+  it.each([[true, ['began', 'ended']], [false, []]] as const)(
+    'tells of a write made before the driver had the file as one, to every watch, when it changed the file (%s)',
+    async (changed, told) => {
+      const log: string[] = [];
+      const driver: SqlDriver = {
+        defaultDatabaseDirectory: () => Promise.resolve('/'),
+        join: (directory, file) => directory + file,
+        open: () => Promise.resolve(connection(log)),
+        writtenBeforeOpen: Promise.resolve(changed),
+      };
+      const inner = watchWrites(driver, { writeBegan: () => log.push('inner began'), writeEnded: () => log.push('inner ended') });
+      watchWrites(inner, { writeBegan: () => log.push('began'), writeEnded: () => log.push('ended') });
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(log.filter((line) => !line.startsWith('inner'))).toEqual(told);
+      expect(log.filter((line) => line.startsWith('inner'))).toEqual(told.map((line) => `inner ${line}`));
+    },
+  );
 });

@@ -2,8 +2,8 @@ import type { SqlConnection, SqlDriver, WriteListener } from '../sql-connection'
 
 /**
  * The driver, with `listener` told of each write on its connections: a statement other than a
- * query, a transaction (as one write, from its start to its commit or rollback) and a file set
- * aside. Queries go through untold.
+ * query, a transaction (as one write, from its start to its commit or rollback), a file set
+ * aside, and a write that changed the file before the driver had it. Queries go through untold.
  */
 export function watchWrites(driver: SqlDriver, listener: WriteListener): SqlDriver {
   const watched: SqlDriver = {
@@ -18,6 +18,16 @@ export function watchWrites(driver: SqlDriver, listener: WriteListener): SqlDriv
   if (driver.quickCheck) watched.quickCheck = driver.quickCheck.bind(driver);
   if (driver.readKept) watched.readKept = driver.readKept.bind(driver);
   if (driver.salvage) watched.salvage = driver.salvage.bind(driver);
+  const early = driver.writtenBeforeOpen;
+  if (early) {
+    // A write made before the app had the file is told as one, once it is known to have changed it.
+    void early.then((changed) => {
+      if (!changed) return;
+      listener.writeBegan();
+      listener.writeEnded();
+    }, () => undefined);
+    return { ...watched, writtenBeforeOpen: early };
+  }
   return watched;
 }
 

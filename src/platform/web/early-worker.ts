@@ -9,15 +9,30 @@ import type { SqlWorkerBatch, SqlWorkerMessage, SqlWorkerResponse } from './sql-
  */
 export interface EarlyWorker {
   worker: Worker;
-  /** The file the worker was asked to open, under the request id EARLY_OPEN_ID. */
+  /** The file the worker was asked to open, under the request id EARLY_OPEN_ID, and checked under EARLY_CHECK_ID. */
   path: string;
   started: boolean;
   answers: SqlWorkerResponse[];
   failure: string | null;
+  /** The app's client has it (see `takeEarlyWorker`). */
+  taken: boolean;
+  /** The one write may still be sent: the app's client has sent nothing of its own yet. */
+  writable: boolean;
+  /** The one write sent before the app's first request (see `writeEarly`), under EARLY_WRITE_ID. */
+  write: EarlyWrite | null;
+}
+
+/** A write sent to the early worker, and who hears its answer, before and after the app has the worker. */
+export interface EarlyWrite {
+  onAnswer: (response: SqlWorkerResponse) => void;
 }
 
 /** The id of the early `open`; the client numbers its own requests from 1. */
 export const EARLY_OPEN_ID = 0;
+/** The id of the file's check, asked with the open. */
+export const EARLY_CHECK_ID = -1;
+/** The id of the early write. */
+export const EARLY_WRITE_ID = -2;
 
 /** The pool wants absolute names: a file in its one folder. */
 export function poolPath(fileName: string): string {
@@ -33,11 +48,13 @@ declare global {
 /** Where the preferences say that the welcome wizard has been through: a start that opens the plans. */
 export const RETURNING_START_KEY = 'CapacitorStorage.first_start';
 export const RETURNING_START_VALUE = 'false';
+/** Where the preferences keep the tables' layout version, as the app's start reads it. */
+export const LAYOUT_KEY = 'CapacitorStorage.database_version';
 
 /**
  * Starts the worker at `url` for a start that will open the plans, asks it to open the file
- * `fileName`, and keeps it on `window` for the app. Only the open is asked here: nothing is read
- * or written until the app's own start talks to it.
+ * `fileName` and check it, and keeps it on `window` for the app. Nothing is read here, and
+ * nothing written but the one write `writeEarly` may send.
  */
 export function startEarlyWorker(view: Window, url: string, fileName: string): void {
   let returning = false;
@@ -49,24 +66,61 @@ export function startEarlyWorker(view: Window, url: string, fileName: string): v
   const Workers = (view as Window & { Worker?: typeof Worker }).Worker;
   if (!returning || typeof Workers !== 'function') return;
   const worker = new Workers(url, { type: 'module' });
-  const early: EarlyWorker = { worker, path: poolPath(fileName), started: false, answers: [], failure: null };
+  const early: EarlyWorker = { worker, path: poolPath(fileName), started: false, answers: [], failure: null, taken: false, writable: true, write: null };
   worker.onmessage = (event: MessageEvent<SqlWorkerMessage>) => {
-    if ('started' in event.data) early.started = true;
-    else early.answers.push(...event.data);
+    if ('started' in event.data) {
+      early.started = true;
+      return;
+    }
+    early.answers.push(...event.data);
+    const written = event.data.find((response) => response.id === EARLY_WRITE_ID);
+    if (written) early.write?.onAnswer(written);
   };
   worker.onerror = (event: ErrorEvent) => {
     event.preventDefault();
     early.failure = event.message || 'could not load';
   };
-  const open: SqlWorkerBatch = [{ id: EARLY_OPEN_ID, op: 'open', path: early.path }];
+  // The check goes with the open: the worker has the verdict before any write is asked of it.
+  const open: SqlWorkerBatch = [{ id: EARLY_OPEN_ID, op: 'open', path: early.path }, { id: EARLY_CHECK_ID, op: 'check' }];
   worker.postMessage(open);
   view.vantrelleEarlyWorker = early;
 }
 
-/** The worker started early, once: the caller takes it over (its handlers) at once. */
+/**
+ * Sends `sql` as the one write this start makes before the app has the database, on a file that
+ * passed its check (the worker refuses it otherwise), when the worker was started early, has not
+ * failed, and the app's client (which may have taken its handlers already) has sent nothing of
+ * its own yet: the worker runs it before anything the app asks. `beforeSending` runs just before
+ * it is sent, and may still call it off (false). `onAnswer` hears its answer, also once the app
+ * has the worker. False when nothing was sent.
+ */
+export function writeEarly(view: Window, sql: string, onAnswer: EarlyWrite['onAnswer'], beforeSending: () => boolean = () => true): boolean {
+  const early = view.vantrelleEarlyWorker;
+  if (!early?.writable || early.failure !== null || early.write || !beforeSending()) return false;
+  early.write = { onAnswer };
+  const write: SqlWorkerBatch = [{ id: EARLY_WRITE_ID, op: 'firstWrite', sql }];
+  early.worker.postMessage(write);
+  return true;
+}
+
+/** The tables' layout version the preferences in `storage` hold; 0 when none can be read. */
+export function storedLayout(storage: Pick<Storage, 'getItem'>): number {
+  try {
+    const text = storage.getItem(LAYOUT_KEY) ?? '';
+    return /^\d{1,9}$/.test(text) ? Number(text) : 0;
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * The worker started early, once: the caller takes it over (its handlers) at once, and tells it
+ * when it sends its first request (`writable`), until which its script may still write.
+ */
 export function takeEarlyWorker(view: Window): EarlyWorker | null {
   const early = view.vantrelleEarlyWorker ?? null;
-  view.vantrelleEarlyWorker = undefined;
+  if (!early || early.taken) return null;
+  early.taken = true;
   return early;
 }
 
@@ -75,5 +129,8 @@ export function takeEarlyWorker(view: Window): EarlyWorker | null {
  * version first leaves the file to that version's start.
  */
 export function stopEarlyWorker(view: Window): void {
-  takeEarlyWorker(view)?.worker.terminate();
+  const early = takeEarlyWorker(view);
+  if (!early) return;
+  early.writable = false;
+  early.worker.terminate();
 }

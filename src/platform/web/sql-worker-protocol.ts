@@ -9,6 +9,12 @@ export type SqlWorkerCall =
   | { op: 'salvage'; keptAs: string; tables: readonly string[] }
   /** SQLite's quick check of the open file, as the rows of `PRAGMA quick_check`. */
   | { op: 'check' }
+  /**
+   * The one statement a start may write before the app has the database (see FirstWrite): run
+   * only on a file that passed its check as it was opened, before anything else. Gives the rows
+   * it changed.
+   */
+  | { op: 'firstWrite'; sql: string }
   /** A statement, or a step of the transaction numbered `tx`: see TransactionGuard. */
   | SqlStepRequest;
 

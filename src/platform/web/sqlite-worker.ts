@@ -7,7 +7,8 @@ import type { SqlWorkerBatch, SqlWorkerMessage, SqlWorkerRequest, SqlWorkerRespo
 import { warmUpIntl } from './intl-warm-up';
 import { allowDoubleQuotedStrings, sqliteWasmExecutor } from '../shared/sqlite-wasm-executor';
 import { checkOpenFile } from '../shared/sqlite-copy-check';
-import { TransactionGuard } from '../shared/transaction-guard';
+import { TransactionGuard, type SyncSqlExecutor } from '../shared/transaction-guard';
+import { checkPassed, FirstWrite } from '../shared/first-write';
 import { salvageRows } from '../shared/sqlite-salvage';
 import { DATABASE_FILE as DATABASE_NAME } from '../../constants/database-file';
 import { looksLikeDatabase, POOL_HEADER_BYTES, POOL_HEADER_READ, poolFileKind } from '../shared/pool-file-header';
@@ -36,8 +37,13 @@ class LockedError extends Error {
 
 /** The open file's statements, each transaction's steps kept together. */
 let statements: TransactionGuard | null = null;
+/** The same file's statements run directly: the start's one early write. */
+let executor: SyncSqlExecutor | null = null;
 let openDb: Database | null = null;
 let opening = false;
+/** The open under way: the check and the early write that came with it wait for it. */
+let openPending: Promise<void> | null = null;
+const firstWrite = new FirstWrite();
 
 /** The file's check, made as it was opened; dropped once anything else has run on the file. */
 type CheckOutcome = { rows: SqlRow[] } | { error: unknown };
@@ -251,7 +257,7 @@ function checkFile(sqlite3: Sqlite3Static, pool: SAHPoolUtil, db: Database, path
 }
 
 function passed(outcome: CheckOutcome): boolean {
-  return 'rows' in outcome && outcome.rows.length === 1 && Object.values(outcome.rows[0] ?? {})[0] === 'ok';
+  return 'rows' in outcome && checkPassed(outcome.rows);
 }
 
 /**
@@ -275,7 +281,9 @@ async function open(path: string): Promise<void> {
   const checked = checkFile(sqlite3, pool, db, path);
   if (passed(checked)) warmUpCache(db);
   checkedAtOpen = checked;
-  statements = new TransactionGuard(sqliteWasmExecutor(sqlite3, db));
+  executor = sqliteWasmExecutor(sqlite3, db);
+  statements = new TransactionGuard(executor);
+  firstWrite.opened(passed(checked));
   openDb = db;
   checkAgain = () => checkFile(sqlite3, pool, db, path);
 }
@@ -307,6 +315,8 @@ async function setAside(path: string): Promise<string> {
   }
   openDb = null;
   statements = null;
+  executor = null;
+  firstWrite.ended();
   checkedAtOpen = null;
   checkAgain = null;
   opening = false;
@@ -345,12 +355,26 @@ async function salvage(keptAs: string, tables: readonly string[]): Promise<SqlWo
 }
 
 async function answer(request: SqlWorkerRequest): Promise<SqlWorkerResult> {
-  if (request.op === 'open') return open(request.path);
+  if (request.op === 'open') {
+    const opened = open(request.path);
+    const pending = opened.then(() => undefined, () => undefined).then(() => {
+      if (openPending === pending) openPending = null;
+    });
+    openPending = pending;
+    return opened;
+  }
   if (request.op === 'salvage') return salvage(request.keptAs, request.tables);
   if (request.op === 'setAside') return setAside(request.path);
+  // Sent with the open by index.html's script, before it was answered.
+  if ((request.op === 'check' || request.op === 'firstWrite') && openPending) await openPending;
   if (request.op === 'check') return check();
+  if (request.op === 'firstWrite') {
+    if (!executor) throw new Error('The database is not open');
+    return firstWrite.run(executor, request.sql);
+  }
   if (!statements) throw new Error('The database is not open');
   checkedAtOpen = null;
+  firstWrite.ended();
   return statements.answer(request);
 }
 

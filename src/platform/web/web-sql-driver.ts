@@ -1,7 +1,7 @@
 import { RecoverableError } from '../../tools/errors';
 import { DatabaseLockedError, type SalvagedTable, type SqlConnection, type SqlDriver, type SqlExecutor, type SqlRow } from '../sql-connection';
 import { sqlQueue } from '../shared/sql-queue';
-import { EARLY_OPEN_ID, poolPath, takeEarlyWorker, type EarlyWorker } from './early-worker';
+import { EARLY_CHECK_ID, EARLY_OPEN_ID, EARLY_WRITE_ID, poolPath, takeEarlyWorker, type EarlyWorker } from './early-worker';
 import type { SqlWorkerBatch, SqlWorkerCall, SqlWorkerMessage, SqlWorkerResponse, SqlWorkerResult } from './sql-worker-protocol';
 
 type Pending = { resolve: (result: SqlWorkerResult) => void; reject: (error: Error) => void };
@@ -71,6 +71,23 @@ export class WorkerClient implements SqlExecutor {
 
   /** The `open` sent ahead by `startDatabaseWorker`, until the driver's `open` takes it. */
   private _openAhead: { path: string; answer: Promise<SqlWorkerResult> } | null = null;
+  /** The file's check sent with that open, until the driver's first check takes it. */
+  private _checkAhead: Promise<SqlWorkerResult> | null = null;
+  /** The worker started early: its script may send its one write until this client sends its first request. */
+  private _early: EarlyWorker | null;
+  private _earlyWritten!: (changed: boolean) => void;
+  /** The early write was sent and is not answered yet: counted as in flight from this client's first request on. */
+  private _earlyWriteInFlight = false;
+  private _earlyWriteDone = false;
+  /**
+   * Settles with true once the one write index.html's script sent before this client's first
+   * request (see `writeEarly`) is known to have changed the file; false when there was none, it
+   * changed nothing or it failed. The worker runs requests in order: it is answered before
+   * anything this client asks.
+   */
+  readonly earlyWrite = new Promise<boolean>((resolve) => {
+    this._earlyWritten = resolve;
+  });
 
   /** With `early`, takes over a worker started before (its handlers, and what it said meanwhile). */
   constructor(private readonly _worker: WorkerPort, early: EarlyWorker | null = null) {
@@ -84,20 +101,60 @@ export class WorkerClient implements SqlExecutor {
       this._fail(new RecoverableError(`The database worker failed: ${event.message || 'could not load'}`));
     };
     _worker.onmessageerror = () => this._fail(new RecoverableError('The database worker sent an unreadable message'));
+    this._early = early;
     if (early) this._takeOver(early);
+    else this._earlyWritten(false);
   }
 
-  /** What the worker started early said before this client had it, and its `open`, as if sent here. */
+  /**
+   * What the worker started early said before this client had it, and its `open` and check, as
+   * if sent here. Its script may still send its one write until this client sends anything.
+   */
   private _takeOver(early: EarlyWorker): void {
+    const answer = this._expect(EARLY_OPEN_ID);
+    this._openAhead = { path: early.path, answer };
+    this._checkAhead = this._expect(EARLY_CHECK_ID);
+    if (early.started) this._markStarted();
+    for (const response of early.answers) this._settle(response, false);
+    if (early.failure) this._fail(new RecoverableError(`The database worker failed: ${early.failure}`));
+  }
+
+  /** This client sends its first request: from now on the early script writes nothing. */
+  private _closeEarlyWrites(): void {
+    const early = this._early;
+    if (!early?.writable) return;
+    early.writable = false;
+    if (!early.write) {
+      this._earlyWritten(false);
+    } else if (!this._earlyWriteDone) {
+      this._earlyWriteInFlight = true;
+      this._inFlight++;
+    }
+  }
+
+  /** The early write's answer: to its script's listener (`heard` unless that heard it already) and to `earlyWrite`. */
+  private _earlyWriteAnswered(response: SqlWorkerResponse, heard: boolean): void {
+    if (heard) this._early?.write?.onAnswer(response);
+    this._earlyWriteDone = true;
+    this._earlyWritten(response.ok && response.result === 1);
+    this._earlyWriteSettled();
+  }
+
+  private _earlyWriteSettled(): void {
+    if (!this._earlyWriteInFlight) return;
+    this._earlyWriteInFlight = false;
+    this._settled();
+  }
+
+  /** The answer to the request `id`, sent before this client had the worker. */
+  private _expect(id: number): Promise<SqlWorkerResult> {
     this._inFlight++;
-    const answer = new Promise<SqlWorkerResult>((resolve, reject) => this._pending.set(EARLY_OPEN_ID, { resolve, reject }));
+    const answer = new Promise<SqlWorkerResult>((resolve, reject) => this._pending.set(id, { resolve, reject }));
     const settled = () => this._settled();
     answer.then(settled, settled);
+    // Its failure is the caller's to report.
     answer.catch(() => undefined);
-    this._openAhead = { path: early.path, answer };
-    if (early.started) this._markStarted();
-    for (const response of early.answers) this._settle(response);
-    if (early.failure) this._fail(new RecoverableError(`The database worker failed: ${early.failure}`));
+    return answer;
   }
 
   /** The worker failed or was stopped: every call fails. */
@@ -119,20 +176,33 @@ export class WorkerClient implements SqlExecutor {
     return answer;
   }
 
-  /** Sends the file's `open` now; `open(path)` later answers with this one. */
+  /** Sends the file's `open` and its check now; `open(path)` and `check()` later answer with these. */
   openAhead(path: string): void {
     if (this._openAhead?.path === path) return;
     const answer = this.call({ op: 'open', path });
-    // Its failure is the driver's `open`'s to report.
+    const check = this.call({ op: 'check' });
+    // Their failures are the driver's `open`'s and check's to report.
     answer.catch(() => undefined);
+    check.catch(() => undefined);
     this._openAhead = { path, answer };
+    this._checkAhead = check;
   }
 
   /** Opens the file at `path`, or takes the answer to the `open` sent ahead for it. */
   open(path: string): Promise<SqlWorkerResult> {
     const ahead = this._openAhead;
     this._openAhead = null;
-    return ahead?.path === path ? ahead.answer : this.call({ op: 'open', path });
+    if (ahead?.path === path) return ahead.answer;
+    // A check sent ahead was of another file, or of this one before it was set aside.
+    this._checkAhead = null;
+    return this.call({ op: 'open', path });
+  }
+
+  /** The check of the file just opened: the one sent with the open, the first time. */
+  check(): Promise<SqlWorkerResult> {
+    const ahead = this._checkAhead;
+    this._checkAhead = null;
+    return ahead ?? this.call({ op: 'check' });
   }
 
   /**
@@ -164,6 +234,7 @@ export class WorkerClient implements SqlExecutor {
   }
 
   private _flush(): void {
+    this._closeEarlyWrites();
     const batch = this._outbox;
     this._outbox = [];
     if (batch.length > 0 && !this._broken) this._worker.postMessage(batch);
@@ -231,7 +302,12 @@ export class WorkerClient implements SqlExecutor {
     this._fail(new RecoverableError('The database worker was stopped'));
   }
 
-  private _settle(response: SqlWorkerResponse): void {
+  /** `heard`: the answer is new, not one the early worker kept (and its listeners heard) before this client had it. */
+  private _settle(response: SqlWorkerResponse, heard = true): void {
+    if (response.id === EARLY_WRITE_ID) {
+      this._earlyWriteAnswered(response, heard);
+      return;
+    }
     const pending = this._pending.get(response.id);
     if (!pending) return;
     this._pending.delete(response.id);
@@ -248,6 +324,8 @@ export class WorkerClient implements SqlExecutor {
 
   private _fail(error: Error): void {
     this._markStarted();
+    this._earlyWritten(false);
+    this._earlyWriteSettled();
     this._broken ??= error;
     for (const pending of this._pending.values()) pending.reject(error);
     this._pending.clear();
@@ -261,7 +339,7 @@ function startWorker(): WorkerClient {
 }
 
 /** A database worker started ahead of the driver; hand it to `WebSqlDriver`. */
-export type DatabaseWorker = Pick<WorkerClient, 'started' | 'whenIdle'>;
+export type DatabaseWorker = Pick<WorkerClient, 'started' | 'whenIdle' | 'earlyWrite'>;
 
 /**
  * Starts the database worker ahead of `open`: it loads SQLite, takes the app's lock and the file
@@ -297,9 +375,12 @@ export class WebSqlDriver implements SqlDriver {
   /** The worker that opened the file; it holds the lock, so a file set aside is opened again through it. */
   private _client: WorkerClient | null = null;
 
+  readonly writtenBeforeOpen?: Promise<boolean>;
+
   /** `early`: the worker `startDatabaseWorker` started, if any; `open` starts one otherwise. */
   constructor(early: DatabaseWorker | null = null) {
     this._early = early instanceof WorkerClient ? early : null;
+    this.writtenBeforeOpen = this._early?.earlyWrite;
   }
 
   defaultDatabaseDirectory(): Promise<string> {
@@ -330,7 +411,7 @@ export class WebSqlDriver implements SqlDriver {
   /** The worker checks the file as it opens it, from a copy in memory: this fetches the verdict. */
   async quickCheck(): Promise<SqlRow[]> {
     if (!this._client) throw new RecoverableError('The database is not open');
-    return (await this._client.call({ op: 'check' })) as SqlRow[];
+    return (await this._client.check()) as SqlRow[];
   }
 
   async setAside(path: string): Promise<string> {

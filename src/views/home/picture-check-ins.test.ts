@@ -24,18 +24,20 @@ it('offers the buttons whose tap the picture may show as stored, each with the t
     start: DateTime.local(2024, 3, 1),
     end: DateTime.local(2024, 3, 11),
     projects: [
-      project({ description: 'Calls' }, 1, 2, 3),
-      project({ description: 'Checked in today' }, 7, 8),
-      project({ description: 'Reaches its target' }, 1, 2, 3, 4, 5, 6, 7, 9, 10),
-      project({ description: 'Percent', projectType: ProjectTypeEnum.Percent }),
-      project({ description: 'Done', completed: true }),
-      project({ description: 'Twice' }),
-      project({ description: 'Twice', position: 2 }),
-      project({ description: '', position: 3 }),
+      project({ id: 11, description: 'Calls' }, 1, 2, 3),
+      project({ id: 12, description: 'Checked in today' }, 7, 8),
+      project({ id: 13, description: 'Reaches its target' }, 1, 2, 3, 4, 5, 6, 7, 9, 10),
+      project({ id: 14, description: 'Percent', projectType: ProjectTypeEnum.Percent }),
+      project({ id: 15, description: 'Done', completed: true }),
+      project({ id: 16, description: 'Twice' }),
+      project({ id: 17, description: 'Twice', position: 2 }),
+      project({ id: 18, description: '', position: 3 }),
+      // Never stored: nothing to store a tap by.
+      project({ description: 'New', position: 4 }),
     ],
   });
   expect(pictureCheckInButtons(plan)).toEqual([
-    { label: 'button:Calls', total: '4', week: 'Week 2 of 2: 33 %' },
-    { label: 'button:Check in project 3', total: '1', week: 'Week 2 of 2: 17 %' },
+    { label: 'button:Calls', total: '4', week: 'Week 2 of 2: 29 %', project: 11, entries: 3 },
+    { label: 'button:Check in project 3', total: '1', week: 'Week 2 of 2: 14 %', project: 18, entries: 0 },
   ]);
 });
