@@ -43,7 +43,7 @@ export function earlyCheckInStatement(project: unknown, entries: unknown, day: s
   // The target of a check-in project: its days, from the plan's start to its own end or the plan's.
   const target = 'round(julianday(coalesce(p.end_date, a."end")) - julianday(a.start))';
   return `INSERT INTO ${PROJECT_PROGRESS_TABLE}(id_project, date, progress, note) `
-    + `SELECT ${id}, "${stored}", 1.0, null FROM ${PROJECT_TABLE} p JOIN ${ACTION_PLAN_TABLE} a ON a.id = p.id_action_plan `
+    + `SELECT ${id}, '${stored}', 1.0, null FROM ${PROJECT_TABLE} p JOIN ${ACTION_PLAN_TABLE} a ON a.id = p.id_action_plan `
     + `WHERE p.id = ${id} AND p.project_type = ${ProjectTypeEnum.CheckIn} AND p.completed = 0 `
     + `AND a.id = (SELECT max(id) FROM ${ACTION_PLAN_TABLE}) `
     + `AND (SELECT count(*) ${ofProject}) = ${count} `
