@@ -13,6 +13,7 @@ import { HeldPreferences } from '../platform/shared/held-preferences';
 import { WebPreferences } from '../platform/web/web-preferences';
 import { startDatabaseWorker, type DatabaseWorker } from '../platform/web/web-sql-driver';
 import { watchStartUp } from './start-feedback';
+import { applyStartSheets } from './start-sheets';
 import { takeWaitingUpdate, watchForUpdates } from './web-app-updates';
 import { AppNotices } from '../views/frame/app-notice';
 
@@ -64,9 +65,10 @@ async function start(root: HTMLElement, notices: AppNotices): Promise<DatabaseWo
     const { startWithWelcome } = await import('./first-start');
     return startWithWelcome(root, { platform, settings, notices }, warmUp);
   }
+  const sheets = applyStartSheets(document);
   const worker = await warmUp();
   const { main } = await import('./entry');
-  await main(root, worker, { platform, settings, notices });
+  await main(root, worker, { platform, settings, notices, sheets });
   return worker;
 }
 
