@@ -11,6 +11,8 @@ import { findChromium } from './find-chromium.mjs';
 import { importPlan } from './bench-plan.mjs';
 
 export const CPU_SLOWDOWN = 4;
+/** Where the app keeps the home page's picture (models/home-picture.ts). */
+const PICTURE_KEY = 'vantrelle.home-snapshot';
 const CONTEXT = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true };
 const ARGS = ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'];
 /** Starts served by the service worker a prepared profile has had, as a phone has had many. */
@@ -51,6 +53,24 @@ export async function prepareProfile(url, plan) {
   }
 }
 
+/**
+ * A browser on a fresh profile of its own, on disk, as a user's is: a context that is not
+ * (Playwright's `browser.newContext()`) keeps the origin's files in memory, where each read and
+ * write of the database's file is a round trip to the browser's process. Gives the context and
+ * the function that closes it and removes its profile.
+ */
+export async function profileContext(options = CONTEXT) {
+  const dir = mkdtempSync(join(tmpdir(), 'vt-bench-profile-'));
+  const context = await chromium.launchPersistentContext(dir, { ...options, executablePath: findChromium() ?? undefined, args: ARGS });
+  return {
+    context,
+    close: async () => {
+      await context.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
 /** An empty profile (for a page with nothing stored). */
 export function emptyProfile() {
   return { dir: mkdtempSync(join(tmpdir(), 'vt-bench-profile-')), point: null };
@@ -86,15 +106,15 @@ function measure({ text, checkIn }) {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) bench.longTasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask' });
-  // After the frame being drawn: what was in the document then has been painted.
+  // After the frame being drawn: what was in the document then has been painted. The first task
+  // after that frame, ahead of the page's own tasks and of the frames its animations ask for
+  // next (a task of normal priority, a message say, waits behind those: 20-80 ms in traces).
   const afterFrame = (key) => {
     bench[key] = null;
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
+    window.scheduler.postTask(() => {
       bench[key] = performance.now();
       window.__benchReport?.(key, bench[key]);
-    };
-    channel.port2.postMessage(null);
+    }, { priority: 'user-blocking' });
   };
   const onScreen = (element) => {
     const box = element?.getBoundingClientRect();
@@ -149,13 +169,17 @@ function delay(ms) {
  * Starts `url` on a copy of `profile` and gives the times (ms from navigation): `pictureAt`,
  * `pageAt`, with `tap` the first stored and drawn check-in `tapAt` (a touch on the first check-in
  * button every 16 ms from navigation on), and the longest task in the SETTLE_MS after `pageAt`.
- * `onResponse` sees every response of the page.
+ * `onResponse` sees every response of the page. With `picture` false, the page's storage has no
+ * picture of the home page when the start begins.
  */
-export async function coldStart(url, profile, { text, checkIn = null, tap = false, settle = true, onResponse = () => {}, trace = null }) {
+export async function coldStart(url, profile, { text, checkIn = null, tap = false, settle = true, onResponse = () => {}, trace = null, picture = true }) {
   const dir = mkdtempSync(join(tmpdir(), 'vt-bench-run-'));
   cpSync(profile.dir, dir, { recursive: true });
   const context = await launch(dir);
   try {
+    // Without the home page's picture, as the first start of a day finds it (the one kept was
+    // taken on the day before, and is not drawn).
+    if (!picture) await context.addInitScript((key) => window.localStorage.removeItem(key), PICTURE_KEY);
     await context.addInitScript(measure, { text, checkIn: tap ? checkIn : null });
     // The times as the page reports them; the start is awaited without looking into the page.
     const reported = {};

@@ -8,7 +8,7 @@
 // turns, round by round, and shown side by side; both builds are served from the one port.
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
+import { profileContext } from './bench-cold-start.mjs';
 import { build, runnerImport } from 'vite';
 import { serve } from './bench-serve.mjs';
 import { findChromium } from './find-chromium.mjs';
@@ -73,10 +73,11 @@ async function buildPage(dir, outDir) {
   return outDir;
 }
 
-async function chromiumBench(browser, name) {
-  // A context of its own: a fresh OPFS each time.
-  const page = await browser.newPage();
+async function chromiumBench(name) {
+  // A browser of its own, on a fresh profile on disk: a fresh OPFS each time, kept as a user's is.
+  const { context, close } = await profileContext();
   try {
+    const page = context.pages()[0] ?? await context.newPage();
     await page.goto(`http://127.0.0.1:${PORT}/${name}/scripts/bench-db/index.html`);
     // Runs in the page.
     const handle = await page.waitForFunction(() => globalThis.benchResult, undefined, { timeout: 180_000 });
@@ -84,7 +85,7 @@ async function chromiumBench(browser, name) {
     if ('error' in result) throw new Error(`In Chromium: ${result.error}`);
     return result.rows;
   } finally {
-    await page.close();
+    await close();
   }
 }
 
@@ -102,14 +103,12 @@ if (!onlyNode) {
   const pages = {};
   for (const [name, dir] of Object.entries(sides)) pages[name] = await buildPage(dir, join(root, '.cache', 'bench-db', name));
   const server = await serve(pages, { port: PORT });
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   const rounds = Object.fromEntries(Object.keys(sides).map((name) => [name, []]));
   try {
     for (let round = 0; round < ROUNDS; round++) {
-      for (const name of Object.keys(sides)) rounds[name].push(await chromiumBench(browser, name));
+      for (const name of Object.keys(sides)) rounds[name].push(await chromiumBench(name));
     }
   } finally {
-    await browser.close();
     server.close();
   }
   print('saveProject, Chromium (sqlite-wasm on OPFS "opfs-sahpool")', Object.fromEntries(Object.entries(rounds).map(([n, r]) => [n, combine(r)])), TARGETS.chromium);

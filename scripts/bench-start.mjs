@@ -17,7 +17,9 @@
 // Its very first start (no database yet) is timed to what the user sees first there, the welcome
 // wizard's first page (its title). Also reports the gzip size of the JavaScript the home page loads.
 //
-//   node scripts/bench-start.mjs [--runs 7] [--baseline path/to/other/checkout] [--port 4230] [--no-first-visit]
+//   node scripts/bench-start.mjs [--runs 7] [--baseline path/to/other/checkout] [--port 4230] [--no-first-visit] [--no-picture]
+// --no-picture starts the app as on the first start of a day: the picture it kept was taken the day
+// before and is not drawn (it is taken out of the profile's storage as each start begins).
 // Everything is served from one port (each build under its own path).
 // With a baseline (a checkout of another commit with its node_modules), its app is built too and
 // measured in turns with this one. The bytes of a first visit are what a fresh profile fetches
@@ -87,11 +89,8 @@ async function firstVisit(browser, url, selector) {
     new MutationObserver((_m, observer) => {
       if (!onScreen(document.querySelector(wanted))) return;
       observer.disconnect();
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => (window.__shownAt = performance.now());
-        channel.port2.postMessage(null);
-      });
+      // The first task after that frame (see afterFrame in bench-cold-start.mjs).
+      requestAnimationFrame(() => window.scheduler.postTask(() => (window.__shownAt = performance.now()), { priority: 'user-blocking' }));
     }).observe(document, { childList: true, subtree: true });
   }, selector);
   const loaded = [];
@@ -123,6 +122,7 @@ async function firstVisit(browser, url, selector) {
 
 const sides = { current: root, ...(option('--baseline', null) ? { baseline: resolve(option('--baseline')) } : {}) };
 const withFirstVisit = !flag('--no-first-visit');
+const picture = !flag('--no-picture');
 const dirs = {};
 for (const [name, dir] of Object.entries(sides)) dirs[name] = await buildApp(dir, join(work, `app-${name}`));
 const blankDir = await buildBlank();
@@ -150,13 +150,13 @@ try {
       const onResponse = (response) => {
         if (/\.m?js(\?|$)/.test(response.url())) js.push(new URL(response.url()).pathname);
       };
-      const started = await coldStart(url, profiles[name], { text, onResponse });
+      const started = await coldStart(url, profiles[name], { text, onResponse, picture });
       result.sight.push(started.pictureAt === undefined ? started.pageAt : Math.min(started.pageAt, started.pictureAt));
       result.page.push(started.pageAt);
       result.longest.push(started.longestTask);
       if (started.pictureAt !== undefined) result.pictures++;
       result.homeJs = js;
-      const tapped = await coldStart(url, profiles[name], { text, checkIn: CHECK_IN, tap: true, settle: false });
+      const tapped = await coldStart(url, profiles[name], { text, checkIn: CHECK_IN, tap: true, settle: false, picture });
       result.tap.push(tapped.tapAt);
       result.tapPage.push(tapped.pageAt);
       result.touches.push(tapped.touches);

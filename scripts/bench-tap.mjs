@@ -1,7 +1,7 @@
 // Tap to redraw on a project card: from a real touch (CDP Input.dispatchTouchEvent) on the
 // check-in button to the frame after which the card shows it, which waits for the save's
 // commit. The production build in headless Chromium, CPU slowed down 4x, on the OPFS pool it
-// uses, a plan of daily projects imported with 89 and with 364 entries a project (the tap adds
+// uses (each side in a browser on a profile of its own on disk, as a user's browser keeps it), a plan of daily projects imported with 89 and with 364 entries a project (the tap adds
 // the 90th or the 365th; the next tap undoes it, also timed), on a settled page. Also the first
 // check-in after a cold start (a fresh browser on a copy of the profile, a touch every 16 ms from
 // navigation on), as the start benchmark times it. Medians of several runs of each. A settled
@@ -15,9 +15,8 @@
 // the two are measured in turns, tap by tap.
 import { join, dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
 import { buildApp, serve } from './bench-serve.mjs';
-import { CPU_SLOWDOWN, coldStart, prepareProfile, removeProfile } from './bench-cold-start.mjs';
+import { CPU_SLOWDOWN, coldStart, prepareProfile, profileContext, removeProfile } from './bench-cold-start.mjs';
 import { CHECK_IN, PROJECTS, importPlan } from './bench-plan.mjs';
 import { findChromium } from './find-chromium.mjs';
 import { median } from './median.mjs';
@@ -44,8 +43,9 @@ const urlOf = (name) => `http://127.0.0.1:${PORT}/${name}/`;
 const executablePath = findChromium();
 if (!executablePath) throw new Error('No Chromium found (set CHROMIUM_PATH)');
 const rows = [];
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'] });
 const profiles = [];
+// The browsers still open, each with its profile.
+const browsers = new Set();
 const row = (label, times) => ({
   tap: label, runs: times.length, 'median ms': median(times).toFixed(1),
   'min ms': Math.min(...times).toFixed(1), 'max ms': Math.max(...times).toFixed(1),
@@ -60,16 +60,17 @@ const tapRow = (label, taps) => ({
 });
 try {
   for (const entries of SIZES) {
-    // Each side in a context of its own (its own storage), on a settled page.
+    // Each side in a browser of its own (its own profile on disk), on a settled page.
     const open = {};
     for (const name of Object.keys(sides)) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
-      const page = await context.newPage();
+      const { context, close } = await profileContext();
+      browsers.add(close);
+      const page = context.pages()[0] ?? await context.newPage();
       await page.addInitScript(watchWorkerAnswers);
       const point = await importPlan(page, urlOf(name), { days: entries - 1 });
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      open[name] = { context, page, point, cdp, checkIns: [], undos: [] };
+      open[name] = { close, page, point, cdp, checkIns: [], undos: [] };
     }
     await new Promise((done) => setTimeout(done, 3000));
     const WARM_UP = 2;
@@ -85,7 +86,8 @@ try {
       }
     }
     for (const [name, side] of Object.entries(open)) {
-      await side.context.close();
+      await side.close();
+      browsers.delete(side.close);
       rows.push(tapRow(`${name}: check-in at ${entries} entries`, side.checkIns), tapRow(`${name}: undo at ${entries} entries`, side.undos));
     }
   }
@@ -105,7 +107,7 @@ try {
     rows.push(row(`${name}: first check-in after a cold start (${PROJECTS.length} projects, 88 entries), from navigation`, side.times));
   }
 } finally {
-  await browser.close();
+  for (const close of browsers) await close().catch(() => undefined);
   for (const profile of profiles) removeProfile(profile);
   server.close();
 }

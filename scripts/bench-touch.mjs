@@ -37,15 +37,13 @@ export async function touchAndTime(page, cdp, point, pressed) {
       observer.disconnect();
       const changed = performance.now();
       const answered = Math.max(clicked, Math.min(changed, window.__benchAnsweredAt ?? clicked));
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          performance.mark('bench-drawn');
-          const drawn = performance.now();
-          resolve({ total: drawn - started, input: clicked - started, save: answered - clicked, render: changed - answered, frame: drawn - changed });
-        };
-        channel.port2.postMessage(null);
-      });
+      // The first task after the frame that draws it, ahead of the page's own tasks and of the
+      // frames its animations ask for next (a task of normal priority waits behind those).
+      requestAnimationFrame(() => window.scheduler.postTask(() => {
+        performance.mark('bench-drawn');
+        const drawn = performance.now();
+        resolve({ total: drawn - started, input: clicked - started, save: answered - clicked, render: changed - answered, frame: drawn - changed });
+      }, { priority: 'user-blocking' }));
     });
     observer.observe(button, { attributes: true, attributeFilter: ['aria-pressed'] });
     window.__benchArmed = true;

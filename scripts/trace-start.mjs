@@ -5,10 +5,11 @@
 // the main thread's and the workers' tasks over a few milliseconds with what ran in them, the
 // page's marks and the benchmark's own times.
 //
-//   node scripts/trace-start.mjs [--runs 1] [--port 4240] [--min-task 8] [--no-tap] [--profile FROM-TO] [--file TRACE] [--readable]
+//   node scripts/trace-start.mjs [--runs 1] [--port 4240] [--min-task 8] [--no-tap] [--no-picture] [--profile FROM-TO] [--file TRACE] [--readable]
 // With --profile, the main thread's JavaScript between FROM and TO ms is summed by function;
 // with --file, a trace written before is summed up again; --readable builds without minifying
-// (slower, but the functions keep their names).
+// (slower, but the functions keep their names); --no-picture starts without the home page's
+// picture, as the first start of a day does (see bench-start.mjs).
 import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -24,6 +25,7 @@ const RUNS = Number(option('--runs', '1'));
 const PORT = Number(option('--port', '4240'));
 const MIN_TASK_MS = Number(option('--min-task', '8'));
 const tap = !flag('--no-tap');
+const picture = !flag('--no-picture');
 mkdirSync(work, { recursive: true });
 
 const WINDOW = option('--profile', null)?.split('-').map(Number) ?? null;
@@ -103,7 +105,7 @@ const profile = await prepareProfile(url, { days: 88, length: 90 });
 try {
   for (let run = 0; run < RUNS; run++) {
     const file = join(work, `start-${run + 1}.json`);
-    const times = await coldStart(url, profile, { text: '.vt-project-list .vt-project-description', checkIn: CHECK_IN, tap, settle: !tap, trace: file });
+    const times = await coldStart(url, profile, { text: '.vt-project-list .vt-project-description', checkIn: CHECK_IN, tap, settle: !tap, trace: file, picture });
     summarize(file, times);
   }
 } finally {

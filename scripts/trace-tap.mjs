@@ -18,13 +18,11 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
 import { buildApp, serve } from './bench-serve.mjs';
 import { flag, option } from './bench-args.mjs';
-import { CPU_SLOWDOWN, TRACE_CATEGORIES, endTrace } from './bench-cold-start.mjs';
+import { CPU_SLOWDOWN, TRACE_CATEGORIES, endTrace, profileContext } from './bench-cold-start.mjs';
 import { importPlan } from './bench-plan.mjs';
 import { touchAndTime, watchWorkerAnswers } from './bench-touch.mjs';
-import { findChromium } from './find-chromium.mjs';
 import { INSIDE, label, mainSamples, topFunctions } from './trace-profile.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -122,10 +120,10 @@ const checkout = resolve(option('--checkout', root));
 const app = join(work, flag('--minify') ? 'app-min' : 'app');
 await buildApp(checkout, app, { readable: !flag('--minify') });
 const server = await serve({ app }, { port: PORT });
-const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'] });
+// A profile on disk, as a user's browser keeps it (see profileContext).
+const { context, close } = await profileContext();
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
-  const page = await context.newPage();
+  const page = context.pages()[0] ?? await context.newPage();
   await page.addInitScript(watchWorkerAnswers);
   if (flag('--renders')) await page.addInitScript(watchRenders);
   const point = await importPlan(page, `http://127.0.0.1:${PORT}/app/`, { days: ENTRIES - 1 });
@@ -157,6 +155,6 @@ try {
     summarize(file, took);
   }
 } finally {
-  await browser.close();
+  await close();
   server.close();
 }

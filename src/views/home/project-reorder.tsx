@@ -11,12 +11,18 @@ import { projectKey, REORDER_INSTRUCTIONS } from './reorder';
 import { ReorderableItemLook } from './reorderable-list-item';
 import { checkInButtonName } from '../ui/spoken-texts';
 import { ProjectTimeline } from './project-timeline';
+import { watchLongPress, type LongPressRule } from './long-press';
 
 // The drag code of the project list, loaded after the start: dnd-kit bound to the rows that the
 // list has already drawn. It draws no row itself, so loading it redraws nothing.
 
-// A long press starts a drag; a finger that moves first scrolls the list instead.
-const ACTIVATION = { delay: 500, tolerance: 5 };
+// A long press starts a drag; a finger that moves first scrolls the list instead. The press is
+// timed here, and handed to dnd-kit's sensors only once it has been held: given every tap, they
+// would redraw the whole drag context twice for each (its start and its end), on the way to the
+// tap's click.
+const ACTIVATION: LongPressRule = { delay: 500, tolerance: 5 };
+// The events that begin a press, which wait for the long press.
+const PRESSES = new Set(['onTouchStart', 'onMouseDown']);
 
 const verticalOnly: Modifier = ({ transform }) => ({ ...transform, x: 0 });
 
@@ -92,12 +98,14 @@ function SortableRow({ id, row }: { id: string; row: (key: string) => HTMLElemen
     setNodeRef(element);
     setActivatorNodeRef(element);
     // The sensors read the native event, the target and preventDefault of the synthetic one.
-    const unbind = Object.keys(latest.current ?? {}).map((name) => {
-      const forward = (event: Event) => latest.current?.[name]?.(synthetic(event, element));
+    const forward = (name: string, event: Event) => latest.current?.[name]?.(synthetic(event, element));
+    const unbind = Object.keys(latest.current ?? {}).filter((name) => !PRESSES.has(name)).map((name) => {
+      const listener = (event: Event) => forward(name, event);
       const type = name.slice(2).toLowerCase();
-      element.addEventListener(type, forward, { passive: type.startsWith('touch') });
-      return () => element.removeEventListener(type, forward);
+      element.addEventListener(type, listener);
+      return () => element.removeEventListener(type, listener);
     });
+    unbind.push(watchLongPress(element, ACTIVATION, (press) => forward(press.type === 'touchstart' ? 'onTouchStart' : 'onMouseDown', press)));
     return () => {
       unbind.forEach((remove) => remove());
       setNodeRef(null);
@@ -149,8 +157,9 @@ export interface ProjectReorderProps {
 /** Reorders the project list's rows by a long press and a drag, or from the keyboard. */
 export function ProjectReorder({ plan, projects, row, takeEarlyLift, takeEarlyPress, dragged, onDragStart, onDragEnd, onDragCancel }: ProjectReorderProps) {
   const sensors = useSensors(
-    useSensor(TouchSensor, { activationConstraint: ACTIVATION }),
-    useSensor(MouseSensor, { activationConstraint: ACTIVATION }),
+    // Handed a press only once it was held: they start the drag at once.
+    useSensor(TouchSensor),
+    useSensor(MouseSensor),
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates, keyboardCodes: KEYS }),
   );
   const lifted = useRef(false);
