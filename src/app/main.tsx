@@ -65,8 +65,9 @@ async function start(root: HTMLElement, notices: AppNotices): Promise<DatabaseWo
     const { startWithWelcome } = await import('./first-start');
     return startWithWelcome(root, { platform, settings, notices }, warmUp);
   }
-  const sheets = applyStartSheets(document);
   const worker = await warmUp();
+  // Added when the loader would have added them: before, they held back the picture's first frame.
+  const sheets = applyStartSheets(document);
   const { main } = await import('./entry');
   await main(root, worker, { platform, settings, notices, sheets });
   return worker;
