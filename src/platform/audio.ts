@@ -10,6 +10,11 @@ export interface AudioPlayer {
    * Completes once playback has started; fails when it cannot start.
    */
   play(asset: string, volume: number): Promise<void>;
+  /**
+   * Whether a sound has been asked to play in this session: the first one starts the audio
+   * output, which may hold the thread a while.
+   */
+  readonly started: boolean;
 }
 
 /** Raised when a sound cannot be loaded or started. */

@@ -5,6 +5,7 @@ export class MemoryAudio implements AudioPlayer {
   readonly preloaded = new Set<string>();
   readonly played: { asset: string; volume: number }[] = [];
   failing = false;
+  started = false;
 
   preload(assets: readonly string[]): Promise<void> {
     for (const asset of assets) this.preloaded.add(asset);
@@ -12,6 +13,7 @@ export class MemoryAudio implements AudioPlayer {
   }
 
   play(asset: string, volume: number): Promise<void> {
+    this.started = true;
     if (this.failing) return Promise.reject(new AudioError(`Cannot play ${asset}`));
     this.played.push({ asset, volume });
     return Promise.resolve();

@@ -34,6 +34,10 @@ export class WebAudioPlayer implements AudioPlayer {
     if (failure !== null) throw failure;
   }
 
+  get started(): boolean {
+    return this._context !== null;
+  }
+
   async play(asset: string, volume: number): Promise<void> {
     // Made inside the gesture that asks for the sound, as some browsers (iOS) require.
     const context = this._audioContext();

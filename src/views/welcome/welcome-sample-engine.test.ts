@@ -13,6 +13,7 @@ function context(engine: SampleProjectStream): CheckInContext {
     askAmount: () => Promise.resolve(undefined),
     congratulate: () => undefined,
     animate: () => Promise.resolve(),
+    nextFrame: () => Promise.resolve(),
   };
 }
 

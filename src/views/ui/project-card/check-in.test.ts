@@ -46,6 +46,7 @@ function setUp(type: ProjectTypeEnum, options: { counter?: number; amount?: numb
       calls.push('animate');
       return Promise.resolve();
     },
+    nextFrame: () => Promise.resolve(),
   };
   /** The record the card draws: the engine's latest. */
   const shown = async () => (await engine.currentActionPlan()).projects![0];
@@ -98,6 +99,9 @@ describe('a tap on the check-in button', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     try {
       const card = setUp(ProjectTypeEnum.CheckIn);
+      card.audio.started = true;
+      // Not the session's first sound: no frame is waited for.
+      card.context.nextFrame = () => new Promise(() => undefined);
       const tapping = checkInTap(card.plan, await card.shown(), card.context);
       await settle();
       expect(card.posted).toHaveLength(1);
@@ -110,6 +114,23 @@ describe('a tap on the check-in button', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('plays the session\u2019s first sound once the frame that shows the check-in stored is drawn', async () => {
+    const card = setUp(ProjectTypeEnum.CheckIn);
+    let drawFrame!: () => void;
+    card.context.nextFrame = () => new Promise((resolve) => {
+      drawFrame = resolve;
+    });
+    const tapping = checkInTap(card.plan, await card.shown(), card.context);
+    await settle();
+    // Stored and published; the audio output is not started before that frame.
+    expect(card.changes).toEqual([true]);
+    expect(card.audio.played).toEqual([]);
+    drawFrame();
+    await tapping;
+    expect(card.audio.played).toHaveLength(1);
+    expect(card.calls).toEqual(['tap', 'animate']);
   });
 
   it.each([undefined, 0])('records, plays and counts nothing for the answer %s', async (amount) => {

@@ -22,6 +22,8 @@ export interface CheckInContext {
   congratulate(): void;
   /** Runs the 700 ms check-in ring animation. */
   animate(): Promise<void>;
+  /** Settles once the next frame has been drawn. */
+  nextFrame(): Promise<void>;
 }
 
 /**
@@ -41,13 +43,21 @@ export async function checkInTap(plan: ActionPlan, project: Project, context: Ch
     context.haptics.play('success');
     context.congratulate();
   };
-  context.engine.inProgress.next(new ProgressValue(project, amount, completed));
+  let settle!: () => void;
+  const settled = new Promise<void>((resolve) => {
+    settle = resolve;
+  });
+  context.engine.inProgress.next(new ProgressValue(project, amount, completed, settle));
   context.haptics.play('tap');
-  // The save goes ahead: the sound (whose first play of a session opens the audio output, a long
-  // hold of the thread) and the ring start a task later, behind the one that sends the save's
-  // statements, and still within the tap's activation, which a short timer keeps where a browser
-  // lets only a gesture start the sound (iOS).
-  await nextTask();
+  // The save goes ahead: the sound and the ring start a task later, behind the one that sends the
+  // save's statements, and still within the tap's activation, which a short timer keeps where a
+  // browser lets only a gesture start the sound. The session's first sound opens the audio
+  // output, which holds the thread for a long while (70 ms in a trace at a phone's speed, more
+  // than the save): that one waits until the frame that shows the check-in stored is drawn, as
+  // on the start-up picture. A browser that starts the output only inside a gesture starts it at
+  // the next one (WebAudioPlayer's unlock).
+  if (context.audio.started) await nextTask();
+  else await settled.then(context.nextFrame).then(nextTask);
   try {
     await context.audio.play(checkInSound(context.sounds.soundCounter), 1.0);
   } catch (error) {

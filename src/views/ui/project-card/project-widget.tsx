@@ -127,6 +127,7 @@ export function ProjectWidget({ plan, project: given, summaryId, heading = false
         showWellDoneDialog(dialogs, project.description).catch(logException);
       },
       animate,
+      nextFrame: () => new Promise((resolve) => requestAnimationFrame(() => resolve())),
     })
       .catch(logException)
       .finally(() => {
