@@ -211,6 +211,12 @@ function separateSourceMaps({ clean }: { clean: boolean }): Plugin {
 const START_UP_MODULES = [/\/src\/app\/entry\.tsx$/, /\/src\/views\/frame\/vantrelle-app\.tsx$/];
 
 /**
+ * Marks the preloads of those chunks' style sheets, which the entry applies itself (in this order)
+ * on a returning start: see src/app/start-sheets.ts.
+ */
+const START_SHEET = 'data-vt-start-sheet';
+
+/**
  * Lets the built page fetch those chunks, their imports and their styles at once, beside the
  * entry, instead of one after the other as each import is reached. The database worker and its
  * .wasm are left out on purpose: the worker fetches them itself and could not use the page's copy.
@@ -229,12 +235,13 @@ function startUpPreloads(): Plugin {
         if (!bundle || !entry) return;
         const scripts = new Set<string>();
         const styles = new Set<string>();
+        // A chunk's imports' sheets before its own: the order in which Vite's loader would add them.
         const visit = (fileName: string): void => {
           const chunk = bundle[fileName];
           if (chunk?.type !== 'chunk' || fileName === entry.fileName || scripts.has(fileName)) return;
           scripts.add(fileName);
-          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
           chunk.imports.forEach(visit);
+          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
         };
         for (const module of START_UP_MODULES) {
           const chunk = Object.values(bundle).find((file) => file.type === 'chunk' && module.test(file.facadeModuleId ?? ''));
@@ -244,7 +251,7 @@ function startUpPreloads(): Plugin {
         entry.viteMetadata?.importedCss.forEach((css) => styles.delete(css));
         const tags: HtmlTagDescriptor[] = [
           ...[...scripts].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' as const })),
-          ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + file }, injectTo: 'head' as const })),
+          ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + file, [START_SHEET]: true }, injectTo: 'head' as const })),
         ];
         return tags;
       },

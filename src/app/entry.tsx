@@ -37,6 +37,8 @@ export interface EntryStart {
   welcome?: FirstStartScreen;
   /** The notice line, made by the entry; one of its own otherwise. */
   notices?: AppNotices;
+  /** The start-up's style sheets, when the entry applied them itself: the first frame waits for them. */
+  sheets?: Promise<void>;
 }
 
 /**
@@ -59,7 +61,8 @@ export async function main(rootElement: HTMLElement, worker: DatabaseWorker | nu
   const notices = start.notices ?? new AppNotices(document.body);
   // The app's dialogs: drawn by the frame, opened by the views and, in a test build, the hooks.
   const dialogs = new Dialogs();
-  const show = (node: ReactNode) => {
+  const show = async (node: ReactNode) => {
+    await start.sheets;
     if (welcome) welcome.show(node, appPageDrawn());
     else createRoot(rootElement, { onCaughtError: report, onUncaughtError: report, onRecoverableError: report }).render(node);
   };
@@ -77,7 +80,7 @@ export async function main(rootElement: HTMLElement, worker: DatabaseWorker | nu
     services = await (welcome ? afterWelcome(ready, welcome.ended, dialogs) : ready);
   } catch (error) {
     if (error instanceof DatabaseLockedError) {
-      show(<OpenElsewhere />);
+      await show(<OpenElsewhere />);
       return;
     }
     if (error instanceof DatabaseStartError) {
@@ -85,7 +88,7 @@ export async function main(rootElement: HTMLElement, worker: DatabaseWorker | nu
       const { settings } = error;
       // What the start noted (a failure to try once more) is stored before the page goes.
       const restart = () => void settings.whenPersisted().then(() => window.location.reload());
-      show(<DatabaseProblem problem={error.problem} planData={error.planData} settings={settings} files={platform.fileExchange}
+      await show(<DatabaseProblem problem={error.problem} planData={error.planData} settings={settings} files={platform.fileExchange}
           locale={resolveLocale(navigator.language, intlKnowsLocale)} restart={restart} />);
       return;
     }
@@ -120,7 +123,7 @@ export async function main(rootElement: HTMLElement, worker: DatabaseWorker | nu
   if (!start.settings) followAppearance(services.settings.appearance);
   // After a welcome wizard the background work began as soon as the services were ready.
   const onShown = welcome ? undefined : once(() => startInBackground(services, dialogs, services.settings.firstStart));
-  show(
+  await show(
     <UiErrorBoundary>
       <VantrelleApp services={{ ...services, homeSnapshots }} firstPlan={shownPlan} dialogs={dialogs} notices={notices} onShown={onShown} />
     </UiErrorBoundary>,

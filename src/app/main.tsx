@@ -13,6 +13,7 @@ import { HeldPreferences } from '../platform/shared/held-preferences';
 import { WebPreferences } from '../platform/web/web-preferences';
 import { startDatabaseWorker, type DatabaseWorker } from '../platform/web/web-sql-driver';
 import { watchStartUp } from './start-feedback';
+import { applyStartSheets } from './start-sheets';
 import { takeWaitingUpdate, watchForUpdates } from './web-app-updates';
 import { AppNotices } from '../views/frame/app-notice';
 import { HapticFeedback } from '../managers/haptic-feedback';
@@ -69,8 +70,10 @@ async function start(root: HTMLElement, notices: AppNotices): Promise<DatabaseWo
   const worker = await warmUp();
   // A check-in the picture stored before this start had the database: its sound and vibration now.
   followEarlyCheckIn(worker.earlyWrite, { audio: platform.audio, haptics: new HapticFeedback(platform.haptics, settings), settings });
+  // Added when the loader would have added them: before, they held back the picture's first frame.
+  const sheets = applyStartSheets(document);
   const { main } = await import('./entry');
-  await main(root, worker, { platform, settings, notices });
+  await main(root, worker, { platform, settings, notices, sheets });
   return worker;
 }
 

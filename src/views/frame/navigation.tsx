@@ -42,11 +42,11 @@ let stackCode: Promise<unknown> | null = null;
 
 /**
  * The stack's code (the frame's elements and the page transitions); a failed download is tried
- * again next time. The toolkit's own start and the upgrade of the frame's elements come in two
- * tasks, each shorter than one frame of a slow phone would be long.
+ * again next time. The toolkit's own start, the frame's code and the upgrade of each of its
+ * elements come in tasks of their own, each shorter than one frame of a slow phone would be long.
  */
 function loadStackCode(): Promise<unknown> {
-  stackCode ??= import('../ui/toolkit/toolkit-ready').then(nextTask).then(() => import('../ui/toolkit/frame-elements')).catch((error: unknown) => {
+  stackCode ??= import('../ui/toolkit/toolkit-ready').then(nextTask).then(() => import('../ui/toolkit/frame-elements')).then(({ defineFrameElements }) => defineFrameElements()).catch((error: unknown) => {
     stackCode = null;
     throw error;
   });

@@ -1,4 +1,4 @@
-import { Fragment, memo, useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { Fragment, memo, startTransition, useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { logException } from '../../managers/log';
 import type { ActionPlan } from '../../models/action-plan';
 import type { Project } from '../../models/project';
@@ -50,7 +50,11 @@ const ReorderLayer = memo(function ReorderLayer({ early, ...props }: ReorderLaye
     let live = true;
     Promise.race([afterStart(), asked])
       .then(loadReorder)
-      .then((Reorder) => live && setCode({ Reorder }), logException);
+      // Drawn as a transition: the drag code's first drawing (dnd-kit's contexts, a sortable per
+      // row) is done in short steps between frames and input, not in one long task.
+      .then((Reorder) => {
+        if (live) startTransition(() => setCode({ Reorder }));
+      }, logException);
     return () => {
       live = false;
     };

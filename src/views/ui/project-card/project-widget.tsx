@@ -1,5 +1,5 @@
 import { add, happyOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppColors, themedColor } from '../../../constants/app-colors';
 import { logException } from '../../../managers/log';
 import type { ActionPlan } from '../../../models/action-plan';
@@ -61,6 +61,9 @@ export function ProjectWidget({ plan, project: given, summaryId, heading = false
   const animationArc = useRef<SVGCircleElement>(null);
   const frame = useRef(0);
   const stateColour = useRef<number>(AppColors.teal);
+  // The check-in animation's ring shows nothing at rest: it is drawn from the card's first tap on,
+  // not with the start's first frame.
+  const [animationRing, setAnimationRing] = useState(false);
 
   useEffect(() => {
     // Not needed to draw the card: loaded once the start is over, well before a tap.
@@ -110,6 +113,7 @@ export function ProjectWidget({ plan, project: given, summaryId, heading = false
     if (tapping.current || engine.isSaving(project)) return;
     const tap = {};
     tapping.current = tap;
+    setAnimationRing(true);
     const name = checkInButtonName(project);
     told.current = { wasCheckedIn: project.checkedIn(), name };
     checkInTap(plan, project, {
@@ -162,16 +166,18 @@ export function ProjectWidget({ plan, project: given, summaryId, heading = false
               onSuccess={(fraction: number) => <ProgressRing size={BUTTON_SIZE} stroke={RING_STROKE} fraction={fraction} />}
               onWaiting={() => <span className="vt-check-in-waiting" />}
             />
-            <ProgressRing
-              className="vt-check-in-animation"
-              size={BUTTON_SIZE}
-              stroke={RING_STROKE}
-              fraction={0}
-              trackColor={AppColors.transparent}
-              color={colour}
-              trackRef={animationTrack}
-              arcRef={animationArc}
-            />
+            {animationRing && (
+              <ProgressRing
+                className="vt-check-in-animation"
+                size={BUTTON_SIZE}
+                stroke={RING_STROKE}
+                fraction={0}
+                trackColor={AppColors.transparent}
+                color={colour}
+                trackRef={animationTrack}
+                arcRef={animationArc}
+              />
+            )}
             <IonIcon
               className={checkedIn ? CHECKED_IN_LOOK.iconClass : 'vt-check-in-plus'}
               icon={checkedIn ? CHECKED_IN_LOOK.icon : add}
