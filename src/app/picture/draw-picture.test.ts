@@ -193,7 +193,7 @@ describe('the picture, taken and drawn', () => {
         const { host, root, storage } = drawn((record) => void record, '2');
         tap(root);
         expect(posted).toEqual([[{ id: -2, op: 'firstWrite', sql: expect.stringMatching(/WHERE p\.id = 7 AND .* = 3 AND /) }]]);
-        expect((posted[0] as { sql: string }[])[0].sql).toContain(`"${localDay(new Date())} 00:00:00.000"`);
+        expect((posted[0] as { sql: string }[])[0].sql).toContain(`'${localDay(new Date())} 00:00:00.000'`);
         expect(storage.has(HOME_PICTURE_KEY)).toBe(false);
         expect(root.querySelector('button.vt-check-in-button')?.getAttribute('aria-pressed')).toBe('false');
         early.write?.onAnswer({ id: -2, ok: true, result: 1 });
