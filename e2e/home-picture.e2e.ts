@@ -222,6 +222,10 @@ async function watchStart(page: Page): Promise<void> {
     };
     const sounds = { started: 0 };
     (window as unknown as { sounds: typeof sounds }).sounds = sounds;
+    // The browser's vibration motor, as a phone's browser has it: each pattern asked for is kept.
+    const vibrations: number[][] = [];
+    (window as unknown as { vibrations: number[][] }).vibrations = vibrations;
+    Object.defineProperty(navigator, 'vibrate', { value: (pattern: number[]) => vibrations.push([...pattern]) > 0 });
     const start = AudioBufferSourceNode.prototype.start;
     AudioBufferSourceNode.prototype.start = function (...args: Parameters<typeof start>) {
       sounds.started++;
@@ -244,6 +248,7 @@ const earlyWriteAnswer = (page: Page) => page.evaluate(() => {
 });
 
 const sounds = (page: Page) => page.evaluate(() => (window as unknown as { sounds: { started: number } }).sounds.started);
+const vibrations = (page: Page) => page.evaluate(() => (window as unknown as { vibrations: number[][] }).vibrations);
 
 test('a check-in tapped on the picture is shown stored in the picture once committed, with its sound, before the page is there', async ({ page }) => {
   await open(page);
@@ -268,8 +273,9 @@ test('a check-in tapped on the picture is shown stored in the picture once commi
   await expect.poll(() => inPicture(page, OFFERS, 'aria-pressed'), { timeout: 15_000 }).toBe('true');
   expect(await inPicture(page, OFFERS, 'style')).toContain('var(--vt-orange)');
   expect(await earlyWriteAnswer(page)).toBeNull();
-  // Its sound comes with it, not once the page is there.
+  // Its sound comes with it, not once the page is there; the tap's vibration too.
   await expect.poll(() => sounds(page)).toBe(1);
+  expect(await vibrations(page)).toHaveLength(1);
   await expect(page.locator('.vt-home-header')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('picture-checked-in.png') });
   release();
@@ -319,6 +325,7 @@ test.describe('a check-in tapped on the picture before the app is there', () => 
     expect(entries).toHaveLength(1);
     expect(entries[0]).toMatchObject({ progress: 1 });
     await expect.poll(() => sounds(page)).toBe(1);
+    expect(await vibrations(page)).toHaveLength(1);
     expect(await page.evaluate(() => window.vantrelleTest.soundCounter())).toBe(counter + 1);
     await expectAxeClean(page, 'the home page after a check-in stored before it was there');
     // A new picture is taken of the page as it now is.

@@ -23,7 +23,7 @@ import { nextTask } from '../tools/next-task';
  * can show it as stored; null otherwise.
  */
 export function checkInFromPicture(
-  services: Pick<AppServices, 'projectStream' | 'audio' | 'settings'>,
+  services: Pick<AppServices, 'projectStream' | 'audio' | 'settings' | 'haptics'>,
   dialogs: Dialogs,
   plan: ActionPlan,
   tap: PictureTap,
@@ -32,15 +32,18 @@ export function checkInFromPicture(
   const tapped = (plan.projects ?? []).filter((project) => !project.completed && tapLabel('button', checkInButtonName(project), null) === tap.label);
   const [project] = tapped;
   if (tapped.length !== 1 || project.projectTypeEnum !== ProjectTypeEnum.CheckIn || project.checkedIn()) return null;
-  const { projectStream, audio, settings } = services;
+  const { projectStream, audio, settings, haptics } = services;
   if (projectStream.isSaving(project)) return null;
   let settle!: () => void;
   const settled = new Promise<void>((resolve) => {
     settle = resolve;
   });
   projectStream.inProgress.next(new ProgressValue(project, 1, () => {
+    haptics.play('success');
     appPageDrawn().then(() => showWellDoneDialog(dialogs, project.description)).catch(logException);
   }, settle));
+  // The tap's vibration, as a card gives it once its check-in is on its way.
+  haptics.play('tap');
   // Its sound comes with the first frame that shows it stored, on the picture or the page: fetched
   // now, it would hold up the page's own downloads, and the audio output's start (a long task the
   // first time) would hold up the save; a task after that frame, it holds up neither it nor the
