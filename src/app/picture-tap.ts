@@ -6,12 +6,11 @@ import { sameProject } from '../models/project';
 import { firstValueFrom } from 'rxjs';
 import { ProgressValue } from '../streams/progress-value';
 import type { AppServices } from '../views/frame/services-context';
-import { checkInSound } from '../views/ui/project-card/check-in-sounds';
 import { showWellDoneDialog } from '../views/ui/project-card/well-done-dialog';
 import { checkInButtonName } from '../views/ui/spoken-texts';
-import { appPageDrawn, checkInShown } from './start-feedback';
+import { appPageDrawn } from './start-feedback';
+import { playWhenShown } from './early/early-check-in';
 import type { Dialogs } from '../views/frame/dialogs';
-import { nextTask } from '../tools/next-task';
 
 /**
  * A tap on the picture's check-in button, carried out by the engine as soon as it has the plan,
@@ -48,13 +47,7 @@ export function checkInFromPicture(
   // now, it would hold up the page's own downloads, and the audio output's start (a long task the
   // first time) would hold up the save; a task after that frame, it holds up neither it nor the
   // picture's fading.
-  settled
-    .then(checkInShown)
-    .then(nextTask)
-    .then(() => audio.play(checkInSound(settings.soundCounter), 1.0))
-    .then(() => {
-      settings.soundCounter = settings.soundCounter + 1;
-    }, logException);
+  settled.then(() => playWhenShown({ audio, settings })).catch(logException);
   return settled
     .then(() => firstValueFrom(projectStream.plan))
     .then((published) => published.projects?.some((record) => sameProject(record, project) && record.checkedIn()) === true);
