@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path';
 import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { classicScripts } from './scripts/classic-scripts.mjs';
 import { endpoints } from './src/app/config.ts';
 import {
   AppColors, blendArgb, colorCustomProperties, cssColor, DARK_TEXT, DarkAppColors, hexColor, THEME_COLORS,
@@ -216,10 +217,40 @@ const START_UP_MODULES = [/\/src\/app\/entry\.tsx$/, /\/src\/views\/frame\/vantr
  */
 const START_SHEET = 'data-vt-start-sheet';
 
+type Bundle = Parameters<NonNullable<Extract<Plugin['generateBundle'], (...args: never[]) => unknown>>>[1];
+type Chunk = Extract<Bundle[string], { type: 'chunk' }>;
+
+/**
+ * The chunks every start runs besides the entry (the entry's imports, those modules' chunks and
+ * their imports), and their style sheets apart from the entry's own: each in the order in which
+ * the loader reaches them, a chunk's imports' sheets before its own.
+ */
+function startUpChunks(bundle: Bundle, entry: Chunk, warn: (message: string) => void): { scripts: Set<string>; styles: Set<string> } {
+  const scripts = new Set<string>();
+  const styles = new Set<string>();
+  const visit = (fileName: string): void => {
+    const chunk = bundle[fileName];
+    if (chunk?.type !== 'chunk' || fileName === entry.fileName || scripts.has(fileName)) return;
+    scripts.add(fileName);
+    chunk.imports.forEach(visit);
+    chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+  };
+  entry.imports.forEach(visit);
+  for (const module of START_UP_MODULES) {
+    const chunk = Object.values(bundle).find((file) => file.type === 'chunk' && module.test(file.facadeModuleId ?? ''));
+    if (chunk) visit(chunk.fileName);
+    else warn(`No chunk of its own for ${module.source}: the page cannot preload it`);
+  }
+  entry.viteMetadata?.importedCss.forEach((css) => styles.delete(css));
+  return { scripts, styles };
+}
+
 /**
  * Lets the built page fetch those chunks, their imports and their styles at once, beside the
- * entry, instead of one after the other as each import is reached. The database worker and its
- * .wasm are left out on purpose: the worker fetches them itself and could not use the page's copy.
+ * entry, instead of one after the other as each import is reached. The chunks are classic scripts
+ * (scripts/classic-scripts.mjs), asked for as the loader asks for them: without CORS mode. The
+ * database worker and its .wasm are left out on purpose: the worker fetches them itself and could
+ * not use the page's copy.
  */
 function startUpPreloads(): Plugin {
   let base = './';
@@ -233,24 +264,9 @@ function startUpPreloads(): Plugin {
       order: 'post',
       handler(_html, { bundle, chunk: entry }) {
         if (!bundle || !entry) return;
-        const scripts = new Set<string>();
-        const styles = new Set<string>();
-        // A chunk's imports' sheets before its own: the order in which Vite's loader would add them.
-        const visit = (fileName: string): void => {
-          const chunk = bundle[fileName];
-          if (chunk?.type !== 'chunk' || fileName === entry.fileName || scripts.has(fileName)) return;
-          scripts.add(fileName);
-          chunk.imports.forEach(visit);
-          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
-        };
-        for (const module of START_UP_MODULES) {
-          const chunk = Object.values(bundle).find((file) => file.type === 'chunk' && module.test(file.facadeModuleId ?? ''));
-          if (chunk) visit(chunk.fileName);
-          else this.warn(`No chunk of its own for ${module.source}: the page cannot preload it`);
-        }
-        entry.viteMetadata?.importedCss.forEach((css) => styles.delete(css));
+        const { scripts, styles } = startUpChunks(bundle, entry, (message) => this.warn(message));
         const tags: HtmlTagDescriptor[] = [
-          ...[...scripts].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' as const })),
+          ...[...scripts].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'script', href: base + file }, injectTo: 'head' as const })),
           ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + file, [START_SHEET]: true }, injectTo: 'head' as const })),
         ];
         return tags;
@@ -343,6 +359,8 @@ export default defineConfig({
     themeColorTags(),
     nativeTestWasm(),
     stylesAfterSplash(),
+    // Before the maps are moved out: it carries each chunk's map through its change.
+    classicScripts({ startChunks: (bundle, entry) => startUpChunks(bundle, entry, () => undefined).scripts }),
     separateSourceMaps({ clean: true }),
     VitePWA({
       // A new version waits until the app takes it (src/app/web-app-updates.ts), never mid-save.
@@ -395,6 +413,10 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: 'hidden',
+    // The chunks load as classic scripts (scripts/classic-scripts.mjs): a module preload would fetch
+    // and compile one as a module, to no use. The page preloads the start's chunks itself, and the
+    // loader asks for a chunk's imports beside it; Vite's helper still adds the style sheets.
+    modulePreload: { polyfill: false, resolveDependencies: () => [] },
   },
   worker: {
     format: 'es',

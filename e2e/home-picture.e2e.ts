@@ -31,6 +31,12 @@ async function pictureKept(page: Page): Promise<void> {
   await expect.poll(() => kept(page), { timeout: 10_000 }).not.toBeNull();
 }
 
+/**
+ * A start's scripts hold back the page's load event, so a start whose code is held back is waited
+ * for only until the page has been parsed (the picture is drawn by then).
+ */
+const HELD = { waitUntil: 'domcontentloaded' } as const;
+
 /** Holds the start's code back until the returned call, so that only what index.html draws is there. */
 async function holdStart(page: Page): Promise<() => void> {
   let release!: () => void;
@@ -79,7 +85,7 @@ for (const [look, address, scheme] of [['Material', '/', 'light'], ['iOS', '/?io
     // The mouse away from every control, so that neither screenshot shows a hover.
     await page.mouse.move(1, 843);
     const release = await holdStart(page);
-    await page.reload();
+    await page.reload(HELD);
     await expect(page.locator('#vt-splash.vt-splash-picture #vt-snapshot')).toBeVisible();
     await expect(page.locator('#vt-splash svg')).toBeHidden();
     // Still the start's status for a screen reader; nothing of the picture can take the focus.
@@ -138,7 +144,7 @@ test('a picture of another day, another window size, another build or the other 
   expect(record.scheme).toBe('light');
   for (const change of [{ day: '2001-01-01' }, { width: 391 }, { build: '/assets/index-old.js' }, { scheme: 'dark' }]) {
     await tryPicture({ ...record, ...change });
-    await page.reload();
+    await page.reload(HELD);
     await expect(page.locator('#vt-splash svg'), JSON.stringify(change)).toBeVisible();
     await expect(page.locator('#vt-snapshot')).toHaveCount(0);
   }
@@ -155,7 +161,7 @@ test('a picture of another day, another window size, another build or the other 
   ];
   for (const change of tampered) {
     await tryPicture({ ...record, ...change });
-    await page.reload();
+    await page.reload(HELD);
     await expect(page.locator('#vt-splash svg'), Object.keys(change).join()).toBeVisible();
     await expect(page.locator('#vt-snapshot')).toHaveCount(0);
     expect(await page.evaluate(() => document.head.querySelectorAll('style').length)).toBe(1);
@@ -169,7 +175,7 @@ test("the picture's styles and fonts stay inside it and go with it", async ({ pa
   await open(page);
   await pictureKept(page);
   const release = await holdStart(page);
-  await page.reload();
+  await page.reload(HELD);
   await expect(page.locator('#vt-snapshot')).toBeVisible();
   // Only the splash's own style sheet in the document; the picture's fonts are loaded for it alone.
   expect(await page.evaluate(() => document.head.querySelectorAll('style').length)).toBe(1);
@@ -187,7 +193,7 @@ test('a tap on the picture is given to the app once its page is there: the check
   const box = await checkInButton(page, OFFERS).boundingBox();
   if (!box) throw new Error('The check-in button has no box');
   const release = await holdStart(page);
-  await page.reload();
+  await page.reload(HELD);
   await expect(page.locator('#vt-snapshot')).toBeVisible();
   // Twice: the first tap is the one kept.
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
@@ -264,7 +270,7 @@ test('a check-in tapped on the picture is shown stored in the picture once commi
     await held;
     await route.continue();
   });
-  await page.reload();
+  await page.reload(HELD);
   await expect(page.locator('#vt-snapshot')).toBeVisible();
   expect(await inPicture(page, OFFERS, 'aria-pressed')).toBe('false');
   // Tapped once the app has asked the database for the plan: the engine stores it, not the picture's script.
@@ -304,7 +310,7 @@ test.describe('a check-in tapped on the picture before the app is there', () => 
     const counter = await page.evaluate(() => window.vantrelleTest.soundCounter());
     await watchStart(page);
     const release = await holdStart(page);
-    await page.reload();
+    await page.reload(HELD);
     expect(await inPicture(page, OFFERS, 'aria-pressed')).toBe('false');
     await tapOffers(page, box);
     // None of the app's own code has run: the picture's script stored it.
@@ -349,7 +355,7 @@ test.describe('a check-in tapped on the picture before the app is there', () => 
     }, KEY);
     await watchStart(page);
     const release = await holdStart(page);
-    await page.reload();
+    await page.reload(HELD);
     await tapOffers(page, box);
     await expect.poll(() => earlyWriteAnswer(page), { timeout: 15_000 }).toEqual({ ok: true, result: 0, error: null });
     expect(await inPicture(page, OFFERS, 'aria-pressed')).toBe('false');
@@ -369,7 +375,7 @@ test.describe('a check-in tapped on the picture before the app is there', () => 
     await damage(page, 'b-tree page');
     await watchStart(page);
     const release = await holdStart(page);
-    await page.goto('/');
+    await page.goto('/', HELD);
     await tapOffers(page, box);
     await expect.poll(() => earlyWriteAnswer(page), { timeout: 15_000 }).toEqual({ ok: false, result: null, error: 'FirstWriteRefusedError' });
     release();
@@ -390,7 +396,7 @@ test.describe('a check-in tapped on the picture before the app is there', () => 
     for (const cut of [0, 40, 60, 70, 80, 90, 120, 'answered'] as const) {
       await pictureKept(page);
       holding = new Promise<void>((resolve) => (release = resolve));
-      await page.reload();
+      await page.reload(HELD);
       await expect(page.locator('#vt-snapshot')).toBeVisible();
       const reloaded = page.waitForEvent('framenavigated');
       // In the page, so that nothing stands between the tap and the reload that ends its worker.

@@ -31,7 +31,8 @@ test('the splash is on screen from the first paint until the home page has drawn
     await held;
     await route.continue();
   });
-  await page.goto('/');
+  // Up to the page parsed: the start's scripts, held back, hold back its load event too.
+  await page.goto('/', { waitUntil: 'domcontentloaded' });
   await expect(page.getByRole('status', { name: 'Vantrelle is starting' })).toBeVisible();
   await expect(page.locator('#vt-splash svg')).toBeVisible();
   expect(await page.locator('#root').innerHTML()).toBe('');

@@ -7,6 +7,11 @@ import { isEntryCount, isRowId } from './early-check-in';
 
 /** Where the picture is kept in the browser's local storage. */
 export const HOME_PICTURE_KEY = 'vantrelle.home-snapshot';
+/**
+ * The page's script that starts the build (the built page's loader, the dev server's entry
+ * module): its address names the build a picture was taken with.
+ */
+export const BUILD_SCRIPT = 'script[data-vt-start][src], script[type="module"][src]';
 /** The record's layout; a record of another one is not drawn. */
 export const HOME_PICTURE_FORMAT = 4;
 

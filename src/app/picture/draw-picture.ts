@@ -1,7 +1,7 @@
 import { DATABASE_VERSION } from '../../constants/database-file';
 import { earlyCheckInStatement } from '../../models/early-check-in';
 import {
-  attributeAllowed, elementAllowed, HOME_PICTURE_KEY, localDay, readPicture, TAPPED_CONTROL, tapLabel,
+  attributeAllowed, BUILD_SCRIPT, elementAllowed, HOME_PICTURE_KEY, localDay, readPicture, TAPPED_CONTROL, tapLabel,
   type HomePictureRecord, type PictureStart, type PictureTap,
 } from '../../models/home-picture';
 import { storedLayout, writeEarly } from '../../platform/web/early-worker';
@@ -42,7 +42,7 @@ export function startHere(doc: Document, now: Date): PictureStart {
   const view = doc.defaultView as Window;
   return {
     day: localDay(now),
-    build: doc.querySelector('script[type="module"][src]')?.getAttribute('src') ?? '',
+    build: doc.querySelector(BUILD_SCRIPT)?.getAttribute('src') ?? '',
     search: view.location.search,
     agent: view.navigator.userAgent,
     scheme: doc.documentElement.classList.contains('vt-dark') ? 'dark' : 'light',

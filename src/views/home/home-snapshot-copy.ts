@@ -1,5 +1,5 @@
 import {
-  attributeAllowed, elementAllowed, HOME_PICTURE_FORMAT, localDay, type HomePictureRecord, type PictureCheckIns, type PictureFont,
+  attributeAllowed, BUILD_SCRIPT, elementAllowed, HOME_PICTURE_FORMAT, localDay, type HomePictureRecord, type PictureCheckIns, type PictureFont,
 } from '../../models/home-picture';
 import type { CheckInLook } from './home-snapshot';
 
@@ -7,9 +7,9 @@ import type { CheckInLook } from './home-snapshot';
 // once the home page is on screen, not with the start. It holds only what a picture may
 // (models/home-picture.ts): a page that shows anything else is not taken.
 
-/** The address of the page's entry script. */
+/** The address of the script that starts the build. */
 function buildOf(doc: Document): string {
-  return doc.querySelector('script[type="module"][src]')?.getAttribute('src') ?? '';
+  return doc.querySelector(BUILD_SCRIPT)?.getAttribute('src') ?? '';
 }
 
 /** The layout of an element of the toolkit, which is drawn in a shadow tree the picture does not hold. */
