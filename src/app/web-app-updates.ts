@@ -3,6 +3,7 @@ import { afterStart } from './after-start';
 import { runsNative } from './native-shell';
 import { logException } from '../managers/log';
 import { stopEarlyWorker } from '../platform/web/early-worker';
+import { firstPageDrawn } from './start-feedback';
 import type { AppNotices } from '../views/frame/app-notice';
 
 // The browser build is an installable app whose service worker keeps every file of one version.
@@ -45,7 +46,10 @@ export async function takeWaitingUpdate(): Promise<void> {
     setTimeout(() => resolve(false), TAKE_OVER_WAIT_MS);
   });
   waiting.postMessage({ type: 'SKIP_WAITING' });
-  if (!(await tookOver)) return;
+  if (!(await tookOver)) {
+    reloadOnLateTakeOver();
+    return;
+  }
   window.location.reload();
   // A reload asked for while the page still loads can come to nothing (seen after a reload that
   // cut a save short): asked once more once the page has loaded; should that come to nothing
@@ -56,6 +60,22 @@ export async function takeWaitingUpdate(): Promise<void> {
   await delay(RELOAD_WAIT_MS);
   window.location.reload();
   await delay(RELOAD_WAIT_MS);
+}
+
+/**
+ * The take-over can come after the start stopped waiting for it (seen 3.5-4 s after a reload that
+ * cut a save short), and the requests this version made meanwhile may then never be answered: the
+ * start would hang on the splash. One that comes before the first page is drawn reloads into the
+ * new version (a statement cut short by it is undone whole, as by any reload).
+ */
+function reloadOnLateTakeOver(): void {
+  let drawn = false;
+  firstPageDrawn().then(() => {
+    drawn = true;
+  }, logException);
+  navigator.serviceWorker.addEventListener('controllerchange', () => {
+    if (!drawn) window.location.reload();
+  }, { once: true });
 }
 
 /**
