@@ -79,6 +79,24 @@ function reloadOnLateTakeOver(): void {
 }
 
 /**
+ * Asks the waiting version to take over; the reload follows its take-over. A take-over can fail to
+ * come while this page runs (seen in one tap of 20 under load): the page reloads anyway after the
+ * start's wait, and that start takes the new version before anything opens the database. None
+ * waiting any more (another tab took it meanwhile, and this one is already controlled by it):
+ * reloads into it now.
+ */
+async function takeWaitingNow(): Promise<void> {
+  const waiting = (await navigator.serviceWorker.getRegistration())?.waiting;
+  if (!waiting) {
+    window.location.reload();
+    return;
+  }
+  waiting.postMessage({ type: 'SKIP_WAITING' });
+  await delay(TAKE_OVER_WAIT_MS);
+  window.location.reload();
+}
+
+/**
  * Registers the service worker once the start is over (the first page painted, then an idle
  * moment), so that its first download of the whole app does not compete with the start. A new
  * version found then, or when the app comes back to the front, offers a reload; the reload waits
@@ -96,14 +114,15 @@ export function watchForUpdates(whenDatabaseIdle: () => Promise<void>, notices: 
         run: () => {
           reloading = true;
           whenDatabaseIdle()
-            .then(() => workbox.messageSkipWaiting())
+            .then(takeWaitingNow)
             .catch(logException);
         },
       },
     });
   });
-  // Only the tab that asked for the new version reloads into it.
-  workbox.addEventListener('controlling', () => {
+  // Only the tab that asked for the new version reloads into it. (Told by the browser itself:
+  // Workbox's own account of the registration can miss the waiting version, and then its take-over.)
+  navigator.serviceWorker.addEventListener('controllerchange', () => {
     if (reloading) window.location.reload();
   });
   document.addEventListener('visibilitychange', () => {
