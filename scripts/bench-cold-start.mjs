@@ -177,7 +177,7 @@ function delay(ms) {
  * `onResponse` sees every response of the page. With `picture` false, the page's storage has no
  * picture of the home page when the start begins.
  */
-export async function coldStart(url, profile, { text, checkIn = null, tap = false, settle = true, onResponse = () => {}, trace = null, picture = true }) {
+export async function coldStart(url, profile, { text, checkIn = null, tap = false, settle = true, onResponse = () => {}, trace = null, traceCategories = TRACE_CATEGORIES, picture = true }) {
   const dir = mkdtempSync(join(tmpdir(), 'vt-bench-run-'));
   cpSync(profile.dir, dir, { recursive: true });
   const context = await launch(dir);
@@ -206,7 +206,7 @@ export async function coldStart(url, profile, { text, checkIn = null, tap = fals
     page.on('response', onResponse);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    if (trace) await cdp.send('Tracing.start', { transferMode: 'ReturnAsStream', traceConfig: { includedCategories: TRACE_CATEGORIES } });
+    if (trace) await cdp.send('Tracing.start', { transferMode: 'ReturnAsStream', traceConfig: { includedCategories: traceCategories } });
     let touching = null;
     if (tap) {
       const { x, y } = profile.point;

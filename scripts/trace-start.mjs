@@ -5,17 +5,21 @@
 // the main thread's and the workers' tasks over a few milliseconds with what ran in them, the
 // page's marks and the benchmark's own times.
 //
-//   node scripts/trace-start.mjs [--runs 1] [--port 4240] [--min-task 8] [--no-tap] [--no-picture] [--profile FROM-TO] [--file TRACE] [--readable]
+//   node scripts/trace-start.mjs [--runs 1] [--port 4240] [--min-task 8] [--no-tap] [--no-picture] [--no-samples] [--profile FROM-TO] [--file TRACE] [--readable]
 // With --profile, the main thread's JavaScript between FROM and TO ms is summed by function;
 // with --file, a trace written before is summed up again; --readable builds without minifying
 // (slower, but the functions keep their names); --no-picture starts without the home page's
-// picture, as the first start of a day does (see bench-start.mjs).
+// picture, as the first start of a day does (see bench-start.mjs). --no-samples records no
+// JavaScript samples: with them V8 works out the source positions of every function it takes
+// from its code cache as the script is compiled (a script of 270 KB took 180-300 ms more at 4x),
+// so the compile times and the tasks around them are only those of a user's start without.
+// Each of the app's scripts is listed with what V8 took from its code cache for it.
 import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp, serve } from './bench-serve.mjs';
 import { flag, option } from './bench-args.mjs';
-import { coldStart, prepareProfile, removeProfile } from './bench-cold-start.mjs';
+import { TRACE_CATEGORIES, coldStart, prepareProfile, removeProfile } from './bench-cold-start.mjs';
 import { CHECK_IN } from './bench-plan.mjs';
 import { INSIDE, label, mainSamples, topFunctions } from './trace-profile.mjs';
 
@@ -26,6 +30,7 @@ const PORT = Number(option('--port', '4240'));
 const MIN_TASK_MS = Number(option('--min-task', '8'));
 const tap = !flag('--no-tap');
 const picture = !flag('--no-picture');
+const traceCategories = flag('--no-samples') ? TRACE_CATEGORIES.filter((category) => category !== 'disabled-by-default-v8.cpu_profiler') : TRACE_CATEGORIES;
 mkdirSync(work, { recursive: true });
 
 const WINDOW = option('--profile', null)?.split('-').map(Number) ?? null;
@@ -53,6 +58,12 @@ function summarize(file, times) {
   console.log('  files (asked, answered, done; sw = from the service worker):');
   for (const request of [...requests.values()].filter((r) => r.url).sort((a, b) => a.asked - b.asked)) {
     console.log(`   ${ms(request.asked)} ${request.response ? ms(request.response) : '    -'} ${request.done ? ms(request.done) : '    -'}  ${request.fromServiceWorker ? 'sw ' : '   '}${request.url.replace(/^https?:\/\/[^/]+/, '')}`);
+  }
+  console.log('  scripts compiled on the main thread (KB taken from the code cache, or none; ms):');
+  for (const event of traceEvents.filter((item) => item.name === 'v8.compile' && item.ts >= start && /\/assets\/[^/]+\.js$/.test(item.args?.data?.url ?? ''))) {
+    const { url, consumedCacheSize } = event.args.data;
+    const cached = consumedCacheSize ? `${(consumedCacheSize / 1024).toFixed(0)} KB`.padStart(7) : '   none';
+    console.log(`   ${ms(event.ts)} ${cached} ${((event.dur ?? 0) / 1000).toFixed(1).padStart(6)} ms  ${url.replace(/^https?:\/\/[^/]+/, '')}`);
   }
   const marks = traceEvents.filter((event) => event.cat?.includes('blink.user_timing') && event.ph !== 'M' && event.ts >= start);
   console.log('  marks:', marks.map((event) => `${event.name}@${ms(event.ts).trim()}`).join(', '));
@@ -105,7 +116,7 @@ const profile = await prepareProfile(url, { days: 88, length: 90 });
 try {
   for (let run = 0; run < RUNS; run++) {
     const file = join(work, `start-${run + 1}.json`);
-    const times = await coldStart(url, profile, { text: '.vt-project-list .vt-project-description', checkIn: CHECK_IN, tap, settle: !tap, trace: file, picture });
+    const times = await coldStart(url, profile, { text: '.vt-project-list .vt-project-description', checkIn: CHECK_IN, tap, settle: !tap, trace: file, traceCategories, picture });
     summarize(file, times);
   }
 } finally {
