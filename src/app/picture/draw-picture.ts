@@ -37,6 +37,20 @@ export const PICTURE_ID = 'vt-snapshot';
 /** Sent on the host once a tap has been kept. */
 export const TAPPED_EVENT = 'vt-picture-tap';
 
+/**
+ * Whether the window of `view` is `width` by `height` as its `innerWidth` and `innerHeight` give
+ * them (what the picture keeps), asked without reading those: that lays the page out there and
+ * then, under the style sheets that have just arrived, and the picture's frame lays it out again.
+ * A media query is answered from the window alone. A phone's window may be a fraction of a pixel
+ * wide, which those round to a whole number: within nine tenths of a pixel either side (a query's
+ * lengths are matched in 64ths of a pixel, so a hundredth would be none, and the next whole
+ * number would pass).
+ */
+export function windowSized(view: Window, width: number, height: number): boolean {
+  const side = (name: string, value: number) => `(min-${name}: ${value - 0.9}px) and (max-${name}: ${value + 0.9}px)`;
+  return view.matchMedia(`${side('width', width)} and ${side('height', height)}`).matches;
+}
+
 /** What `start` a picture must have been taken for, here and now. */
 export function startHere(doc: Document, now: Date): PictureStart {
   const view = doc.defaultView as Window;
@@ -46,8 +60,7 @@ export function startHere(doc: Document, now: Date): PictureStart {
     search: view.location.search,
     agent: view.navigator.userAgent,
     scheme: doc.documentElement.classList.contains('vt-dark') ? 'dark' : 'light',
-    width: view.innerWidth,
-    height: view.innerHeight,
+    sized: (width, height) => windowSized(view, width, height),
   };
 }
 
