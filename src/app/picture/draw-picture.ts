@@ -106,12 +106,26 @@ export function cleanMarkup(doc: Document, html: string): DocumentFragment | nul
   return allowed(template.content) ? template.content : null;
 }
 
-/** The picture's fonts, loaded for as long as it is on screen. */
+/** A font face's family, weight, style and characters, alike however they were written. */
+function faceKey(family: string, weight: string, style: string, unicodeRange: string): string {
+  return [family.replace(/["']/g, ''), weight, style, unicodeRange.replace(/\s/g, '')].join('|').toLowerCase();
+}
+
+/**
+ * The picture's fonts, loaded for as long as it is on screen: those the document's own style sheet
+ * does not already declare. It has arrived before this script runs (see vite.config.ts); its faces
+ * are the same files, whose first weights the page asks for with itself, and a face added here
+ * would fetch its file a second time (it does not take those) and draw the picture's text once
+ * more when it comes.
+ */
 function loadFonts(doc: Document, record: HomePictureRecord): FontFace[] {
   const fonts = doc.fonts as FontFaceSet | undefined;
   if (!fonts || typeof FontFace === 'undefined') return [];
+  const declared = new Set<string>();
+  fonts.forEach((face) => declared.add(faceKey(face.family, face.weight, face.style, face.unicodeRange)));
   const origin = doc.defaultView?.location.origin ?? '';
-  return record.fonts.map((font) => {
+  const missing = record.fonts.filter((font) => !declared.has(faceKey(font.family, font.weight, font.style, font.unicodeRange || 'U+0-10FFFF')));
+  return missing.map((font) => {
     const face = new FontFace(font.family, `url("${origin}${font.src}")`, {
       weight: font.weight, style: font.style, unicodeRange: font.unicodeRange || undefined, display: 'block',
     });
