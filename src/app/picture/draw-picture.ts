@@ -9,7 +9,7 @@ import { storedLayout, writeEarly } from '../../platform/web/early-worker';
 // Draws the home page as it was last shown in the splash's place, before the app's scripts have
 // run: this module is compiled into index.html's inline script (see vite.config.ts), which
 // draws it as the page is parsed. Only what the home page itself draws
-// is drawn: the markup is built again element by element from an allow-list, its styles live in
+// is drawn: the markup is checked element by element against an allow-list, its styles live in
 // the picture's own shadow tree, nothing in it can take the focus, and a tap on it is kept for
 // the app (start-feedback.ts), never followed; a check-in tapped on it may be stored at once.
 
@@ -83,27 +83,30 @@ export function cleanMarkup(doc: Document, html: string): DocumentFragment | nul
   const template = doc.createElement('template');
   // Parsed inert: nothing in a template loads or runs until it is checked and put in the page.
   template.innerHTML = html;
-  const allowed = (parent: Node): boolean => {
-    for (const child of Array.from(parent.childNodes)) {
-      if (child.nodeType === 3) continue;
-      if (child.nodeType !== 1) {
-        child.remove();
-        continue;
-      }
-      const element = child as Element;
-      const svg = element.namespaceURI === SVG;
-      const name = element.localName;
-      if (!elementAllowed(name, svg)) return false;
-      for (const { name: attribute, value } of Array.from(element.attributes)) {
-        if (!attributeAllowed(name, svg, attribute, value)) return false;
-      }
-      // Seen, never focused: a button is kept out of the keyboard's way.
-      if (name === 'button') element.setAttribute('tabindex', '-1');
-      if (!allowed(element)) return false;
+  const content = template.content;
+  // Every node but text, in one walk of the tree: each element checked, anything else (a
+  // comment) taken out once the walk is done.
+  const walker = doc.createTreeWalker(content, NodeFilter.SHOW_ALL ^ NodeFilter.SHOW_TEXT);
+  const strays: Node[] = [];
+  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+    if (node.nodeType !== 1) {
+      strays.push(node);
+      continue;
     }
-    return true;
-  };
-  return allowed(template.content) ? template.content : null;
+    const element = node as Element;
+    const svg = element.namespaceURI === SVG;
+    const name = element.localName;
+    if (!elementAllowed(name, svg)) return null;
+    const attributes = element.attributes;
+    for (let i = 0; i < attributes.length; i++) {
+      const attribute = attributes[i];
+      if (!attributeAllowed(name, svg, attribute.name, attribute.value)) return null;
+    }
+    // Seen, never focused: a button is kept out of the keyboard's way.
+    if (name === 'button') element.setAttribute('tabindex', '-1');
+  }
+  for (const stray of strays) stray.parentNode?.removeChild(stray);
+  return content;
 }
 
 /** A font face's family, weight, style and characters, alike however they were written. */
