@@ -147,8 +147,8 @@ test.describe('a new version', () => {
     });
     // The new version comes up at once, or the start cannot go on just yet (the page before still
     // held the file, or the new version's reload came to nothing): then "Try again" brings the
-    // plans, in the new version.
-    const tryAgain = page.getByRole('button', { name: 'Try again' }).or(page.getByRole('link', { name: 'Try again' }));
+    // plans, in the new version. Never the splash's way out of a start that hangs (after 15 s).
+    const tryAgain = page.getByRole('button', { name: 'Try again' });
     await expect.poll(async () => (await versionShown(page)) === 1 || (await tryAgain.isVisible()), { timeout: 20_000 }).toBe(true);
     if (await tryAgain.isVisible()) await tryAgain.click();
     await expect.poll(() => versionShown(page), { timeout: 20_000 }).toBe(1);

@@ -3,6 +3,7 @@ import { afterStart } from './after-start';
 import { runsNative } from './native-shell';
 import { logException } from '../managers/log';
 import { stopEarlyWorker } from '../platform/web/early-worker';
+import { firstPageDrawn } from './start-feedback';
 import type { AppNotices } from '../views/frame/app-notice';
 
 // The browser build is an installable app whose service worker keeps every file of one version.
@@ -45,7 +46,10 @@ export async function takeWaitingUpdate(): Promise<void> {
     setTimeout(() => resolve(false), TAKE_OVER_WAIT_MS);
   });
   waiting.postMessage({ type: 'SKIP_WAITING' });
-  if (!(await tookOver)) return;
+  if (!(await tookOver)) {
+    reloadOnLateTakeOver();
+    return;
+  }
   window.location.reload();
   // A reload asked for while the page still loads can come to nothing (seen after a reload that
   // cut a save short): asked once more once the page has loaded; should that come to nothing
@@ -56,6 +60,40 @@ export async function takeWaitingUpdate(): Promise<void> {
   await delay(RELOAD_WAIT_MS);
   window.location.reload();
   await delay(RELOAD_WAIT_MS);
+}
+
+/**
+ * The take-over can come after the start stopped waiting for it (seen 3.5-4 s after a reload that
+ * cut a save short), and the requests this version made meanwhile may then never be answered: the
+ * start would hang on the splash. One that comes before the first page is drawn reloads into the
+ * new version (a statement cut short by it is undone whole, as by any reload).
+ */
+function reloadOnLateTakeOver(): void {
+  let drawn = false;
+  firstPageDrawn().then(() => {
+    drawn = true;
+  }, logException);
+  navigator.serviceWorker.addEventListener('controllerchange', () => {
+    if (!drawn) window.location.reload();
+  }, { once: true });
+}
+
+/**
+ * Asks the waiting version to take over; the reload follows its take-over. A take-over can fail to
+ * come while this page runs (seen in one tap of 20 under load): the page reloads anyway after the
+ * start's wait, and that start takes the new version before anything opens the database. None
+ * waiting any more (another tab took it meanwhile, and this one is already controlled by it):
+ * reloads into it now.
+ */
+async function takeWaitingNow(): Promise<void> {
+  const waiting = (await navigator.serviceWorker.getRegistration())?.waiting;
+  if (!waiting) {
+    window.location.reload();
+    return;
+  }
+  waiting.postMessage({ type: 'SKIP_WAITING' });
+  await delay(TAKE_OVER_WAIT_MS);
+  window.location.reload();
 }
 
 /**
@@ -76,14 +114,15 @@ export function watchForUpdates(whenDatabaseIdle: () => Promise<void>, notices: 
         run: () => {
           reloading = true;
           whenDatabaseIdle()
-            .then(() => workbox.messageSkipWaiting())
+            .then(takeWaitingNow)
             .catch(logException);
         },
       },
     });
   });
-  // Only the tab that asked for the new version reloads into it.
-  workbox.addEventListener('controlling', () => {
+  // Only the tab that asked for the new version reloads into it. (Told by the browser itself:
+  // Workbox's own account of the registration can miss the waiting version, and then its take-over.)
+  navigator.serviceWorker.addEventListener('controllerchange', () => {
     if (reloading) window.location.reload();
   });
   document.addEventListener('visibilitychange', () => {
