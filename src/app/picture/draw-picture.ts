@@ -83,30 +83,27 @@ export function cleanMarkup(doc: Document, html: string): DocumentFragment | nul
   const template = doc.createElement('template');
   // Parsed inert: nothing in a template loads or runs until it is checked and put in the page.
   template.innerHTML = html;
-  const content = template.content;
-  // Every node but text, in one walk of the tree: each element checked, anything else (a
-  // comment) taken out once the walk is done.
-  const walker = doc.createTreeWalker(content, NodeFilter.SHOW_ALL ^ NodeFilter.SHOW_TEXT);
-  const strays: Node[] = [];
-  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
-    if (node.nodeType !== 1) {
-      strays.push(node);
-      continue;
+  const allowed = (parent: Node): boolean => {
+    for (const child of Array.from(parent.childNodes)) {
+      if (child.nodeType === 3) continue;
+      if (child.nodeType !== 1) {
+        child.remove();
+        continue;
+      }
+      const element = child as Element;
+      const svg = element.namespaceURI === SVG;
+      const name = element.localName;
+      if (!elementAllowed(name, svg)) return false;
+      for (const { name: attribute, value } of Array.from(element.attributes)) {
+        if (!attributeAllowed(name, svg, attribute, value)) return false;
+      }
+      // Seen, never focused: a button is kept out of the keyboard's way.
+      if (name === 'button') element.setAttribute('tabindex', '-1');
+      if (!allowed(element)) return false;
     }
-    const element = node as Element;
-    const svg = element.namespaceURI === SVG;
-    const name = element.localName;
-    if (!elementAllowed(name, svg)) return null;
-    const attributes = element.attributes;
-    for (let i = 0; i < attributes.length; i++) {
-      const attribute = attributes[i];
-      if (!attributeAllowed(name, svg, attribute.name, attribute.value)) return null;
-    }
-    // Seen, never focused: a button is kept out of the keyboard's way.
-    if (name === 'button') element.setAttribute('tabindex', '-1');
-  }
-  for (const stray of strays) stray.parentNode?.removeChild(stray);
-  return content;
+    return true;
+  };
+  return allowed(template.content) ? template.content : null;
 }
 
 /** A font face's family, weight, style and characters, alike however they were written. */
