@@ -73,6 +73,18 @@ test('a first visit that stays in the welcome wizard is kept: its service worker
 
 test('a reminder due while the app is open is shown by the service worker; Settings says when reminders appear', async ({ page, context }) => {
   await context.grantPermissions(['notifications']);
+  // What the page asks its service worker to show. (Headless Chromium at times drops one it has
+  // shown: it is missing from getNotifications() right after showNotification() resolved.)
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { shownNotifications: string[] }).shownNotifications = shown;
+    const show = ServiceWorkerRegistration.prototype.showNotification;
+    ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
+      return show.call(this, title, options).then(() => {
+        shown.push(title);
+      });
+    };
+  });
   // A Monday, ten minutes before the morning reminder that a fresh start schedules: the clock
   // runs on while the app starts, which takes a while on a busy machine.
   await page.clock.install({ time: new Date(2026, 11, 21, 8, 50, 0) });
@@ -83,7 +95,7 @@ test('a reminder due while the app is open is shown by the service worker; Setti
   await page.clock.runFor(12 * 60_000);
   // The reminder is shown through the worker a moment later, in real time (slower on a busy machine).
   await expect
-    .poll(() => page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => n.title)), { timeout: 20_000 })
+    .poll(() => page.evaluate(() => (window as unknown as { shownNotifications: string[] }).shownNotifications), { timeout: 20_000 })
     .toEqual(['It is another awesome day']);
   await openFromDrawer(page, 'Settings');
   await expect(page.getByText('In the browser, reminders appear while Vantrelle is open, or installed and running.')).toBeVisible();
