@@ -177,14 +177,15 @@ test("the picture's styles and fonts stay inside it and go with it", async ({ pa
   const release = await holdStart(page);
   await page.reload(HELD);
   await expect(page.locator('#vt-snapshot')).toBeVisible();
-  // Only the splash's own style sheet in the document; the picture's fonts are loaded for it alone.
+  // Only the splash's own style sheet in the document. The picture is drawn in the faces of the
+  // app's own sheet, which is in before it: it adds none of its own, which would fetch each file again.
   expect(await page.evaluate(() => document.head.querySelectorAll('style').length)).toBe(1);
-  const pictureFonts = await page.evaluate(() => document.fonts.size);
-  expect(pictureFonts).toBeGreaterThan(0);
+  const added = () => page.evaluate(() => [...document.fonts].filter((face) => face.display === 'block').length);
+  expect(await page.evaluate(() => document.fonts.size)).toBeGreaterThan(0);
+  expect(await added()).toBe(0);
   release();
   await expect(page.locator('#vt-splash')).toHaveCount(0);
-  // The app's own faces are in its style sheet; the picture's, added for it, are gone with it.
-  expect(await page.evaluate(() => [...document.fonts].filter((face) => face.display === 'block').length)).toBe(0);
+  expect(await added()).toBe(0);
 });
 
 test('a tap on the picture is given to the app once its page is there: the check-in is stored once', async ({ page }) => {

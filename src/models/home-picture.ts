@@ -66,8 +66,16 @@ export interface HomePictureRecord {
   checkIns: PictureCheckIns;
 }
 
-/** What a start must match for a picture to be drawn. */
-export type PictureStart = Pick<HomePictureRecord, 'day' | 'build' | 'search' | 'agent' | 'scheme' | 'width' | 'height'>;
+/** What a start must match for a picture to be drawn: the same record fields, and a window of the picture's size. */
+export type PictureStart = Pick<HomePictureRecord, 'day' | 'build' | 'search' | 'agent' | 'scheme'> & {
+  /** Whether the window is `width` by `height` CSS pixels now (asked with whole numbers of a real window only). */
+  sized: (width: number, height: number) => boolean;
+};
+
+/** A window's width or height as a picture keeps it: a whole number of CSS pixels. */
+function isWindowSide(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value > 0 && value <= 100_000;
+}
 
 /** A tap on the picture, kept for the app: where, and on what (see `controlLabel`). */
 export interface PictureTap {
@@ -195,9 +203,10 @@ export function readPicture(text: string | null, start: PictureStart): HomePictu
   if (typeof value !== 'object' || value === null) return null;
   const record = value as Record<string, unknown>;
   if (record.format !== HOME_PICTURE_FORMAT) return null;
-  for (const key of ['day', 'build', 'search', 'agent', 'scheme', 'width', 'height'] as const) {
+  for (const key of ['day', 'build', 'search', 'agent', 'scheme'] as const) {
     if (record[key] !== start[key]) return null;
   }
+  if (!isWindowSide(record.width) || !isWindowSide(record.height) || !start.sized(record.width, record.height)) return null;
   if (typeof record.css !== 'string' || typeof record.html !== 'string' || !styleAllowed(record.css)) return null;
   if (!Array.isArray(record.fonts) || !record.fonts.every((font) => isFont(font) && fontAllowed(font))) return null;
   if (!checkInsAllowed(record.checkIns)) return null;

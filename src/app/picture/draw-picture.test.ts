@@ -88,6 +88,10 @@ describe('the picture, taken and drawn', () => {
     ['another day', { day: '2026-12-20' }],
     ['another build', { build: '/assets/entry-0.js' }],
     ['another window', { width: 1 }],
+    ['a window a pixel wider', { width: window.innerWidth + 1 }],
+    ['a window a pixel shorter', { height: window.innerHeight - 1 }],
+    ['a width that is no whole number', { width: window.innerWidth + 0.5 }],
+    ['a height that is text', { height: `${window.innerHeight}` }],
     ['another layout', { format: 1 }],
     ['a style that fetches', { css: '*{background:url(https://example.invalid/x.png)}' }],
     ['a font from elsewhere', { fonts: [{ family: 'DINPro', weight: '400', style: 'normal', unicodeRange: '', src: '//example.invalid/x.woff2' }] }],
@@ -120,11 +124,14 @@ describe('the picture, taken and drawn', () => {
 
   it("builds the home page's own markup again, buttons out of the keyboard's way", () => {
     page();
-    const markup = cleanMarkup(document, '<div role="list"><button type="button" class="vt-check-in-button" aria-label="A">A</button><img src="images/logo.png" alt=""></div>');
+    const markup = cleanMarkup(document, '<div role="list"><!-- a note --><button type="button" class="vt-check-in-button" aria-label="A">A<!----></button><img src="images/logo.png" alt=""></div><!-- end -->');
     const holder = document.createElement('div');
     holder.append(markup as DocumentFragment);
     expect(holder.querySelector('button')?.getAttribute('tabindex')).toBe('-1');
     expect(holder.querySelector('img')?.getAttribute('src')).toBe('images/logo.png');
+    // Nothing but elements and text.
+    expect(holder.innerHTML).not.toContain('<!--');
+    expect(holder.querySelector('button')?.textContent).toBe('A');
   });
 
   it('keeps the first tap on a control, with what it was on, and follows none', () => {

@@ -9,7 +9,7 @@ import { storedLayout, writeEarly } from '../../platform/web/early-worker';
 // Draws the home page as it was last shown in the splash's place, before the app's scripts have
 // run: this module is compiled into index.html's inline script (see vite.config.ts), which
 // draws it as the page is parsed. Only what the home page itself draws
-// is drawn: the markup is built again element by element from an allow-list, its styles live in
+// is drawn: the markup is checked element by element against an allow-list, its styles live in
 // the picture's own shadow tree, nothing in it can take the focus, and a tap on it is kept for
 // the app (start-feedback.ts), never followed; a check-in tapped on it may be stored at once.
 
@@ -37,6 +37,20 @@ export const PICTURE_ID = 'vt-snapshot';
 /** Sent on the host once a tap has been kept. */
 export const TAPPED_EVENT = 'vt-picture-tap';
 
+/**
+ * Whether the window of `view` is `width` by `height` as its `innerWidth` and `innerHeight` give
+ * them (what the picture keeps), asked without reading those: that lays the page out there and
+ * then, under the style sheets that have just arrived, and the picture's frame lays it out again.
+ * A media query is answered from the window alone. A phone's window may be a fraction of a pixel
+ * wide, which those round to a whole number: within nine tenths of a pixel either side (a query's
+ * lengths are matched in 64ths of a pixel, so a hundredth would be none, and the next whole
+ * number would pass).
+ */
+export function windowSized(view: Window, width: number, height: number): boolean {
+  const side = (name: string, value: number) => `(min-${name}: ${value - 0.9}px) and (max-${name}: ${value + 0.9}px)`;
+  return view.matchMedia(`${side('width', width)} and ${side('height', height)}`).matches;
+}
+
 /** What `start` a picture must have been taken for, here and now. */
 export function startHere(doc: Document, now: Date): PictureStart {
   const view = doc.defaultView as Window;
@@ -46,8 +60,7 @@ export function startHere(doc: Document, now: Date): PictureStart {
     search: view.location.search,
     agent: view.navigator.userAgent,
     scheme: doc.documentElement.classList.contains('vt-dark') ? 'dark' : 'light',
-    width: view.innerWidth,
-    height: view.innerHeight,
+    sized: (width, height) => windowSized(view, width, height),
   };
 }
 
@@ -93,12 +106,26 @@ export function cleanMarkup(doc: Document, html: string): DocumentFragment | nul
   return allowed(template.content) ? template.content : null;
 }
 
-/** The picture's fonts, loaded for as long as it is on screen. */
+/** A font face's family, weight, style and characters, alike however they were written. */
+function faceKey(family: string, weight: string, style: string, unicodeRange: string): string {
+  return [family.replace(/["']/g, ''), weight, style, unicodeRange.replace(/\s/g, '')].join('|').toLowerCase();
+}
+
+/**
+ * The picture's fonts, loaded for as long as it is on screen: those the document's own style sheet
+ * does not already declare. It has arrived before this script runs (see vite.config.ts); its faces
+ * are the same files, whose first weights the page asks for with itself, and a face added here
+ * would fetch its file a second time (it does not take those) and draw the picture's text once
+ * more when it comes.
+ */
 function loadFonts(doc: Document, record: HomePictureRecord): FontFace[] {
   const fonts = doc.fonts as FontFaceSet | undefined;
   if (!fonts || typeof FontFace === 'undefined') return [];
+  const declared = new Set<string>();
+  fonts.forEach((face) => declared.add(faceKey(face.family, face.weight, face.style, face.unicodeRange)));
   const origin = doc.defaultView?.location.origin ?? '';
-  return record.fonts.map((font) => {
+  const missing = record.fonts.filter((font) => !declared.has(faceKey(font.family, font.weight, font.style, font.unicodeRange || 'U+0-10FFFF')));
+  return missing.map((font) => {
     const face = new FontFace(font.family, `url("${origin}${font.src}")`, {
       weight: font.weight, style: font.style, unicodeRange: font.unicodeRange || undefined, display: 'block',
     });
