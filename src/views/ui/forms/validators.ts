@@ -54,10 +54,12 @@ export function wholeNumberFieldText(value: number): string {
   return (whole === 0 ? 0 : whole).toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 0 });
 }
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+/** Made at the first count, not at import: the first segmenter of a page costs the start several milliseconds. */
+let graphemes: Intl.Segmenter | null = null;
 
 /** Characters as the user sees them: an emoji or an accented letter counts once. */
 function characterCount(text: string): number {
+  graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
   let count = 0;
   for (const _ of graphemes.segment(text)) count++;
   return count;
