@@ -63,6 +63,9 @@ export async function toSystemRegister(code, { fileName, map = null, eager = fal
  *   as an older draft had it): Vite's preload helper takes its answer as an address.
  * - `depcache` (each chunk's static imports, relative to the loader) lets a chunk's imports be asked
  *   for beside it, not only once it has arrived and run.
+ * - While the page sets `vantrelleStartHold` (src/app/picture/start-hold.ts), chunks that arrive
+ *   are compiled and registered but none runs: SystemJS runs a chunk and its imports once the last
+ *   of them is registered, and that waits for the hold.
  */
 export function startLoader(loader, script, entry, depcache) {
   const base = script.src;
@@ -78,9 +81,14 @@ export function startLoader(loader, script, entry, depcache) {
   prototype.createContext = function (url) {
     return { url, resolve: (id) => this.resolve(id, url) };
   };
+  const view = script.ownerDocument.defaultView;
   const instantiate = prototype.instantiate;
   prototype.instantiate = function (url, parent, meta) {
-    return Promise.resolve(instantiate.call(this, url, parent, meta)).catch((error) => {
+    return Promise.resolve(instantiate.call(this, url, parent, meta)).then((registration) => {
+      // The chunks run once the last of them is in: not while the page holds them back.
+      const hold = view.vantrelleStartHold;
+      return hold ? hold.then(() => registration) : registration;
+    }, (error) => {
       if (!failed.delete(url)) throw error;
       throw new TypeError(`Failed to fetch dynamically imported module: ${url}`, { cause: error });
     });
