@@ -115,20 +115,34 @@ describe('the loader', () => {
 
   it('runs no chunk while the page holds the start, and runs them once it lets go', async () => {
     const browser = page();
-    const release = holdStart(window, 60_000);
     const ran: string[] = [];
     (window as { vtRan?: string[] }).vtRan = ran;
-    const started = startLoader(System, loaderScript('https://app.test/assets/loader-E5.js'), './entry-D4.js', { './entry-D4.js': ['./shared-A1.js'] });
-    await browser.whenAsked('https://app.test/assets/shared-A1.js');
+    // The entry imports the app once it runs, which the start has registered beside it.
+    const started = startLoader(System, loaderScript('https://app.test/assets/loader-E5.js'), './entry-D4.js', { './entry-D4.js': ['./shared-A1.js', './app-B2.js'] });
+    await browser.whenAsked('https://app.test/assets/app-B2.js');
+    // A tap comes while the chunks are on their way.
+    let release = holdStart(window, 60_000);
     browser.answer('https://app.test/assets/shared-A1.js', 'System.register([], function () { return { execute() { vtRan.push("shared"); } }; });');
-    browser.answer('https://app.test/assets/entry-D4.js', 'System.register(["./shared-A1.js"], function () { return { setters: [function () {}], execute() { vtRan.push("entry"); } }; });');
+    browser.answer('https://app.test/assets/app-B2.js', 'System.register([], function (e) { return { execute() { vtRan.push("app"); e("t", 1); } }; });');
+    browser.answer('https://app.test/assets/entry-D4.js', 'System.register(["./shared-A1.js"], function (e, context) { return { setters: [function () {}], execute() { vtRan.push("entry"); e("app", () => context.import("./app-B2.js")); } }; });');
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(ran).toEqual([]);
     release();
-    await started;
+    const entry = (await started) as { app: () => Promise<{ t: number }> };
     // In the order they would have run in without the hold.
     expect(ran).toEqual(['shared', 'entry']);
     expect(window.vantrelleStartHold).toBeUndefined();
+
+    // The app, registered already, runs when it is imported: not while a hold is on.
+    release = holdStart(window, 60_000);
+    const app = entry.app();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(ran).toEqual(['shared', 'entry']);
+    release();
+    expect((await app).t).toBe(1);
+    expect(ran).toEqual(['shared', 'entry', 'app']);
+    // Asked for once each.
+    expect(browser.asked.map(({ src }) => src.split('/').pop())).toEqual(['entry-D4.js', 'shared-A1.js', 'app-B2.js']);
   });
 
   it('lets the start go on its own once the hold has lasted its time', async () => {
