@@ -57,12 +57,15 @@ export async function toSystemRegister(code, { fileName, map = null, eager = fal
  * - Each chunk is loaded by a script element without CORS mode, as the page's preloads ask for it
  *   (a preload is used only by a request made the same way); SystemJS would make one in CORS mode
  *   wherever it cannot tell the page's origin (a phone's custom scheme).
- * - A chunk that cannot be downloaded fails with the browser's own words for a module that could
- *   not be fetched, which the start's message and the pages' notices recognise.
+ * - A chunk that cannot be downloaded fails what imports it with the browser's own words for a
+ *   module that could not be fetched, which the start's message and the pages' notices recognise.
  * - `import.meta.resolve` answers at once, as in a module (SystemJS's own answers with a promise,
  *   as an older draft had it): Vite's preload helper takes its answer as an address.
  * - `depcache` (each chunk's static imports, relative to the loader) lets a chunk's imports be asked
  *   for beside it, not only once it has arrived and run.
+ * - While the page sets `vantrelleStartHold` (src/app/picture/start-hold.ts), chunks that arrive
+ *   are compiled and registered but none runs: SystemJS runs a chunk and its imports once the last
+ *   of them is registered, or when one registered beforehand is imported, and both wait for it.
  */
 export function startLoader(loader, script, entry, depcache) {
   const base = script.src;
@@ -78,11 +81,27 @@ export function startLoader(loader, script, entry, depcache) {
   prototype.createContext = function (url) {
     return { url, resolve: (id) => this.resolve(id, url) };
   };
+  const view = script.ownerDocument.defaultView;
+  const held = (run) => {
+    const hold = view.vantrelleStartHold;
+    return hold ? hold.then(run) : run();
+  };
+  // A chunk registered beforehand (see `depcache`) runs as soon as it is imported.
+  const load = prototype.import;
+  prototype.import = function (id, parent, meta) {
+    return held(() => load.call(this, id, parent, meta));
+  };
   const instantiate = prototype.instantiate;
   prototype.instantiate = function (url, parent, meta) {
-    return Promise.resolve(instantiate.call(this, url, parent, meta)).catch((error) => {
+    // The chunks run once the last of them is in: not while the page holds them back.
+    return Promise.resolve(instantiate.call(this, url, parent, meta)).then((registration) => held(() => registration), (error) => {
       if (!failed.delete(url)) throw error;
-      throw new TypeError(`Failed to fetch dynamically imported module: ${url}`, { cause: error });
+      const failure = new TypeError(`Failed to fetch dynamically imported module: ${url}`, { cause: error });
+      // Fails whatever imports it, when it does: a chunk registered beforehand (see `depcache`)
+      // that nothing has imported yet fails nothing of its own.
+      return [[], () => ({ execute() {
+        throw failure;
+      } })];
     });
   };
   loader.addImportMap({ depcache }, base);
@@ -146,7 +165,10 @@ export function classicScripts({ startChunks }) {
         const loaderPath = (name) => (loaderDir === '.' ? name : `${loaderDir}/${name}`);
         const depcache = {};
         for (const chunk of chunks) {
-          if (chunk.imports.length > 0) depcache[relativeTo(loaderPath('loader.js'), chunk.fileName)] = chunk.imports.map((file) => relativeTo(loaderPath('loader.js'), file));
+          // The entry's: every chunk the start runs, also those it imports only once it runs (the
+          // app, its frame), registered while the entry runs, not one after the other as it asks.
+          const imports = chunk === entry ? [...new Set([...chunk.imports, ...eager])].filter((file) => file !== entry.fileName) : chunk.imports;
+          if (imports.length > 0) depcache[relativeTo(loaderPath('loader.js'), chunk.fileName)] = imports.map((file) => relativeTo(loaderPath('loader.js'), file));
         }
         const source = loaderSource(relativeTo(loaderPath('loader.js'), entry.fileName), depcache);
         const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);

@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { holdStart } from '../src/app/picture/start-hold';
 import { startFailureReason } from '../src/app/start-feedback';
 import { EAGER_HINT, loaderSource, relativeTo, startLoader, toSystemRegister } from './classic-scripts.mjs';
 
@@ -110,6 +111,57 @@ describe('the loader', () => {
     browser.answer('https://app.test/assets/shared-A1.js', 'System.register([], function (e) { return { execute() {} }; });');
     browser.answer('https://app.test/assets/entry-D4.js', 'System.register(["./shared-A1.js"], function (e, context) { return { setters: [function () {}], execute() { e("t", context.meta.resolve("./x.css")); } }; });');
     expect(await started).toMatchObject({ t: 'https://app.test/assets/x.css' });
+  });
+
+  it('runs no chunk while the page holds the start, and runs them once it lets go', async () => {
+    const browser = page();
+    const ran: string[] = [];
+    (window as { vtRan?: string[] }).vtRan = ran;
+    // The entry imports the app once it runs, which the start has registered beside it.
+    const started = startLoader(System, loaderScript('https://app.test/assets/loader-E5.js'), './entry-D4.js', { './entry-D4.js': ['./shared-A1.js', './app-B2.js'] });
+    await browser.whenAsked('https://app.test/assets/app-B2.js');
+    // A tap comes while the chunks are on their way.
+    let release = holdStart(window, 60_000);
+    browser.answer('https://app.test/assets/shared-A1.js', 'System.register([], function () { return { execute() { vtRan.push("shared"); } }; });');
+    browser.answer('https://app.test/assets/app-B2.js', 'System.register([], function (e) { return { execute() { vtRan.push("app"); e("t", 1); } }; });');
+    browser.answer('https://app.test/assets/entry-D4.js', 'System.register(["./shared-A1.js"], function (e, context) { return { setters: [function () {}], execute() { vtRan.push("entry"); e("app", () => context.import("./app-B2.js")); } }; });');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(ran).toEqual([]);
+    release();
+    const entry = (await started) as { app: () => Promise<{ t: number }> };
+    // In the order they would have run in without the hold.
+    expect(ran).toEqual(['shared', 'entry']);
+    expect(window.vantrelleStartHold).toBeUndefined();
+
+    // The app, registered already, runs when it is imported: not while a hold is on.
+    release = holdStart(window, 60_000);
+    const app = entry.app();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(ran).toEqual(['shared', 'entry']);
+    release();
+    expect((await app).t).toBe(1);
+    expect(ran).toEqual(['shared', 'entry', 'app']);
+    // Asked for once each.
+    expect(browser.asked.map(({ src }) => src.split('/').pop())).toEqual(['entry-D4.js', 'shared-A1.js', 'app-B2.js']);
+  });
+
+  it('lets the start go on its own once the hold has lasted its time', async () => {
+    vi.useFakeTimers();
+    try {
+      holdStart(window, 150);
+      const hold = window.vantrelleStartHold;
+      let settled = false;
+      void hold?.then(() => {
+        settled = true;
+      });
+      await vi.advanceTimersByTimeAsync(149);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(settled).toBe(true);
+      expect(window.vantrelleStartHold).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('fails a chunk it cannot download in the words the start\'s message recognises', async () => {

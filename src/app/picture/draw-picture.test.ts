@@ -194,11 +194,18 @@ describe('the picture, taken and drawn', () => {
         root.querySelector('button.vt-check-in-button')?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, clientX: 20, clientY: 30 }));
       }
 
-      it("sends the guarded statement by the record's id and count, the picture thrown away first, and shows it once stored", () => {
+      it("sends the guarded statement by the record's id and count, the picture thrown away first, and shows it once stored", async () => {
         const posted: unknown[] = [];
         const early = earlyWorker(posted);
         const { host, root, storage } = drawn((record) => void record, '2');
         tap(root);
+        // The app's scripts wait until the answer is on screen.
+        const hold = window.vantrelleStartHold;
+        let released = false;
+        void hold?.then(() => {
+          released = true;
+        });
+        expect(hold).toBeInstanceOf(Promise);
         expect(posted).toEqual([[{ id: -2, op: 'firstWrite', sql: expect.stringMatching(/WHERE p\.id = 7 AND .* = 3 AND /) }]]);
         expect((posted[0] as { sql: string }[])[0].sql).toContain(`'${localDay(new Date())} 00:00:00.000'`);
         expect(storage.has(HOME_PICTURE_KEY)).toBe(false);
@@ -206,14 +213,24 @@ describe('the picture, taken and drawn', () => {
         early.write?.onAnswer({ id: -2, ok: true, result: 1 });
         expect(root.querySelector('button.vt-check-in-button')?.getAttribute('aria-pressed')).toBe('true');
         expect(host.vtShownEarly).toBeInstanceOf(Promise);
+        await Promise.resolve();
+        expect(released).toBe(false);
+        // The frame that shows it, then a task after it.
+        await host.vtShownEarly;
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        expect(released).toBe(true);
+        expect(window.vantrelleStartHold).toBeUndefined();
       });
 
-      it('leaves the picture as it is when the statement wrote nothing', () => {
+      it('leaves the picture as it is when the statement wrote nothing, and lets the start go on at once', async () => {
         const early = earlyWorker([]);
         const { root } = drawn((record) => void record, '2');
         tap(root);
+        expect(window.vantrelleStartHold).toBeInstanceOf(Promise);
         early.write?.onAnswer({ id: -2, ok: true, result: 0 });
         expect(root.querySelector('button.vt-check-in-button')?.getAttribute('aria-pressed')).toBe('false');
+        await Promise.resolve();
+        expect(window.vantrelleStartHold).toBeUndefined();
       });
 
       it.each<[string, string | null, (early: EarlyWorker) => void]>([
@@ -228,6 +245,7 @@ describe('the picture, taken and drawn', () => {
         tap(root);
         expect(posted).toEqual([]);
         expect(storage.has(HOME_PICTURE_KEY)).toBe(true);
+        expect(window.vantrelleStartHold).toBeUndefined();
       });
     });
 

@@ -5,6 +5,7 @@ import {
   type HomePictureRecord, type PictureStart, type PictureTap,
 } from '../../models/home-picture';
 import { storedLayout, writeEarly } from '../../platform/web/early-worker';
+import { holdStart } from './start-hold';
 
 // Draws the home page as it was last shown in the splash's place, before the app's scripts have
 // run: this module is compiled into index.html's inline script (see vite.config.ts), which
@@ -36,6 +37,11 @@ export type PictureHost = HTMLElement & {
 export const PICTURE_ID = 'vt-snapshot';
 /** Sent on the host once a tap has been kept. */
 export const TAPPED_EVENT = 'vt-picture-tap';
+/**
+ * How long the app's scripts wait, at most, for a check-in stored early to be shown: on a file
+ * that is slow to open, the app goes on with its start meanwhile.
+ */
+export const EARLY_HOLD_MS = 150;
 
 /**
  * Whether the window of `view` is `width` by `height` as its `innerWidth` and `innerHeight` give
@@ -189,12 +195,22 @@ function storeEarly(doc: Document, storage: Pick<Storage, 'getItem' | 'removeIte
   const shownEarly = new Promise<void>((resolve) => {
     shown = resolve;
   });
+  // The answer is drawn before the app's scripts run: they would hold the thread for the first of
+  // them. A task after the frame that shows it, so the frame is painted first.
+  let release = () => {};
   const sent = writeEarly(view, sql, (answer) => {
-    if (!answer.ok || answer.result !== 1 || host.vtShowCheckIn?.(label) !== true) return;
+    if (!answer.ok || answer.result !== 1 || host.vtShowCheckIn?.(label) !== true) {
+      release();
+      return;
+    }
     view.performance.mark('vt-early-check-in-shown');
-    view.requestAnimationFrame(() => shown());
+    view.requestAnimationFrame(() => {
+      shown();
+      view.setTimeout(release, 0);
+    });
   }, throwAway);
   if (!sent) return;
+  release = holdStart(view, EARLY_HOLD_MS);
   view.performance.mark('vt-early-check-in-sent');
   host.vtShownEarly = shownEarly;
 }
