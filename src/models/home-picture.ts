@@ -98,6 +98,11 @@ export function tapLabel(localName: string, ariaLabel: string | null, text: stri
 
 /** What a tap on the picture is kept for, and what the app looks for under it. */
 export const TAPPED_CONTROL = 'button, [role="listitem"]';
+/**
+ * A project's total beside its check-in button, which its card draws from the first entry on:
+ * the picture draws it for a check-in stored there, and so keeps its rules even when no card has one yet.
+ */
+export const PROJECT_TOTAL = 'vt-project-total';
 
 // What a picture may hold: the elements and attributes the home page draws, nothing that links,
 // loads, runs or takes the focus. The toolkit's elements are copied as plain `div`s.

@@ -29,7 +29,7 @@ const HOME = `
 
 function page(): { app: HTMLElement; storage: Map<string, string> } {
   // The entry's tag as the built page has it (given its type once in: nothing is loaded here).
-  document.head.innerHTML = '<script type="text/plain" src="/assets/entry-1.js"></script><style>.vt-home-header{color:rgb(1, 2, 3)} .unused{color:red} .vt-check-in-smile{font-size:38px}</style>';
+  document.head.innerHTML = '<script type="text/plain" src="/assets/entry-1.js"></script><style>.vt-home-header{color:rgb(1, 2, 3)} .unused{color:red} .vt-check-in-smile{font-size:38px} .vt-project-widget .vt-project-total{font-size:12px}</style>';
   document.head.querySelector('script')?.setAttribute('type', 'module');
   document.body.innerHTML = `<div id="vt-splash"><div class="vt-splash-failed" hidden></div></div><div id="root"><div class="app-root">${HOME}</div></div>`;
   return { app: document.querySelector('.app-root') as HTMLElement, storage: new Map() };
@@ -150,8 +150,9 @@ describe('the picture, taken and drawn', () => {
     const LABEL = 'button:Call ten customers';
 
     /** The picture drawn from the page taken with a look for the button, and its closed tree. */
-    function drawn(change: (record: Record<string, unknown>) => void = () => undefined, layout: string | null = null): { host: PictureHost; root: ShadowRoot; storage: Map<string, string> } {
+    function drawn(change: (record: Record<string, unknown>) => void = () => undefined, layout: string | null = null, before: (app: HTMLElement) => void = () => undefined): { host: PictureHost; root: ShadowRoot; storage: Map<string, string> } {
       const { app, storage } = page();
+      before(app);
       if (layout !== null) storage.set('CapacitorStorage.database_version', layout);
       // The card's look after a check-in: its colour, and a smile of three circles for its icon.
       const smile = new DOMParser().parseFromString('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512"><circle cx="184" cy="232" r="24"/>'
@@ -247,6 +248,16 @@ describe('the picture, taken and drawn', () => {
         expect(storage.has(HOME_PICTURE_KEY)).toBe(true);
         expect(window.vantrelleStartHold).toBeUndefined();
       });
+    });
+
+    it("draws a project's first total beside its button, in the card's style, which the picture keeps though no card had a total", () => {
+      // Before its first entry the card draws no total.
+      const { host, root } = drawn(undefined, null, (app) => app.querySelector('.vt-project-total')?.remove());
+      expect(root.querySelector('.vt-project-total')).toBeNull();
+      expect(root.querySelector('style')?.textContent).toContain('.vt-project-widget .vt-project-total');
+      expect(host.vtShowCheckIn?.(LABEL)).toBe(true);
+      const total = root.querySelector('button.vt-check-in-button + .vt-project-total');
+      expect([total?.textContent, total?.getAttribute('title')]).toEqual(['4', '4']);
     });
 
     it.each([

@@ -1,7 +1,7 @@
 import { DATABASE_VERSION } from '../../constants/database-file';
 import { earlyCheckInStatement } from '../../models/early-check-in';
 import {
-  attributeAllowed, BUILD_SCRIPT, elementAllowed, HOME_PICTURE_KEY, localDay, readPicture, TAPPED_CONTROL, tapLabel,
+  attributeAllowed, BUILD_SCRIPT, elementAllowed, HOME_PICTURE_KEY, localDay, PROJECT_TOTAL, readPicture, TAPPED_CONTROL, tapLabel,
   type HomePictureRecord, type PictureStart, type PictureTap,
 } from '../../models/home-picture';
 import { storedLayout, writeEarly } from '../../platform/web/early-worker';
@@ -157,10 +157,16 @@ function showCheckIn(doc: Document, root: ShadowRoot, record: HomePictureRecord,
   Object.assign(icon.style, { width: size, height: size, fontSize: size, transform: `translate(${-grown}px, ${-grown}px) ${icon.style.transform}` });
   (button as HTMLElement).style.backgroundColor = checkIns.colour;
   button.setAttribute('aria-pressed', 'true');
-  const total = button.closest('.vt-project-widget')?.querySelector('.vt-project-total');
-  if (total && look.total !== null) {
-    total.textContent = look.total;
-    total.setAttribute('title', look.total);
+  if (look.total !== null) {
+    // A project's first entry brings its total, drawn beside the button as the card draws it.
+    let total = button.closest('.vt-project-widget')?.querySelector(`.${PROJECT_TOTAL}`) ?? null;
+    if (!total) {
+      total = doc.createElement('span');
+      total.className = PROJECT_TOTAL;
+      button.after(total);
+    }
+    total?.setAttribute('title', look.total);
+    if (total) total.textContent = look.total;
   }
   const week = root.querySelector('.vt-week-line');
   if (week && look.week !== null) week.textContent = look.week;

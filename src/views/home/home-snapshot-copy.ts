@@ -1,5 +1,5 @@
 import {
-  attributeAllowed, BUILD_SCRIPT, elementAllowed, HOME_PICTURE_FORMAT, localDay, type HomePictureRecord, type PictureCheckIns, type PictureFont,
+  attributeAllowed, BUILD_SCRIPT, elementAllowed, HOME_PICTURE_FORMAT, localDay, PROJECT_TOTAL, type HomePictureRecord, type PictureCheckIns, type PictureFont,
 } from '../../models/home-picture';
 import type { CheckInLook } from './home-snapshot';
 
@@ -75,7 +75,7 @@ function* collectRules(rules: CSSRuleList, app: Element, out: string[], fonts: P
     yield* steps.pause();
     if (rule instanceof CSSStyleRule) {
       if (found.iconClass !== '' && rule.selectorText === `.${found.iconClass}`) found.iconSize = Number.parseFloat(rule.style.getPropertyValue('font-size'));
-      if (usedBy(app, rule.selectorText)) out.push(rule.cssText);
+      if (usedBy(app, rule.selectorText) || rule.selectorText.includes(`.${PROJECT_TOTAL}`)) out.push(rule.cssText);
     } else if (rule instanceof CSSMediaRule || rule instanceof CSSSupportsRule) {
       const inner: string[] = [];
       yield* collectRules(rule.cssRules, app, inner, fonts, sheetAddress, steps, found);
