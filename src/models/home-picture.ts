@@ -42,7 +42,11 @@ export interface PictureCheckIns {
    * after the check-in; and the project's id and its count of entries as shown, which the start
    * stores the check-in by before the app is there (see early-check-in.ts).
    */
-  buttons: { label: string; total: string | null; week: string | null; project: number; entries: number }[];
+  /**
+   * `ring`: how full the button's ring is drawn after the check-in (0 to 1); missing in a record
+   * kept before it was taken, whose ring is then left as it is.
+   */
+  buttons: { label: string; total: string | null; week: string | null; project: number; entries: number; ring?: number }[];
 }
 
 /** What the next start checks before it draws `html` with `css`. */
@@ -181,9 +185,10 @@ function checkInsAllowed(value: unknown): value is PictureCheckIns {
   if (typeof iconSize !== 'number' || !Number.isFinite(iconSize) || iconSize < 0 || iconSize > 96 || !Array.isArray(buttons)) return false;
   return buttons.every((button: unknown) => {
     if (typeof button !== 'object' || button === null) return false;
-    const { label, total, week, project, entries } = button as Record<string, unknown>;
+    const { label, total, week, project, entries, ring } = button as Record<string, unknown>;
     const text = (value: unknown) => value === null || (typeof value === 'string' && SHORT_TEXT.test(value));
-    return typeof label === 'string' && label.length <= 400 && text(total) && text(week) && isRowId(project) && isEntryCount(entries);
+    const fraction = ring === undefined || (typeof ring === 'number' && ring >= 0 && ring <= 1);
+    return typeof label === 'string' && label.length <= 400 && text(total) && text(week) && isRowId(project) && isEntryCount(entries) && fraction;
   });
 }
 

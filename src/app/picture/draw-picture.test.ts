@@ -18,7 +18,7 @@ const HOME = `
     <div role="listitem" tabindex="0" onclick="window.ran = 1">
       <div class="vt-project-widget">
         <button type="button" class="vt-check-in-button" aria-label="Call ten customers" aria-pressed="false" autofocus style="background-color: var(--vt-teal)">
-          <svg viewBox="0 0 10 10"><circle cx="5" cy="5" r="4" stroke-width="2"></circle></svg>
+          <div class="vt-ring"><svg viewBox="0 0 10 10"><circle cx="5" cy="5" r="4" stroke-width="2"></circle><circle cx="5" cy="5" r="4" stroke-width="2" stroke-dasharray="25 25" stroke-dashoffset="20" style="opacity: 1"></circle></svg></div>
           <div data-element="ion-icon" class="vt-check-in-plus" style="position: absolute; width: 24px; height: 24px; transform: translate(-12px, -12px)"><div class="icon-inner"><svg viewBox="0 0 512 512"><path d="M256 112v288"></path></svg></div></div>
         </button>
         <span class="vt-project-total">3</span>
@@ -114,6 +114,8 @@ describe('the picture, taken and drawn', () => {
     ['a check-in project id beyond what a double holds exactly', { checkIns: looks({ project: 2 ** 53 }) }],
     ['a negative count of entries', { checkIns: looks({ entries: -1 }) }],
     ['a count of entries that is no number', { checkIns: looks({ entries: null }) }],
+    ['a ring fuller than full', { checkIns: looks({ ring: 1.5 }) }],
+    ['a ring that is text', { checkIns: looks({ ring: '0.5' }) }],
   ])('does not draw a record with %s: the splash shows as usual', (_case, change) => {
     const { app, storage } = page();
     const record = takeHomeSnapshot(app, NOW);
@@ -157,7 +159,7 @@ describe('the picture, taken and drawn', () => {
       // The card's look after a check-in: its colour, and a smile of three circles for its icon.
       const smile = new DOMParser().parseFromString('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512"><circle cx="184" cy="232" r="24"/>'
         + '<circle cx="328" cy="232" r="24"/><circle cx="256" cy="256" r="208"/></svg>', 'image/svg+xml').documentElement;
-      const look = { colour: 'var(--vt-orange)', iconClass: 'vt-check-in-smile', icon: smile, buttons: [{ label: LABEL, total: '4', week: 'Week 2 of 13: 40 %', project: 7, entries: 3 }] };
+      const look = { colour: 'var(--vt-orange)', iconClass: 'vt-check-in-smile', icon: smile, buttons: [{ label: LABEL, total: '4', week: 'Week 2 of 13: 40 %', project: 7, entries: 3, ring: 0.4 }] };
       const record = takeHomeSnapshot(app, NOW, () => look) as unknown as Record<string, unknown>;
       change(record);
       return { ...drawnWithRoot(storage, record), storage };
@@ -177,6 +179,9 @@ describe('the picture, taken and drawn', () => {
       expect(icon.querySelectorAll('.icon-inner circle')).toHaveLength(3);
       expect(root.querySelector('.vt-project-total')?.textContent).toBe('4');
       expect(root.querySelector('.vt-week-line')?.textContent).toBe('Week 2 of 13: 40 %');
+      // Its ring 0.4 full: the arc shifted by the empty part of its circumference.
+      const arc = button.querySelector('.vt-ring circle:nth-of-type(2)') as SVGElement;
+      expect([arc.getAttribute('stroke-dashoffset'), arc.style.opacity]).toEqual(['15', '1']);
     });
 
     describe('tapped before the app has the database: stored by the early worker', () => {

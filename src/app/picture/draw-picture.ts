@@ -140,6 +140,18 @@ function loadFonts(doc: Document, record: HomePictureRecord): FontFace[] {
   });
 }
 
+/**
+ * The button's ring drawn `fraction` full, as the card's ring draws it: its arc (the ring's second
+ * circle) is dashed to the ring's circumference and shifted by the part left empty.
+ */
+function drawRing(button: Element, fraction: number): void {
+  const arc = button.querySelector('.vt-ring svg circle:nth-of-type(2)');
+  const circumference = Number.parseFloat(arc?.getAttribute('stroke-dasharray') ?? '');
+  if (!arc || !Number.isFinite(circumference)) return;
+  arc.setAttribute('stroke-dashoffset', String(circumference * (1 - fraction)));
+  (arc as SVGElement).style.opacity = fraction === 0 ? '0' : '1';
+}
+
 /** The button of `root` named `label` drawn checked in, with its icon, its total and the week line, as the record says the app draws them. */
 function showCheckIn(doc: Document, root: ShadowRoot, record: HomePictureRecord, label: string): boolean {
   const { checkIns } = record;
@@ -168,6 +180,7 @@ function showCheckIn(doc: Document, root: ShadowRoot, record: HomePictureRecord,
     total?.setAttribute('title', look.total);
     if (total) total.textContent = look.total;
   }
+  if (look.ring !== undefined) drawRing(button, look.ring);
   const week = root.querySelector('.vt-week-line');
   if (week && look.week !== null) week.textContent = look.week;
   return true;

@@ -37,7 +37,7 @@ it('offers the buttons whose tap the picture may show as stored, each with the t
     ],
   });
   expect(pictureCheckInButtons(plan)).toEqual([
-    { label: 'button:Calls', total: '4', week: 'Week 2 of 2: 29 %', project: 11, entries: 3 },
-    { label: 'button:Check in project 3', total: '1', week: 'Week 2 of 2: 14 %', project: 18, entries: 0 },
+    { label: 'button:Calls', total: '4', week: 'Week 2 of 2: 29 %', project: 11, entries: 3, ring: 0.4 },
+    { label: 'button:Check in project 3', total: '1', week: 'Week 2 of 2: 14 %', project: 18, entries: 0, ring: 0.1 },
   ]);
 });

@@ -4,6 +4,7 @@ import { ProjectProgress } from '../../models/project-progress';
 import { ProjectTypeEnum } from '../../models/project-type-enum';
 import { today } from '../../tools/today';
 import { checkInButtonName } from '../ui/spoken-texts';
+import { ringFraction } from '../ui/timeline/timeline-texts';
 import { weekLineText } from './week-score-line';
 
 /**
@@ -11,7 +12,8 @@ import { weekLineText } from './week-score-line';
  * stored it: a plain daily check-in not yet made today that leaves its project short of its
  * target (one that completes it is shown by the app's page, with its congratulation), on a button
  * whose name no other open project shares. Each with the total the card then shows, the week
- * line's text, and the project's id and count of entries, by which the next start stores a tap.
+ * line's text, how full its ring is then drawn, and the project's id and count of entries, by
+ * which the next start stores a tap.
  */
 export function pictureCheckInButtons(plan: ActionPlan): PictureCheckIns['buttons'] {
   const open = (plan.projects ?? []).filter((project) => !project.completed);
@@ -26,6 +28,9 @@ export function pictureCheckInButtons(plan: ActionPlan): PictureCheckIns['button
     const planAfter = plan.copy({ projects: (plan.projects ?? []).map((other) => (other === project ? checkedIn : other)) });
     // Only a stored project: the start stores a tap on it by its id.
     if (project.id === null) return [];
-    return [{ label, total: project.progressText(after), week: weekLineText(planAfter, day), project: project.id, entries: project.progress?.length ?? 0 }];
+    return [{
+      label, total: project.progressText(after), week: weekLineText(planAfter, day), project: project.id, entries: project.progress?.length ?? 0,
+      ring: ringFraction(checkedIn.progressCount(planAfter)),
+    }];
   });
 }
