@@ -177,8 +177,8 @@ function showCheckIn(doc: Document, root: ShadowRoot, record: HomePictureRecord,
       total.className = PROJECT_TOTAL;
       button.after(total);
     }
-    total?.setAttribute('title', look.total);
-    if (total) total.textContent = look.total;
+    total.textContent = look.total;
+    total.setAttribute('title', look.total);
   }
   if (look.ring !== undefined) drawRing(button, look.ring);
   const week = root.querySelector('.vt-week-line');
