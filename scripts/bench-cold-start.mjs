@@ -173,11 +173,12 @@ function delay(ms) {
 /**
  * Starts `url` on a copy of `profile` and gives the times (ms from navigation): `pictureAt`,
  * `pageAt`, with `tap` the first stored and drawn check-in `tapAt` (a touch on the first check-in
- * button every 16 ms from navigation on), and the longest task in the SETTLE_MS after `pageAt`.
+ * button every 16 ms from the page's first paint on, or with `touchFromNavigation` from navigation
+ * on), and the longest task in the SETTLE_MS after `pageAt`.
  * `onResponse` sees every response of the page. With `picture` false, the page's storage has no
  * picture of the home page when the start begins.
  */
-export async function coldStart(url, profile, { text, checkIn = null, tap = false, settle = true, onResponse = () => {}, trace = null, traceCategories = TRACE_CATEGORIES, picture = true }) {
+export async function coldStart(url, profile, { text, checkIn = null, tap = false, touchFromNavigation = false, settle = true, onResponse = () => {}, trace = null, traceCategories = TRACE_CATEGORIES, picture = true }) {
   const dir = mkdtempSync(join(tmpdir(), 'vt-bench-run-'));
   cpSync(profile.dir, dir, { recursive: true });
   const context = await launch(dir);
@@ -208,9 +209,24 @@ export async function coldStart(url, profile, { text, checkIn = null, tap = fals
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     if (trace) await cdp.send('Tracing.start', { transferMode: 'ReturnAsStream', traceConfig: { includedCategories: traceCategories } });
     let touching = null;
+    // A touch is aimed at what is on screen: one sent before the page's first paint is placed
+    // by the page shown until then (the blank page the browser opened, 980 px wide under a phone's
+    // viewport), and lands elsewhere on the page once it is delivered there.
+    let shown = Promise.resolve();
+    if (tap && !touchFromNavigation) {
+      const { frameTree } = await cdp.send('Page.getFrameTree');
+      await cdp.send('Page.enable');
+      await cdp.send('Page.setLifecycleEventsEnabled', { enabled: true });
+      shown = new Promise((resolve) => {
+        cdp.on('Page.lifecycleEvent', (event) => {
+          if (event.name === 'firstPaint' && event.frameId === frameTree.frame.id && event.loaderId !== frameTree.frame.loaderId) resolve();
+        });
+      });
+    }
     if (tap) {
       const { x, y } = profile.point;
       touching = (async () => {
+        await shown;
         // A touch sent while the page is being replaced may never be answered: none is waited for long.
         const send = (params) => Promise.race([cdp.send('Input.dispatchTouchEvent', params).catch(() => undefined), delay(200)]);
         while (reported.tapAt === undefined) {

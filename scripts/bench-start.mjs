@@ -10,14 +10,16 @@
 //     (a closed shadow tree) or in the app's own page, whichever comes first;
 //   - the app's own page: the same text in the live page;
 //   - the first check-in stored and drawn: a touch on the first project's check-in button every
-//     16 ms from navigation on (CDP touch input), until that button shows it checked in, in the
-//     picture or in the page (each does only once the save has committed), in a start of its own;
+//     16 ms from the page's first paint on (CDP touch input), until that button shows it checked
+//     in, in the picture or in the page (each does only once the save has committed), in a start of
+//     its own; timed from navigation. With --touch-from-navigation the touches begin at navigation,
+//     and the first lands elsewhere (bench-cold-start.mjs);
 //   - the longest main-thread task in the 2 s after the app's own page (0: none over 50 ms).
 // The blank page is timed to the frame after its text, the same way.
 // Its very first start (no database yet) is timed to what the user sees first there, the welcome
 // wizard's first page (its title). Also reports the gzip size of the JavaScript the home page loads.
 //
-//   node scripts/bench-start.mjs [--runs 7] [--baseline path/to/other/checkout] [--port 4230] [--no-first-visit] [--no-picture]
+//   node scripts/bench-start.mjs [--runs 7] [--baseline path/to/other/checkout] [--port 4230] [--no-first-visit] [--no-picture] [--touch-from-navigation]
 // --no-picture starts the app as on the first start of a day: the picture it kept was taken the day
 // before and is not drawn (it is taken out of the profile's storage as each start begins).
 // Everything is served from one port (each build under its own path).
@@ -123,6 +125,7 @@ async function firstVisit(browser, url, selector) {
 const sides = { current: root, ...(option('--baseline', null) ? { baseline: resolve(option('--baseline')) } : {}) };
 const withFirstVisit = !flag('--no-first-visit');
 const picture = !flag('--no-picture');
+const touchFromNavigation = flag('--touch-from-navigation');
 const dirs = {};
 for (const [name, dir] of Object.entries(sides)) dirs[name] = await buildApp(dir, join(work, `app-${name}`));
 const blankDir = await buildBlank();
@@ -156,7 +159,7 @@ try {
       result.longest.push(started.longestTask);
       if (started.pictureAt !== undefined) result.pictures++;
       result.homeJs = js;
-      const tapped = await coldStart(url, profiles[name], { text, checkIn: CHECK_IN, tap: true, settle: false, picture });
+      const tapped = await coldStart(url, profiles[name], { text, checkIn: CHECK_IN, tap: true, touchFromNavigation, settle: false, picture });
       result.tap.push(tapped.tapAt);
       result.tapPage.push(tapped.pageAt);
       result.touches.push(tapped.touches);

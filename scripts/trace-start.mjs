@@ -5,7 +5,7 @@
 // the main thread's and the workers' tasks over a few milliseconds with what ran in them, the
 // page's marks and the benchmark's own times.
 //
-//   node scripts/trace-start.mjs [--runs 1] [--port 4240] [--min-task 8] [--no-tap] [--no-picture] [--no-samples] [--profile FROM-TO] [--file TRACE] [--readable]
+//   node scripts/trace-start.mjs [--runs 1] [--port 4240] [--min-task 8] [--no-tap] [--no-picture] [--touch-from-navigation] [--no-samples] [--profile FROM-TO] [--file TRACE] [--readable]
 // With --profile, the main thread's JavaScript between FROM and TO ms is summed by function;
 // with --file, a trace written before is summed up again; --readable builds without minifying
 // (slower, but the functions keep their names); --no-picture starts without the home page's
@@ -30,6 +30,7 @@ const PORT = Number(option('--port', '4240'));
 const MIN_TASK_MS = Number(option('--min-task', '8'));
 const tap = !flag('--no-tap');
 const picture = !flag('--no-picture');
+const touchFromNavigation = flag('--touch-from-navigation');
 const traceCategories = flag('--no-samples') ? TRACE_CATEGORIES.filter((category) => category !== 'disabled-by-default-v8.cpu_profiler') : TRACE_CATEGORIES;
 mkdirSync(work, { recursive: true });
 
@@ -116,7 +117,7 @@ const profile = await prepareProfile(url, { days: 88, length: 90 });
 try {
   for (let run = 0; run < RUNS; run++) {
     const file = join(work, `start-${run + 1}.json`);
-    const times = await coldStart(url, profile, { text: '.vt-project-list .vt-project-description', checkIn: CHECK_IN, tap, settle: !tap, trace: file, traceCategories, picture });
+    const times = await coldStart(url, profile, { text: '.vt-project-list .vt-project-description', checkIn: CHECK_IN, tap, touchFromNavigation, settle: !tap, trace: file, traceCategories, picture });
     summarize(file, times);
   }
 } finally {
