@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectAxeClean } from './a11y-support';
 import { damage } from './damage-support';
 import { checkInButton, openWithPlan, storedEntries } from './home-support';
-import { saved } from './settle-support';
+import { openParsed, saved } from './settle-support';
 
 // A start draws the home page as it was last shown at once, in the splash's place, while the app
 // starts under it. The picture is only ever what is stored, and a tap on it is not lost.
@@ -30,12 +30,6 @@ function kept(page: Page): Promise<string | null> {
 async function pictureKept(page: Page): Promise<void> {
   await expect.poll(() => kept(page), { timeout: 10_000 }).not.toBeNull();
 }
-
-/**
- * A start's scripts hold back the page's load event, so a start whose code is held back is waited
- * for only until the page has been parsed (the picture is drawn by then).
- */
-const HELD = { waitUntil: 'domcontentloaded' } as const;
 
 /** Holds the start's code back until the returned call, so that only what index.html draws is there. */
 async function holdStart(page: Page): Promise<() => void> {
@@ -85,7 +79,7 @@ for (const [look, address, scheme] of [['Material', '/', 'light'], ['iOS', '/?io
     // The mouse away from every control, so that neither screenshot shows a hover.
     await page.mouse.move(1, 843);
     const release = await holdStart(page);
-    await page.reload(HELD);
+    await openParsed(page);
     await expect(page.locator('#vt-splash.vt-splash-picture #vt-snapshot')).toBeVisible();
     await expect(page.locator('#vt-splash svg')).toBeHidden();
     // Still the start's status for a screen reader; nothing of the picture can take the focus.
@@ -144,7 +138,7 @@ test('a picture of another day, another window size, another build or the other 
   expect(record.scheme).toBe('light');
   for (const change of [{ day: '2001-01-01' }, { width: 391 }, { build: '/assets/index-old.js' }, { scheme: 'dark' }]) {
     await tryPicture({ ...record, ...change });
-    await page.reload(HELD);
+    await openParsed(page);
     await expect(page.locator('#vt-splash svg'), JSON.stringify(change)).toBeVisible();
     await expect(page.locator('#vt-snapshot')).toHaveCount(0);
   }
@@ -161,7 +155,7 @@ test('a picture of another day, another window size, another build or the other 
   ];
   for (const change of tampered) {
     await tryPicture({ ...record, ...change });
-    await page.reload(HELD);
+    await openParsed(page);
     await expect(page.locator('#vt-splash svg'), Object.keys(change).join()).toBeVisible();
     await expect(page.locator('#vt-snapshot')).toHaveCount(0);
     expect(await page.evaluate(() => document.head.querySelectorAll('style').length)).toBe(1);
@@ -175,7 +169,7 @@ test("the picture's styles and fonts stay inside it and go with it", async ({ pa
   await open(page);
   await pictureKept(page);
   const release = await holdStart(page);
-  await page.reload(HELD);
+  await openParsed(page);
   await expect(page.locator('#vt-snapshot')).toBeVisible();
   // Only the splash's own style sheet in the document. The picture is drawn in the faces of the
   // app's own sheet, which is in before it: it adds none of its own, which would fetch each file again.
@@ -194,7 +188,7 @@ test('a tap on the picture is given to the app once its page is there: the check
   const box = await checkInButton(page, OFFERS).boundingBox();
   if (!box) throw new Error('The check-in button has no box');
   const release = await holdStart(page);
-  await page.reload(HELD);
+  await openParsed(page);
   await expect(page.locator('#vt-snapshot')).toBeVisible();
   // Twice: the first tap is the one kept.
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
@@ -271,7 +265,7 @@ test('a check-in tapped on the picture is shown stored in the picture once commi
     await held;
     await route.continue();
   });
-  await page.reload(HELD);
+  await openParsed(page);
   await expect(page.locator('#vt-snapshot')).toBeVisible();
   expect(await inPicture(page, OFFERS, 'aria-pressed')).toBe('false');
   // Tapped once the app has asked the database for the plan: the engine stores it, not the picture's script.
@@ -311,7 +305,7 @@ test.describe('a check-in tapped on the picture before the app is there', () => 
     const counter = await page.evaluate(() => window.vantrelleTest.soundCounter());
     await watchStart(page);
     const release = await holdStart(page);
-    await page.reload(HELD);
+    await openParsed(page);
     expect(await inPicture(page, OFFERS, 'aria-pressed')).toBe('false');
     await tapOffers(page, box);
     // None of the app's own code has run: the picture's script stored it.
@@ -356,7 +350,7 @@ test.describe('a check-in tapped on the picture before the app is there', () => 
     }, KEY);
     await watchStart(page);
     const release = await holdStart(page);
-    await page.reload(HELD);
+    await openParsed(page);
     await tapOffers(page, box);
     await expect.poll(() => earlyWriteAnswer(page), { timeout: 15_000 }).toEqual({ ok: true, result: 0, error: null });
     expect(await inPicture(page, OFFERS, 'aria-pressed')).toBe('false');
@@ -376,7 +370,7 @@ test.describe('a check-in tapped on the picture before the app is there', () => 
     await damage(page, 'b-tree page');
     await watchStart(page);
     const release = await holdStart(page);
-    await page.goto('/', HELD);
+    await openParsed(page, '/');
     await tapOffers(page, box);
     await expect.poll(() => earlyWriteAnswer(page), { timeout: 15_000 }).toEqual({ ok: false, result: null, error: 'FirstWriteRefusedError' });
     release();
@@ -397,7 +391,7 @@ test.describe('a check-in tapped on the picture before the app is there', () => 
     for (const cut of [0, 40, 60, 70, 80, 90, 120, 'answered'] as const) {
       await pictureKept(page);
       holding = new Promise<void>((resolve) => (release = resolve));
-      await page.reload(HELD);
+      await openParsed(page);
       await expect(page.locator('#vt-snapshot')).toBeVisible();
       const reloaded = page.waitForEvent('framenavigated');
       // In the page, so that nothing stands between the tap and the reload that ends its worker.

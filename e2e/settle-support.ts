@@ -59,3 +59,13 @@ export async function saved(page: Page): Promise<void> {
 export async function homeChecked(page: Page): Promise<void> {
   await page.waitForFunction(() => performance.getEntriesByName('vt-home-checked').length > 0);
 }
+
+/**
+ * Opens `address` (or reloads the page) and waits only until the page has been parsed, which is
+ * what index.html draws by itself: the start's scripts hold back its DOMContentLoaded and load
+ * events, which never come while a journey holds those scripts back.
+ */
+export async function openParsed(page: Page, address?: string): Promise<void> {
+  await (address === undefined ? page.reload({ waitUntil: 'commit' }) : page.goto(address, { waitUntil: 'commit' }));
+  await page.waitForFunction(() => document.readyState !== 'loading');
+}

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openDrawer, openPastFirstStart } from './menu-support';
+import { openParsed } from './settle-support';
 
 // What the user sees before the app has drawn, when its start fails, and when a page's code
 // cannot be downloaded.
@@ -31,8 +32,7 @@ test('the splash is on screen from the first paint until the home page has drawn
     await held;
     await route.continue();
   });
-  // Up to the page parsed: the start's scripts, held back, hold back its load event too.
-  await page.goto('/', { waitUntil: 'domcontentloaded' });
+  await openParsed(page, '/');
   await expect(page.getByRole('status', { name: 'Vantrelle is starting' })).toBeVisible();
   await expect(page.locator('#vt-splash svg')).toBeVisible();
   expect(await page.locator('#root').innerHTML()).toBe('');

@@ -148,6 +148,23 @@ describe('the picture, taken and drawn', () => {
     expect(host.vtTap).toEqual({ x: 20, y: 30, label: 'button:Call ten customers', checkIn: true });
   });
 
+  it("holds the app's scripts until a task after its first frame", async () => {
+    const { app, storage } = page();
+    drawnWithRoot(storage, takeHomeSnapshot(app, NOW) as object);
+    const hold = window.vantrelleStartHold;
+    expect(hold).toBeInstanceOf(Promise);
+    let released = false;
+    void hold?.then(() => {
+      released = true;
+    });
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await Promise.resolve();
+    expect(released).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(released).toBe(true);
+    expect(window.vantrelleStartHold).toBeUndefined();
+  });
+
   describe('a check-in tapped on the picture, once the app has stored it', () => {
     const LABEL = 'button:Call ten customers';
 
@@ -248,10 +265,12 @@ describe('the picture, taken and drawn', () => {
         const posted: unknown[] = [];
         change(earlyWorker(posted));
         const { root, storage } = drawn((record) => void record, layout);
+        // The picture's own, until its first frame is painted.
+        const frameHold = window.vantrelleStartHold;
         tap(root);
         expect(posted).toEqual([]);
         expect(storage.has(HOME_PICTURE_KEY)).toBe(true);
-        expect(window.vantrelleStartHold).toBeUndefined();
+        expect(window.vantrelleStartHold).toBe(frameHold);
       });
     });
 

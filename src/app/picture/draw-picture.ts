@@ -5,7 +5,7 @@ import {
   type HomePictureRecord, type PictureStart, type PictureTap,
 } from '../../models/home-picture';
 import { storedLayout, writeEarly } from '../../platform/web/early-worker';
-import { holdStart } from './start-hold';
+import { holdStart, inTaskAhead } from './start-hold';
 
 // Draws the home page as it was last shown in the splash's place, before the app's scripts have
 // run: this module is compiled into index.html's inline script (see vite.config.ts), which
@@ -42,6 +42,11 @@ export const TAPPED_EVENT = 'vt-picture-tap';
  * that is slow to open, the app goes on with its start meanwhile.
  */
 export const EARLY_HOLD_MS = 150;
+/**
+ * How long the app's scripts wait, at most, for the picture's first frame (a window that is not
+ * shown draws none).
+ */
+export const FRAME_HOLD_MS = 150;
 
 /**
  * Whether the window of `view` is `width` by `height` as its `innerWidth` and `innerHeight` give
@@ -225,7 +230,7 @@ function storeEarly(doc: Document, storage: Pick<Storage, 'getItem' | 'removeIte
     view.performance.mark('vt-early-check-in-shown');
     view.requestAnimationFrame(() => {
       shown();
-      view.setTimeout(release, 0);
+      inTaskAhead(view, release);
     });
   }, throwAway);
   if (!sent) return;
@@ -271,5 +276,12 @@ export function drawPicture(doc: Document, storage: Pick<Storage, 'getItem' | 'r
   };
   splash.classList.add('vt-splash-picture');
   splash.appendChild(host);
+  // The app's scripts may be in before the picture's first frame: their first run would hold it up.
+  // They run a task after it.
+  const view = doc.defaultView;
+  if (view) {
+    const release = holdStart(view, FRAME_HOLD_MS);
+    view.requestAnimationFrame(() => inTaskAhead(view, release));
+  }
   return host;
 }
