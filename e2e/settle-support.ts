@@ -62,8 +62,8 @@ export async function homeChecked(page: Page): Promise<void> {
 
 /**
  * Opens `address` (or reloads the page) and waits only until the page has been parsed, which is
- * what index.html draws by itself: the start's scripts hold back its DOMContentLoaded and load
- * events, which never come while a journey holds those scripts back.
+ * what index.html draws by itself: the start's scripts hold back the page's load event, which
+ * never comes while a journey holds those scripts back.
  */
 export async function openParsed(page: Page, address?: string): Promise<void> {
   await (address === undefined ? page.reload({ waitUntil: 'commit' }) : page.goto(address, { waitUntil: 'commit' }));

@@ -63,10 +63,6 @@ export async function toSystemRegister(code, { fileName, map = null, eager = fal
  *   as an older draft had it): Vite's preload helper takes its answer as an address.
  * - `depcache` (each chunk's static imports, relative to the loader) lets a chunk's imports be asked
  *   for beside it, not only once it has arrived and run.
- * - The chunks every start runs are the page's own deferred scripts (`data-vt-chunk`, after the
- *   loader's): the parser has them fetched and compiled while the page is parsed and drawn, and
- *   they register themselves here as they run, right after the loader. Those are taken as they
- *   are, never asked for again.
  * - While the page sets `vantrelleStartHold` (src/app/picture/start-hold.ts), chunks that arrive
  *   are compiled and registered but none runs: SystemJS runs a chunk and its imports once the last
  *   of them is registered, or when one registered beforehand is imported, and both wait for it
@@ -76,32 +72,6 @@ export function startLoader(loader, script, entry, depcache) {
   const base = script.src;
   const prototype = Object.getPrototypeOf(loader);
   const failed = new Set();
-  const doc = script.ownerDocument;
-  // The page's own chunks, by address, each with its registration once its script has run.
-  const pageChunks = new Map();
-  for (const element of doc.querySelectorAll('script[data-vt-chunk][src]')) {
-    const chunk = { element };
-    chunk.registered = new Promise((resolve, reject) => {
-      chunk.resolve = resolve;
-      element.addEventListener('error', () => {
-        failed.add(element.src);
-        reject(new Error(`${element.src} could not be downloaded`));
-      }, { once: true });
-      // Fired once it has run: a script that registered nothing fails what imports it.
-      element.addEventListener('load', () => reject(new Error(`${element.src} registered no module`)), { once: true });
-    });
-    // Its failure is for what imports it to report, once that does.
-    chunk.registered.catch(() => undefined);
-    pageChunks.set(element.src, chunk);
-  }
-  const register = prototype.register;
-  prototype.register = function (deps, declare, metas) {
-    const current = doc.currentScript;
-    const chunk = current ? pageChunks.get(current.src) : undefined;
-    if (chunk?.element !== current) return register.call(this, deps, declare, metas);
-    chunk.resolve([deps, declare, metas]);
-    return undefined;
-  };
   prototype.createScript = (url) => {
     const element = script.ownerDocument.createElement('script');
     element.async = true;
@@ -112,9 +82,10 @@ export function startLoader(loader, script, entry, depcache) {
   prototype.createContext = function (url) {
     return { url, resolve: (id) => this.resolve(id, url) };
   };
-  const view = doc.defaultView;
+  const view = script.ownerDocument.defaultView;
   const held = (run) => {
     const hold = view.vantrelleStartHold;
+    // And for one set while it waited.
     return hold ? hold.then(() => held(run)) : run();
   };
   // A chunk registered beforehand (see `depcache`) runs as soon as it is imported.
@@ -125,9 +96,7 @@ export function startLoader(loader, script, entry, depcache) {
   const instantiate = prototype.instantiate;
   prototype.instantiate = function (url, parent, meta) {
     // The chunks run once the last of them is in: not while the page holds them back.
-    const chunk = pageChunks.get(url);
-    const registration = chunk ? chunk.registered : instantiate.call(this, url, parent, meta);
-    return Promise.resolve(registration).then((registration) => held(() => registration), (error) => {
+    return Promise.resolve(instantiate.call(this, url, parent, meta)).then((registration) => held(() => registration), (error) => {
       if (!failed.delete(url)) throw error;
       const failure = new TypeError(`Failed to fetch dynamically imported module: ${url}`, { cause: error });
       // Fails whatever imports it, when it does: a chunk registered beforehand (see `depcache`)
@@ -164,9 +133,8 @@ function entryTag(src) {
 
 /**
  * The build plugin. `startChunks(bundle, entry)` names the chunks (by file name) every start runs:
- * they get the eager hint. The page's entry tag becomes a preload of the entry, the loader's
- * deferred script (run where the module ran: once the page is parsed), marked `data-vt-start`,
- * and a deferred script of each of those chunks after it, marked `data-vt-chunk`.
+ * they get the eager hint. The page's entry tag becomes a preload of the entry and the loader's
+ * deferred script (run where the module ran: once the page is parsed), marked `data-vt-start`.
  */
 export function classicScripts({ startChunks }) {
   let base = './';
@@ -211,14 +179,9 @@ export function classicScripts({ startChunks }) {
         const html = String(page.source);
         const tag = entryTag(base + entry.fileName);
         if (!tag.test(html)) throw new Error(`index.html does not load ${entry.fileName} as Vite writes it`);
-        // The start's chunks after the loader, each deferred as the loader is: fetched and compiled
-        // as the page is parsed, run (registered) right after it; the entry's first, as SystemJS
-        // asks for it first.
-        const ordered = [entry.fileName, ...[...eager].filter((file) => file !== entry.fileName)];
         page.source = html.replace(tag, () => [
           `<link rel="preload" as="script" href="${base + entry.fileName}">`,
           `<script defer fetchpriority="high" data-vt-start src="${base + loaderFile}"></script>`,
-          ...ordered.map((file) => `<script defer data-vt-chunk src="${base + file}"></script>`),
         ].join('\n    '));
       },
     },

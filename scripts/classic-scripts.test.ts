@@ -145,51 +145,6 @@ describe('the loader', () => {
     expect(browser.asked.map(({ src }) => src.split('/').pop())).toEqual(['entry-D4.js', 'shared-A1.js', 'app-B2.js']);
   });
 
-  it("takes the page's own deferred chunks as they run, asking for none of them again, and fails one that could not be downloaded", async () => {
-    const browser = page();
-    const base = 'https://app.test/assets/';
-    const scripts = ['entry-D4.js', 'shared-A1.js', 'app-B2.js'].map((file) => {
-      const element = document.createElement('script');
-      element.setAttribute('data-vt-chunk', '');
-      // Run here by the test, as the parser would: not loaded by the test's page.
-      element.type = 'text/plain';
-      element.src = base + file;
-      document.body.append(element);
-      return element;
-    });
-    /** One of them, run as the parser runs it, after the loader's. */
-    const run = (element: HTMLScriptElement, code: string | null) => {
-      if (code === null) {
-        element.dispatchEvent(new Event('error'));
-        return;
-      }
-      Object.defineProperty(document, 'currentScript', { configurable: true, get: () => element });
-      try {
-        (0, eval)(code);
-      } finally {
-        delete (document as { currentScript?: unknown }).currentScript;
-      }
-      element.dispatchEvent(new Event('load'));
-    };
-    try {
-      const started = startLoader(System, loaderScript(`${base}loader-E5.js`), './entry-D4.js', { './entry-D4.js': ['./shared-A1.js', './app-B2.js'] });
-      run(scripts[0], 'System.register(["./shared-A1.js"], function (e, context) { return { setters: [function () {}], execute() { e("app", () => context.import("./app-B2.js")); } }; });');
-      run(scripts[1], 'System.register([], function () { return { execute() {} }; });');
-      run(scripts[2], null);
-      const entry = (await started) as { app: () => Promise<unknown> };
-      const error = await entry.app().then(() => null, (failure: unknown) => failure);
-      expect((error as Error).message).toBe(`Failed to fetch dynamically imported module: ${base}app-B2.js`);
-      // A chunk loaded later is asked for as ever.
-      const later = (System as { import: (id: string) => Promise<unknown> }).import(`${base}page-G7.js`);
-      await browser.whenAsked(`${base}page-G7.js`);
-      browser.answer(`${base}page-G7.js`, 'System.register([], function (e) { return { execute() { e("t", 2); } }; });');
-      expect(await later).toMatchObject({ t: 2 });
-      expect(browser.asked.map(({ src }) => src)).toEqual([`${base}page-G7.js`]);
-    } finally {
-      for (const element of scripts) element.remove();
-    }
-  });
-
   it('waits for a hold set while it waited for another: the picture\'s frame, then a tap\'s answer', async () => {
     const browser = page();
     const ran: string[] = [];

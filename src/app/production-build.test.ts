@@ -42,11 +42,6 @@ it('loads every chunk as a classic script through the loader, the start\'s compi
   const preloaded = [...page.matchAll(/<link rel="preload" as="script" href="\.\/([^"]+)">/g)].map(([, file]) => file);
   const eager = chunks.filter((chunk) => chunk.code.startsWith('//# allFunctionsCalledOnLoad')).map((chunk) => chunk.fileName);
   expect(eager.sort()).toEqual(preloaded.sort());
-  // And are the page's own deferred scripts, after the loader's, the entry's first.
-  const deferred = [...page.matchAll(/<script defer data-vt-chunk src="\.\/([^"]+)"><\/script>/g)];
-  expect(deferred.map(([, file]) => file).sort()).toEqual(eager);
-  expect(deferred[0][1]).toMatch(/^assets\/index-/);
-  expect(deferred[0].index).toBeGreaterThan(page.indexOf(loader as string));
   expect(eager.some((file) => /entry-/.test(file))).toBe(true);
   expect(eager.some((file) => /settings-page-/.test(file))).toBe(false);
 }, 120_000);
