@@ -96,8 +96,9 @@ export async function main(rootElement: HTMLElement, worker: DatabaseWorker | nu
   }
   // The plan is loaded with the services: the home page's first frame draws it, not a wait for it.
   const firstPlan = await firstValueFrom(services.projectStream.plan);
-  // A check-in tapped on the picture goes to the engine now, while the frame still loads; once
-  // it is stored the picture shows it, until the page takes its place.
+  // A check-in tapped on the picture goes to the engine now, while the frame still loads and the
+  // page is drawn; once it is stored the picture shows it, until the page takes its place. One
+  // tapped before the page is painted is not left for the page to repeat once it is there.
   const fromPicture: { saved?: Promise<unknown> } = {};
   // One that the picture's script stored before the app had the database is in that plan already
   // (the worker answered it first): shown there, and never repeated.
@@ -111,7 +112,7 @@ export async function main(rootElement: HTMLElement, worker: DatabaseWorker | nu
     return saved !== null;
   });
   const { VantrelleApp, setupToolkit } = await frame;
-  stopOffering();
+  void appPageDrawn().then(stopOffering);
   // The page shows that check-in once it is stored, never while it is on its way: its first
   // frame draws the plan as published after the commit (and after the picture's frame that showed it).
   let shownPlan = firstPlan;
