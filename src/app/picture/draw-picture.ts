@@ -5,7 +5,8 @@ import {
   type HomePictureRecord, type PictureStart, type PictureTap,
 } from '../../models/home-picture';
 import { storedLayout, writeEarly } from '../../platform/web/early-worker';
-import { holdStart, inTaskAhead } from './start-hold';
+import { inTaskAhead } from '../../tools/next-task';
+import { holdStart } from './start-hold';
 
 // Draws the home page as it was last shown in the splash's place, before the app's scripts have
 // run: this module is compiled into index.html's inline script (see vite.config.ts), which
@@ -230,7 +231,8 @@ function storeEarly(doc: Document, storage: Pick<Storage, 'getItem' | 'removeIte
     view.performance.mark('vt-early-check-in-shown');
     view.requestAnimationFrame(() => {
       shown();
-      inTaskAhead(view, release);
+      // A timer's task waited 20-30 ms behind the parser's in a traced start.
+      inTaskAhead(release);
     });
   }, throwAway);
   if (!sent) return;
@@ -281,7 +283,7 @@ export function drawPicture(doc: Document, storage: Pick<Storage, 'getItem' | 'r
   const view = doc.defaultView;
   if (view) {
     const release = holdStart(view, FRAME_HOLD_MS);
-    view.requestAnimationFrame(() => inTaskAhead(view, release));
+    view.requestAnimationFrame(() => inTaskAhead(release));
   }
   return host;
 }

@@ -26,19 +26,3 @@ export function holdStart(view: Window, ms: number): () => void {
   });
   return release;
 }
-
-/** The browser's prioritised task queue, where it has one. */
-interface TaskScheduler {
-  postTask(run: () => void, options: { priority: 'user-blocking' }): Promise<unknown>;
-}
-
-/**
- * Calls `run` in a task of its own: ahead of the page's ordinary tasks where the browser can put
- * it there (a timer's task waited 20-30 ms behind the parser's in a traced start), though never
- * ahead of input.
- */
-export function inTaskAhead(view: Window, run: () => void): void {
-  const tasks = (view as { scheduler?: TaskScheduler }).scheduler;
-  if (typeof tasks?.postTask === 'function') void tasks.postTask(run, { priority: 'user-blocking' });
-  else view.setTimeout(run, 0);
-}

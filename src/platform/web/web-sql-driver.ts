@@ -1,6 +1,7 @@
 import { RecoverableError } from '../../tools/errors';
 import { DatabaseLockedError, type SalvagedTable, type SqlConnection, type SqlDriver, type SqlExecutor, type SqlRow } from '../sql-connection';
 import { sqlQueue } from '../shared/sql-queue';
+import { inTaskAhead } from '../../tools/next-task';
 import { EARLY_CHECK_ID, EARLY_OPEN_ID, EARLY_WRITE_ID, poolPath, takeEarlyWorker, type EarlyWorker } from './early-worker';
 import type { SqlWorkerBatch, SqlWorkerCall, SqlWorkerMessage, SqlWorkerResponse, SqlWorkerResult } from './sql-worker-protocol';
 
@@ -8,22 +9,6 @@ type Pending = { resolve: (result: SqlWorkerResult) => void; reject: (error: Err
 
 /** How long no statement may have been in flight before the database counts as idle, ms. */
 const QUIET_MS = 50;
-
-/** The browser's prioritised task queue, where it has one. */
-interface TaskScheduler {
-  postTask(run: () => void, options: { priority: 'user-blocking' }): Promise<unknown>;
-}
-
-/**
- * Runs `run` in a task of its own once the current task and its microtasks are done. A save is
- * what the user waits for: where the browser can, the task goes ahead of the frames of an
- * animation running meanwhile, which would otherwise keep it waiting for many frames.
- */
-function soon(run: () => void, fallback: MessageChannel): void {
-  const tasks = (globalThis as { scheduler?: TaskScheduler }).scheduler;
-  if (typeof tasks?.postTask === 'function') void tasks.postTask(run, { priority: 'user-blocking' });
-  else fallback.port2.postMessage(null);
-}
 
 /** A statement or the opening failed inside the worker; carries the engine's message. */
 class WorkerSqlError extends Error {}
@@ -168,7 +153,9 @@ export class WorkerClient implements SqlExecutor {
     this._inFlight++;
     const answer = new Promise<SqlWorkerResult>((resolve, reject) => {
       this._pending.set(id, { resolve, reject });
-      if (this._outbox.length === 0) soon(() => this._flush(), this._flusher);
+      // A save is what the user waits for: ahead of the frames of an animation running meanwhile,
+      // which would otherwise keep it waiting for many frames.
+      if (this._outbox.length === 0) inTaskAhead(() => this._flush(), () => this._flusher.port2.postMessage(null));
       this._outbox.push({ ...request, id });
     });
     const settled = () => this._settled();
